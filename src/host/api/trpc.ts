@@ -1,0 +1,32 @@
+import { initTRPC, TRPCError } from '@trpc/server';
+import type { HostServices } from '../services';
+import { AppError } from './app-error';
+import { log, describeError } from '../log/developer-log';
+
+export interface ApiContext {
+  readonly services: HostServices;
+}
+
+const t = initTRPC.context<ApiContext>().create({
+  errorFormatter({ shape, error }) {
+    const cause = error.cause;
+    const appCode = cause instanceof AppError ? cause.code : error.code === 'BAD_REQUEST' ? 'INVALID_INPUT' : 'INTERNAL';
+    return { ...shape, data: { ...shape.data, appCode, stack: undefined } };
+  },
+});
+
+export const router = t.router;
+
+/**
+ * Every procedure: the HTTP layer has already checked the access token. Failures that are not ours are logged
+ * here once and reach the UI as INTERNAL without their details.
+ */
+export const procedure = t.procedure.use(async ({ next, path }) => {
+  const result = await next();
+  if (!result.ok && !(result.error.cause instanceof AppError) && result.error.code === 'INTERNAL_SERVER_ERROR') {
+    log(`API ${path} failed: ${describeError(result.error.cause ?? result.error)}`);
+  }
+  return result;
+});
+
+export { TRPCError };

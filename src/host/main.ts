@@ -1,0 +1,41 @@
+import { loadEnvironmentFile, EnvironmentFileError } from './config/environment-file';
+import { readHostSettings } from './config/host-settings';
+import { startHost } from './start-host';
+import { describeError } from './log/developer-log';
+
+function stop(message: string): never {
+  process.stderr.write(`velmora: ${message}\n`);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readHostSettings();
+  } catch (error) {
+    stop(describeError(error));
+  }
+  let env;
+  try {
+    env = await loadEnvironmentFile(settings.environmentFile);
+  } catch (error) {
+    if (error instanceof EnvironmentFileError) stop(error.message);
+    throw error;
+  }
+  let host;
+  try {
+    host = await startHost(settings, env);
+  } catch (error) {
+    stop(`could not start: ${describeError(error)}`);
+  }
+  process.stdout.write(`Velmora is ready: open ${host.openUrl}\n`);
+
+  const shutdown = () => {
+    void host.close().then(() => process.exit(0));
+    setTimeout(() => process.exit(0), 2000).unref();
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
+}
+
+void main();

@@ -1,0 +1,81 @@
+import { mkdir } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { createHTTPHandler } from '@trpc/server/adapters/standalone';
+import type { EnvironmentTable } from './config/environment-file';
+import type { HostSettings } from './config/host-settings';
+import { AccessGate, loadAccessToken } from './server/access';
+import { createHostServer, type HostRoute } from './server/http-server';
+import { appRouter } from './api/router';
+import { SharedStorage, postLaunchInit } from './storage/shared-storage';
+import { initDB } from './storage/record-database';
+import type { HostServices } from './services';
+import { log, describeError, registerSecret } from './log/developer-log';
+
+export interface RunningHost {
+  /** The address to open, with the access token. */
+  readonly openUrl: string;
+  readonly origin: string;
+  readonly services: HostServices;
+  close(): Promise<void>;
+}
+
+export const API_PREFIX = '/api/trpc';
+
+/**
+ * Brings the host up in its fixed order: home directory, preference store, record database, then the server.
+ * The environment file has been loaded by the caller.
+ */
+export async function startHost(settings: HostSettings, env: EnvironmentTable): Promise<RunningHost> {
+  for (const key of ['ANILIST_CLIENT_SECRET']) registerSecret(env.get(key));
+  await mkdir(settings.home, { recursive: true, mode: 0o700 });
+
+  const token = await loadAccessToken(settings.home, settings.token);
+  registerSecret(token);
+  const gate = new AccessGate(token);
+
+  // The record database must open; a failure here stops the start.
+  const recordDatabase = await initDB(settings.home);
+
+  const services: HostServices = {
+    env,
+    settings,
+    sharedStorage: new SharedStorage(settings.home),
+    recordDatabase,
+  };
+
+  const trpcHandler = createHTTPHandler({
+    router: appRouter,
+    basePath: `${API_PREFIX}/`,
+    createContext: () => ({ services }),
+  });
+  const routes: HostRoute[] = [];
+  const server = createHostServer({
+    gate,
+    api: { prefix: `${API_PREFIX}/`, handle: (req, res) => trpcHandler(req, res) },
+    routes,
+    uiDirectory: settings.uiDirectory,
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  const hostPart = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const origin = `http://${hostPart}:${port}`;
+
+  void postLaunchInit(services.sharedStorage).catch((error: unknown) =>
+    log(`Shared storage routine failed: ${describeError(error)}`),
+  );
+
+  return {
+    openUrl: `${origin}/?token=${encodeURIComponent(token)}`,
+    origin,
+    services,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
