@@ -86,12 +86,15 @@ describe('exit confirmation', () => {
   });
 
   it('does not ask when back leaves a page pushed over the shell', async () => {
-    const page = await open('/settings');
+    const page = await open('/');
+    await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
     await page.getByRole('button', { name: 'Account' }).click();
     await page.getByRole('heading', { name: 'Account Settings' }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
   });
 });

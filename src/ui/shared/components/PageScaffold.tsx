@@ -7,11 +7,13 @@ interface PageScaffoldProps {
   readonly title: string;
   /** Pages pushed over the shell have a back button; the destinations do not. */
   readonly back?: boolean;
+  /** Buttons at the end of the top bar. */
+  readonly actions?: ReactNode;
   readonly children?: ReactNode;
 }
 
 /** A page with a flat top bar: the frame every screen starts from. */
-export function PageScaffold({ title, back = false, children }: PageScaffoldProps) {
+export function PageScaffold({ title, back = false, actions, children }: PageScaffoldProps) {
   const navigate = useNavigate();
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
@@ -22,9 +24,10 @@ export function PageScaffold({ title, back = false, children }: PageScaffoldProp
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       <Box sx={{ p: 2 }}>{children}</Box>
