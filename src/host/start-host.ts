@@ -9,6 +9,7 @@ import { appRouter } from './api/router';
 import { SharedStorage, postLaunchInit } from './storage/shared-storage';
 import { initDB } from './storage/record-database';
 import type { HostServices } from './services';
+import { createCatalogueServices } from './catalogue/catalogue-services';
 import { log, describeError, registerSecret } from './log/developer-log';
 
 export interface RunningHost {
@@ -36,11 +37,17 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
   // The record database must open; a failure here stops the start.
   const recordDatabase = await initDB(settings.home);
 
+  let origin = '';
+  const catalogue = createCatalogueServices({ env, home: settings.home, origin: () => origin });
+
   const services: HostServices = {
     env,
     settings,
     sharedStorage: new SharedStorage(settings.home),
     recordDatabase,
+    catalogue: catalogue.service,
+    catalogueSettings: catalogue.settings,
+    auth: catalogue.auth,
   };
 
   const trpcHandler = createHTTPHandler({
@@ -48,7 +55,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     basePath: `${API_PREFIX}/`,
     createContext: () => ({ services }),
   });
-  const routes: HostRoute[] = [];
+  const routes: HostRoute[] = [...catalogue.routes];
   const server = createHostServer({
     gate,
     api: { prefix: `${API_PREFIX}/`, handle: (req, res) => trpcHandler(req, res) },
@@ -62,7 +69,8 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
   });
   const { port } = server.address() as AddressInfo;
   const hostPart = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const origin = `http://${hostPart}:${port}`;
+  origin = `http://${hostPart}:${port}`;
+  void catalogue.auth.restore();
 
   void postLaunchInit(services.sharedStorage).catch((error: unknown) =>
     log(`Shared storage routine failed: ${describeError(error)}`),
@@ -74,6 +82,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     services,
     close: () =>
       new Promise<void>((resolve) => {
+        catalogue.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -1,9 +1,13 @@
 import { router } from './trpc';
 import { systemRouter } from './system-router';
+import { catalogueRouter } from './catalogue-router';
+import { authRouter } from './auth-router';
 
 /** One router per subsystem; the UI imports this type only. */
 export const appRouter = router({
   system: systemRouter,
+  catalogue: catalogueRouter,
+  auth: authRouter,
 });
 
 export type AppRouter = typeof appRouter;
