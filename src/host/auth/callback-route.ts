@@ -3,9 +3,8 @@ import type { ServerResponse } from 'node:http';
 import type { HostRoute } from '../server/http-server';
 import { CALLBACK_PATH } from './anilist-auth-service';
 import type { OAuthCallbacks } from './oauth-callbacks';
+import { SIGN_IN_MESSAGE } from '../../shared/catalogue/auth-state';
 
-/** The message the callback page posts to the page that opened it. */
-export const SIGN_IN_MESSAGE = 'velmora-sign-in-finished';
 
 /**
  * The catalogue redirects the sign-in popup here. The route is public (a cross-site redirect carries no

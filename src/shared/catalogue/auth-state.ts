@@ -22,3 +22,6 @@ export const INITIAL_AUTH_STATE: AuthState = Object.freeze({
   user: null,
   platform: 'anilist',
 });
+
+/** What the host's sign-in callback page posts to the page that opened it. */
+export const SIGN_IN_MESSAGE = 'velmora-sign-in-finished';

@@ -2,6 +2,8 @@ import { List, ListItemButton, ListItemText } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { PageScaffold } from '../../shared/components/PageScaffold';
 
+export { AccountSettingsScreen } from './AccountSettingsScreen';
+
 const CHILDREN: readonly (readonly [string, string])[] = [
   ['/settings/account', 'Account'],
   ['/settings/anime-sources', 'Anime Sources'],
@@ -34,7 +36,6 @@ function titled(title: string) {
   };
 }
 
-export const AccountSettingsScreen = titled('Account Settings');
 export const AnimeSourcesSettingsScreen = titled('Anime Sources');
 export const ThemeSettingsScreen = titled('Theme');
 export const UiSettingsScreen = titled('UI Settings');
