@@ -79,8 +79,8 @@ export class FakeCatalogue {
   readonly canned: CannedAnswer[] = [];
   /** Status the token endpoint answers with; 200 gives a token. */
   tokenStatus = 200;
-  /** "deny" makes the authorize page redirect with error=access_denied. */
-  authorizeMode: 'approve' | 'deny' = 'approve';
+  /** "deny" redirects with error=access_denied; "hold" shows a page and waits (the user may close it). */
+  authorizeMode: 'approve' | 'deny' | 'hold' = 'approve';
   readonly clientId: string;
   readonly clientSecret: string;
   readonly #codes = new Map<string, string>();
@@ -170,6 +170,10 @@ export class FakeCatalogue {
       const target = new URL(redirect);
       const state = url.searchParams.get('state');
       if (state !== null) target.searchParams.set('state', state);
+      if (this.authorizeMode === 'hold') {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        return void res.end('<!doctype html><title>Authorize</title><h1>Authorize Velmora?</h1>');
+      }
       if (this.authorizeMode === 'deny') {
         target.searchParams.set('error', 'access_denied');
       } else {

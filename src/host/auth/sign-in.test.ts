@@ -35,8 +35,12 @@ async function start(storedToken?: string) {
 
 type Api = Awaited<ReturnType<typeof start>>;
 
-async function settled(api: Api): Promise<AuthState> {
-  await vi.waitFor(async () => expect((await api.auth.state.query()).isLoading).toBe(false));
+/** The state once no flow runs and, for a restore, once the catalogue has been asked. */
+async function settled(api: Api, profileAsked = false): Promise<AuthState> {
+  await vi.waitFor(async () => {
+    if (profileAsked) expect(catalogue.requests.length).toBeGreaterThan(0);
+    expect((await api.auth.state.query()).isLoading).toBe(false);
+  });
   return api.auth.state.query();
 }
 
@@ -157,7 +161,7 @@ describe('sign-in', () => {
 
   it('signs out: the token file is gone and the user operations answer empty without a request', async () => {
     const api = await start(FAKE_USER.token);
-    expect(await settled(api)).toMatchObject({ isLoggedIn: true });
+    expect(await settled(api, true)).toMatchObject({ isLoggedIn: true });
     await api.auth.logout.mutate();
     expect(await api.auth.state.query()).toEqual({ isLoggedIn: false, isLoading: false, user: null, platform: 'anilist' });
     await expect(stat(tokenFile())).rejects.toMatchObject({ code: 'ENOENT' });
@@ -176,12 +180,12 @@ describe('restore at start', () => {
 
   it('signs in with a stored token the catalogue accepts', async () => {
     const api = await start(FAKE_USER.token);
-    expect(await settled(api)).toMatchObject({ isLoggedIn: true, user: { name: FAKE_USER.name } });
+    expect(await settled(api, true)).toMatchObject({ isLoggedIn: true, user: { name: FAKE_USER.name } });
   });
 
   it('ends signed out with a rejected token, and keeps it stored', async () => {
     const api = await start('revoked-token-value');
-    expect(await settled(api)).toMatchObject({ isLoggedIn: false, user: null });
+    expect(await settled(api, true)).toMatchObject({ isLoggedIn: false, user: null });
     expect(await readFile(tokenFile(), 'utf8')).toBe('revoked-token-value');
     expect(logged).not.toContain('revoked-token-value');
   });
