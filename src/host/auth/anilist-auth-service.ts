@@ -76,17 +76,20 @@ export class AniListAuthService {
       return undefined;
     }
     const code = pending.callback.then(
-      (callback) => {
-        const value = callback.searchParams.get('code') ?? undefined;
-        if (value) registerSecret(value);
-        return value;
-      },
+      (callback) => this.codeOf(callback),
       (error: unknown) => {
         log(`Error during authentication: ${describeError(error)}`);
         return undefined;
       },
     );
     return { attemptId: pending.id, authorizeUrl, code };
+  }
+
+  /** The "code" parameter of a callback address, if any. */
+  codeOf(callback: URL): string | undefined {
+    const code = callback.searchParams.get('code') || undefined;
+    registerSecret(code);
+    return code;
   }
 
   async getAccessToken(code: string): Promise<string | undefined> {

@@ -42,6 +42,12 @@ export class AuthSession {
 
   constructor(options: AuthSessionOptions) {
     this.#options = options;
+    // The UI took the sign-in page for closed, but the user finished it: sign in after all.
+    options.callbacks.onLateCallback((callback) => {
+      const code = this.#options.authService.codeOf(callback);
+      this.#set({ ...this.#state, isLoading: true });
+      void this.#finishLogin(Promise.resolve(code));
+    });
   }
 
   get state(): AuthState {

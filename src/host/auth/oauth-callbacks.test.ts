@@ -34,6 +34,24 @@ describe('waiting for the sign-in callback', () => {
     expect(callbacks.cancel(first.id)).toBe(true);
     await expect(first.callback).rejects.toBeInstanceOf(SignInEndedError);
   });
+
+  it('hands the callback of a cancelled attempt to the late handler until the time limit', async () => {
+    vi.useFakeTimers();
+    const callbacks = new OAuthCallbacks();
+    const late: URL[] = [];
+    callbacks.onLateCallback((url) => late.push(url));
+    const kept = callbacks.begin();
+    const expired = callbacks.begin();
+    kept.callback.catch(() => undefined);
+    expired.callback.catch(() => undefined);
+    callbacks.cancel(kept.id);
+    callbacks.cancel(expired.id);
+    expect(callbacks.complete(new URL(`http://h/auth/callback?state=${kept.state}&code=c`))).toBe(true);
+    expect(late.map((u) => u.searchParams.get('code'))).toEqual(['c']);
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(callbacks.complete(new URL(`http://h/auth/callback?state=${expired.state}&code=d`))).toBe(false);
+    expect(late).toHaveLength(1);
+  });
 });
 
 describe('the authorize address', () => {

@@ -6,7 +6,7 @@ import { request } from 'undici';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeWeb } from '../../../test/support/fake-web';
 import { FakeCatalogue, FAKE_USER } from '../../../test/support/fake-catalogue';
-import type { AppRouter } from '../api/router';
+import { appRouter, type AppRouter } from '../api/router';
 import { setLogQuiet } from '../log/developer-log';
 import { startHost, type RunningHost } from '../start-host';
 import type { AuthState } from '../../shared/catalogue/auth-state';
@@ -135,9 +135,20 @@ describe('sign-in', () => {
     const started = await api.auth.login.mutate();
     await api.auth.cancelLogin.mutate({ attemptId: started!.attemptId });
     expect(await settled(api)).toMatchObject({ isLoggedIn: false, user: null });
-    // The attempt is over: its callback no longer counts.
-    expect((await approveInBrowser(started!.authorizeUrl)).status).toBe(400);
     expect(catalogue.tokenRequests).toHaveLength(0);
+  });
+
+  it('still signs in when the page the UI took for closed brings its callback, once', async () => {
+    const api = await start();
+    const started = await api.auth.login.mutate();
+    await api.auth.cancelLogin.mutate({ attemptId: started!.attemptId });
+    await settled(api);
+    const authorize = await request(started!.authorizeUrl);
+    await authorize.body.dump();
+    const location = String(authorize.headers.location);
+    expect((await request(location)).statusCode).toBe(200);
+    await vi.waitFor(async () => expect(await api.auth.state.query()).toMatchObject({ isLoggedIn: true, isLoading: false }));
+    expect((await request(location)).statusCode).toBe(400);
   });
 
   it('ends signed out when the catalogue denies the request', async () => {
@@ -168,6 +179,20 @@ describe('sign-in', () => {
     const before = catalogue.requests.length;
     expect(await api.catalogue.favorites.query()).toEqual([]);
     expect(catalogue.requests).toHaveLength(before);
+  });
+});
+
+describe('state pushes', () => {
+  it('gives a subscriber the current state, then each change', async () => {
+    const api = await start();
+    const states = await appRouter.createCaller({ services: host.services }).auth.onState();
+    const iterator = states[Symbol.asyncIterator]();
+    expect((await iterator.next()).value).toMatchObject({ isLoading: false, isLoggedIn: false });
+    const started = await api.auth.login.mutate();
+    expect((await iterator.next()).value).toMatchObject({ isLoading: true });
+    await approveInBrowser(started!.authorizeUrl);
+    expect((await iterator.next()).value).toMatchObject({ isLoggedIn: true, user: { id: FAKE_USER.id } });
+    await iterator.return?.();
   });
 });
 
