@@ -2,6 +2,8 @@ import type { EnvironmentTable } from './config/environment-file';
 import type { HostSettings } from './config/host-settings';
 import type { SharedStorage } from './storage/shared-storage';
 import type { RecordDatabase } from './storage/record-database';
+import type { PreferenceStore } from './boxes/preference-store';
+import type { PreferencesService } from './preferences/preferences-service';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -9,4 +11,7 @@ export interface HostServices {
   readonly settings: HostSettings;
   readonly sharedStorage: SharedStorage;
   readonly recordDatabase: RecordDatabase;
+  /** The nine preference boxes; a box that failed to open at start stays closed. */
+  readonly preferenceStore: PreferenceStore;
+  readonly preferences: PreferencesService;
 }

@@ -8,6 +8,8 @@ import { createHostServer, type HostRoute } from './server/http-server';
 import { appRouter } from './api/router';
 import { SharedStorage, postLaunchInit } from './storage/shared-storage';
 import { initDB } from './storage/record-database';
+import { openPreferenceStore } from './boxes/preference-store';
+import { PreferencesService } from './preferences/preferences-service';
 import type { HostServices } from './services';
 import { log, describeError, registerSecret } from './log/developer-log';
 
@@ -33,6 +35,9 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
   registerSecret(token);
   const gate = new AccessGate(token);
 
+  // Never fails: a box that cannot be opened stays closed and fails where it is used.
+  const preferenceStore = await openPreferenceStore(settings.home);
+
   // The record database must open; a failure here stops the start.
   const recordDatabase = await initDB(settings.home);
 
@@ -41,6 +46,8 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     settings,
     sharedStorage: new SharedStorage(settings.home),
     recordDatabase,
+    preferenceStore,
+    preferences: new PreferencesService(preferenceStore),
   };
 
   const trpcHandler = createHTTPHandler({

@@ -1,9 +1,11 @@
 import { router } from './trpc';
 import { systemRouter } from './system-router';
+import { preferencesRouter } from './preferences-router';
 
 /** One router per subsystem; the UI imports this type only. */
 export const appRouter = router({
   system: systemRouter,
+  preferences: preferencesRouter,
 });
 
 export type AppRouter = typeof appRouter;
