@@ -1,0 +1,82 @@
+import { useRef, type ReactNode } from 'react';
+import { Box, useMediaQuery } from '@mui/material';
+import { useLocation, useNavigate } from 'react-router';
+import { HomeScreen } from '../../features/home/HomeScreen';
+import { BrowseScreen } from '../../features/browse/BrowseScreen';
+import { WatchlistScreen } from '../../features/watchlist/WatchlistScreen';
+import { branchIndexOf, SHELL_PATHS } from '../locations';
+import { CrystalBottomNav, FloatingSideNav } from './ShellNavigation';
+
+/** Wider than this is the rail layout; exactly this is still narrow. */
+export const WIDE_LAYOUT_MIN_WIDTH = 801;
+
+function branchScreen(index: number, location: string): ReactNode {
+  switch (index) {
+    case 0:
+      return <HomeScreen />;
+    case 1: {
+      const keyword = new URL(location, 'http://velmora.invalid').searchParams.get('keyword') ?? undefined;
+      // Every distinct location is a fresh search screen.
+      return <BrowseScreen key={location} keyword={keyword} />;
+    }
+    case 2:
+      return <WatchlistScreen />;
+    default:
+      throw new Error(`No destination ${index}`);
+  }
+}
+
+/**
+ * The shell frame: the three destinations, each keeping its last location and its screen while another is shown,
+ * and the floating navigation. Pages outside the shell are drawn over it by the root frame.
+ */
+export function AppRouterScreen() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const wide = useMediaQuery(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`, { noSsr: true });
+
+  // Each destination's last location; a destination is first built when it is first shown.
+  const branches = useRef<(string | undefined)[]>([undefined, undefined, undefined]);
+  const lastActive = useRef(0);
+  const here = branchIndexOf(location.pathname);
+  if (here >= 0) {
+    branches.current[here] = location.pathname + location.search;
+    lastActive.current = here;
+  }
+  const active = lastActive.current;
+  if (branches.current[active] === undefined) branches.current[active] = SHELL_PATHS[active];
+
+  const goBranch = (index: number) => {
+    if (index === active && here === active) return;
+    void navigate(branches.current[index] ?? SHELL_PATHS[index]!, { replace: true });
+  };
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }} data-testid="shell" data-layout={wide ? 'wide' : 'narrow'}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: wide ? '15px 0 15px 90px' : 0,
+          borderRadius: '15px',
+          overflow: 'hidden',
+        }}
+      >
+        {branches.current.map((branchLocation, index) =>
+          branchLocation === undefined ? null : (
+            <Box
+              key={index}
+              role="region"
+              aria-label={SHELL_PATHS[index]}
+              hidden={index !== active}
+              data-branch={index}
+              sx={{ height: '100%', overflow: 'auto', pb: wide ? 0 : '90px' }}
+            >
+              {branchScreen(index, branchLocation)}
+            </Box>
+          ),
+        )}
+      </Box>
+      {wide ? <FloatingSideNav current={active} onSelect={goBranch} /> : <CrystalBottomNav current={active} onSelect={goBranch} />}
+    </Box>
+  );
+}

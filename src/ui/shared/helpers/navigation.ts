@@ -1,0 +1,14 @@
+import type { NavigateFunction } from 'react-router';
+import { detailLocation, watchLocation } from '../../router/locations';
+
+/** Opens a title's details; the title travels as the navigation's state, so no catalogue request is made. */
+export function navigateToDetail<M>(navigate: NavigateFunction, media: M, tag: string): void {
+  void navigate(detailLocation(tag), { state: { media } });
+}
+
+/** Opens a provider entry on the watch screen at episode 1. */
+export function navigateToWatch(id: string, animeName: string, navigate: NavigateFunction): void {
+  const location = watchLocation(id, animeName);
+  console.debug(`Navigating to watch screen: ${location}`);
+  void navigate(location);
+}

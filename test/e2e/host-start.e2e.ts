@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtemp, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { request } from 'undici';
+import { spawnHost, startHostProcess, type HostProcess } from '../support/host-process';
+import { FakeWeb } from '../support/fake-web';
+
+async function runToExit(environmentFile: string): Promise<{ code: number | null; output: string }> {
+  const home = await mkdtemp(join(tmpdir(), 'velmora-home-'));
+  const child = spawnHost({ environmentFile, home });
+  let output = '';
+  child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+  const code = await new Promise<number | null>((r) => child.once('exit', r));
+  return { code, output };
+}
+
+describe('host start-up', () => {
+  it.each([
+    ['missing', false, /Environment file not found: .*absent\.env/],
+    ['empty', true, /Environment file is empty: /],
+  ])('refuses to start when the environment file is %s', async (_label, create, message) => {
+    const dir = await mkdtemp(join(tmpdir(), 'velmora-env-'));
+    const path = join(dir, create ? 'empty.env' : 'absent.env');
+    if (create) await writeFile(path, '\n  \n');
+    const { code, output } = await runToExit(path);
+    expect(code).not.toBe(0);
+    expect(output.trim().split('\n')).toHaveLength(1);
+    expect(output).toMatch(message);
+    expect(output).not.toMatch(/ready/);
+  });
+});
+
+describe('access token', () => {
+  const web = new FakeWeb();
+  let host: HostProcess;
+
+  beforeAll(async () => {
+    host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
+  });
+  afterAll(async () => {
+    await host.stop();
+    await web.close();
+  });
+
+  it('keeps a generated token in the home directory, readable only by the user', async () => {
+    const info = await stat(join(host.home, 'access-token'));
+    expect(info.mode & 0o077).toBe(0);
+  });
+
+  it('refuses API calls and pages without the token, and with a wrong one', async () => {
+    for (const headers of [{}, { authorization: 'Bearer wrong-token' }, { cookie: 'velmora_session=forged' }]) {
+      const api = await request(`${host.origin}/api/trpc/system.info`, { headers });
+      expect(api.statusCode).toBe(401);
+      expect(await api.body.text()).not.toContain('Velmora"');
+    }
+    const page = await request(`${host.origin}/`);
+    expect(page.statusCode).toBe(401);
+    const wrong = await request(`${host.origin}/?token=nope`);
+    expect(wrong.statusCode).toBe(401);
+    await wrong.body.dump();
+  });
+
+  it('lets a browser in with the printed address and drops the token from it', async () => {
+    const entry = await request(host.openUrl);
+    expect(entry.statusCode).toBe(303);
+    expect(entry.headers.location).toBe('/');
+    const cookie = String(entry.headers['set-cookie']).split(';')[0]!;
+    expect(cookie).not.toContain(host.token);
+    const api = await request(`${host.origin}/api/trpc/system.info`, { headers: { cookie } });
+    expect(api.statusCode).toBe(200);
+    expect(await api.body.json()).toMatchObject({ result: { data: { name: 'Velmora' } } });
+  });
+
+  it('refuses an API call sent from another site', async () => {
+    const api = await request(`${host.origin}/api/trpc/system.info`, {
+      headers: { authorization: `Bearer ${host.token}`, origin: 'http://evil.example' },
+    });
+    expect(api.statusCode).toBe(403);
+    await api.body.dump();
+  });
+
+  it('stops cleanly on SIGTERM', async () => {
+    const other = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
+    expect(await other.stop()).toBe(0);
+  });
+});
