@@ -61,7 +61,7 @@ describe('preferences API', () => {
   });
 
   it.each([
-    ['an unknown card style', { kind: 'ui', record: { cardStyle: 'fancy', immersiveMode: false } }],
+    ['an empty card style', { kind: 'ui', record: { cardStyle: '', immersiveMode: false } }],
     ['a record with a missing field', { kind: 'player', record: {} }],
     ['a record with an extra field', { kind: 'player', record: { defaultQuality: 'Auto', extra: 1 } }],
     ['an opacity above 1', { kind: 'subtitleAppearance', record: { ...SubtitleAppearanceModel.defaults(), shadowOpacity: 2 } }],

@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { CARD_STYLES } from '../../shared/preferences/ui-model';
 
 const text = z.string().min(1).max(200);
 const unit = z.number().min(0).max(1);
 
-// themeMode stays open text: a copy of a record stored by another version keeps whatever it holds.
+// themeMode and cardStyle stay open text, as stored: a copy of a record written by another version keeps what it
+// holds, and readers fall back on names they do not know.
 export const themeModelSchema = z.strictObject({
   themeMode: text,
   amoled: z.boolean(),
@@ -14,7 +14,7 @@ export const themeModelSchema = z.strictObject({
 });
 
 export const uiModelSchema = z.strictObject({
-  cardStyle: z.enum(CARD_STYLES),
+  cardStyle: text,
   immersiveMode: z.boolean(),
 });
 
