@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as developerLog from '../log/developer-log';
 import { BOX_NAMES, openPreferenceStore } from './preference-store';
 import { ThemeModel } from '../../shared/preferences/theme-model';
+import { HomePageModel, type MediaJsonCodec } from '../../shared/preferences/home-page-model';
 
 let home: string;
 let lines: string[];
@@ -33,6 +34,26 @@ describe('the preference-store step', () => {
     expect(again.theme.get('settings')).toEqual(dark);
     expect(again.box('selected_provider').get('selected_key')).toBe('kaido');
     expect(again.ui.get('settings')).toBeUndefined();
+  });
+
+  it('keeps the cached home feed under the integer key 0 and gives it back as a home page', async () => {
+    const codec: MediaJsonCodec<{ id: number; title: string }> = {
+      fromJson: (map) => ({ id: map.id as number, title: (map.title as Record<string, unknown>).romaji as string }),
+      toJson: (media) => ({ id: media.id, title: { romaji: media.title }, genres: ['Action'] }),
+    };
+    const page = {
+      trendingAnime: [{ id: 1, title: 'A' }],
+      popularAnime: [{ id: 2, title: 'B' }],
+      recentlyUpdated: [],
+      topRatedAnime: [],
+      mostFavoriteAnime: [],
+      mostWatchedAnime: [],
+    };
+    const store = await openPreferenceStore(home);
+    await store.homePage.put(0, HomePageModel.fromHomePage(codec, page, new Date(1234)));
+    const cached = (await openPreferenceStore(home)).homePage.get(0)!;
+    expect(cached.lastUpdated).toEqual(new Date(1234));
+    expect(HomePageModel.toHomePage(codec, cached)).toEqual(page);
   });
 
   it('leaves a box that cannot be opened closed, names it once, and opens the others', async () => {
