@@ -139,8 +139,7 @@ export const AnimeWatchProgressEntryAdapter = defineRecordAdapter<AnimeWatchProg
   ],
 });
 
-/** Registered before any box opens, in this order. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a table of adapters of different record types
+/** Registered before any box opens, in this order (adapters of different record types, hence `any`). */
 export const RECORD_ADAPTERS: readonly RecordAdapter<any>[] = [
   ThemeModelAdapter,
   SubtitleAppearanceModelAdapter,

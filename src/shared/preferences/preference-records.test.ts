@@ -31,24 +31,6 @@ describe('copies with changes', () => {
 
 describe('what the stored texts mean', () => {
   it.each([
-    ['light', 'light'],
-    ['dark', 'dark'],
-    ['system', 'system'],
-    ['sepia', 'system'],
-  ])('themeMode %s follows %s', (stored, mode) => {
-    expect(ThemeModel.modeOf({ ...ThemeModel.defaults(), themeMode: stored })).toBe(mode);
-  });
-
-  it.each([
-    [undefined, 'red'],
-    ['blue', 'blue'],
-    ['no such scheme', 'red'],
-  ])('flexScheme %s draws with %s', (stored, scheme) => {
-    const model = { ...ThemeModel.defaults(), ...(stored ? { flexScheme: stored } : {}) };
-    expect(ThemeModel.schemeNameOf(model, ['red', 'blue'])).toBe(scheme);
-  });
-
-  it.each([
     ['defaults', 'defaults', true],
     ['minimal', 'minimal', true],
     ['fancy', 'defaults', false],

@@ -4,7 +4,7 @@ export interface ThemeModel {
   readonly themeMode: string;
   /** True-black surfaces in the dark theme. */
   readonly amoled: boolean;
-  /** Name of one of the named colour schemes; absent means the red scheme. */
+  /** Name of one of the named colour schemes; absent, or a name that matches none, means the red scheme. */
   readonly flexScheme?: string;
   /** Surface blend level of the generated theme. */
   readonly blendLevel: number;
@@ -12,11 +12,8 @@ export interface ThemeModel {
   readonly swapColors: boolean;
 }
 
+/** The modes the theme settings offer. */
 export const THEME_MODES = ['system', 'light', 'dark'] as const;
-export type ThemeMode = (typeof THEME_MODES)[number];
-
-/** The scheme used when none is stored or the stored name is unknown. */
-export const DEFAULT_SCHEME_NAME = 'red';
 
 export const ThemeModel = {
   defaults(): ThemeModel {
@@ -33,16 +30,5 @@ export const ThemeModel = {
       blendLevel: change.blendLevel ?? model.blendLevel,
       swapColors: change.swapColors ?? model.swapColors,
     };
-  },
-
-  /** The mode the application follows: the stored text when it is one of the three, otherwise the system's. */
-  modeOf(model: ThemeModel): ThemeMode {
-    return model.themeMode === 'light' || model.themeMode === 'dark' ? model.themeMode : 'system';
-  },
-
-  /** The stored scheme name when it is one of `known`, otherwise the red scheme. */
-  schemeNameOf(model: ThemeModel, known: ReadonlySet<string> | readonly string[]): string {
-    const names: ReadonlySet<string> = known instanceof Set ? known : new Set(known as readonly string[]);
-    return model.flexScheme !== undefined && names.has(model.flexScheme) ? model.flexScheme : DEFAULT_SCHEME_NAME;
   },
 };
