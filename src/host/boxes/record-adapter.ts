@@ -64,7 +64,7 @@ type FieldPresence<V> =
   | { readonly presence: 'optional' }
   | { readonly presence: 'required' };
 
-export type FieldSpec<T> = {
+export type FieldDefinition<T> = {
   [K in keyof T & string]: {
     readonly index: number;
     readonly name: K;
@@ -72,10 +72,10 @@ export type FieldSpec<T> = {
   } & FieldPresence<NonNullable<T[K]>>;
 }[keyof T & string];
 
-export interface RecordSpec<T> {
+export interface RecordDefinition<T> {
   readonly typeId: number;
   readonly typeName: string;
-  readonly fields: readonly FieldSpec<T>[];
+  readonly fields: readonly FieldDefinition<T>[];
 }
 
 /**
@@ -83,12 +83,12 @@ export interface RecordSpec<T> {
  * index order, the index byte and the value in the tagged encoding. All fields are written, absent ones as null.
  * Reading keeps the last value of a repeated index and ignores indexes the record does not know.
  */
-export function defineRecordAdapter<T>(spec: RecordSpec<T>): RecordAdapter<T> {
-  const fields = [...spec.fields].sort((a, b) => a.index - b.index);
-  if (fields.length > 0xff) throw new RangeError(`${spec.typeName} has too many fields`);
+export function defineRecordAdapter<T>(definition: RecordDefinition<T>): RecordAdapter<T> {
+  const fields = [...definition.fields].sort((a, b) => a.index - b.index);
+  if (fields.length > 0xff) throw new RangeError(`${definition.typeName} has too many fields`);
   return {
-    typeId: spec.typeId,
-    typeName: spec.typeName,
+    typeId: definition.typeId,
+    typeName: definition.typeName,
     write(writer, record, codec) {
       writer.writeUint8(fields.length);
       for (const field of fields) {
@@ -111,14 +111,14 @@ export function defineRecordAdapter<T>(spec: RecordSpec<T>): RecordAdapter<T> {
         if (stored === undefined || stored === null) {
           if (field.presence === 'default') record[field.name] = field.fallback();
           else if (field.presence === 'required') {
-            throw new BoxFormatError(`${spec.typeName}: required field ${field.name} is missing`);
+            throw new BoxFormatError(`${definition.typeName}: required field ${field.name} is missing`);
           }
           continue;
         }
         try {
           record[field.name] = (field.kind as FieldKind<unknown>).read(stored);
         } catch (error) {
-          throw new BoxFormatError(`${spec.typeName}.${field.name}: ${(error as Error).message}`);
+          throw new BoxFormatError(`${definition.typeName}.${field.name}: ${(error as Error).message}`);
         }
       }
       return record as T;
