@@ -1,9 +1,11 @@
 import { router } from './trpc';
 import { systemRouter } from './system-router';
+import { recordsRouter } from './records-router';
 
 /** One router per subsystem; the UI imports this type only. */
 export const appRouter = router({
   system: systemRouter,
+  records: recordsRouter,
 });
 
 export type AppRouter = typeof appRouter;
