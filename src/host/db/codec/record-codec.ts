@@ -80,7 +80,6 @@ function writeObject(schema: TypeSchema, record: Fields, layouts: LayoutTable, w
   const layout = layoutOf(layouts, schema);
   w.u16(base, layout.staticSize);
   let pos = base + layout.staticSize;
-  const place = (slot: number) => w.u24(slot, pos - base);
 
   for (const property of schema.properties) {
     const slot = base + layout.offsets[property.id]!;
@@ -107,7 +106,7 @@ function writeObject(schema: TypeSchema, record: Fields, layouts: LayoutTable, w
       case 'string': {
         if (value === null) break;
         if (typeof value !== 'string') fail(schema, property, 'not a text');
-        place(slot);
+        w.u24(slot, pos - base);
         const length = w.utf8(pos + 3, value as string);
         w.u24(pos, length);
         pos += 3 + length;
@@ -119,7 +118,7 @@ function writeObject(schema: TypeSchema, record: Fields, layouts: LayoutTable, w
         if (typeof list.length !== 'number' || Array.from(list).some((b) => !Number.isInteger(b) || b < 0 || b > 255)) {
           fail(schema, property, 'not a list of bytes');
         }
-        place(slot);
+        w.u24(slot, pos - base);
         w.u24(pos, list.length);
         w.copy(pos + 3, list);
         pos += 3 + list.length;
@@ -129,7 +128,7 @@ function writeObject(schema: TypeSchema, record: Fields, layouts: LayoutTable, w
         if (value === null) break;
         if (!Array.isArray(value)) fail(schema, property, 'not a list');
         const list = value as unknown[];
-        place(slot);
+        w.u24(slot, pos - base);
         w.u24(pos, list.length);
         pos += 3;
         for (const item of list) {
@@ -142,23 +141,24 @@ function writeObject(schema: TypeSchema, record: Fields, layouts: LayoutTable, w
         if (value === null) break;
         if (!Array.isArray(value)) fail(schema, property, 'not a list');
         const list = value as unknown[];
-        place(slot);
+        w.u24(slot, pos - base);
         w.u24(pos, list.length);
         const entries = pos + 3;
         pos = entries + 3 * list.length;
-        list.forEach((item, index) => {
-          if (item === null || item === undefined) return w.u24(entries + 3 * index, 0);
+        for (let index = 0; index < list.length; index++) {
+          const item = list[index];
+          if (item === null || item === undefined) continue;
           if (typeof item !== 'string') fail(schema, property, 'holds an element that is not a text');
           const length = w.utf8(pos, item as string);
           w.u24(entries + 3 * index, length + 1);
           pos += length;
-        });
+        }
         break;
       }
       case 'object': {
         if (value === null) break;
         if (typeof value !== 'object') fail(schema, property, 'not a record');
-        place(slot);
+        w.u24(slot, pos - base);
         const length = writeObject(type.target, value as Fields, layouts, w, pos + 3);
         w.u24(pos, length);
         pos += 3 + length;
@@ -168,17 +168,18 @@ function writeObject(schema: TypeSchema, record: Fields, layouts: LayoutTable, w
         if (value === null) break;
         if (!Array.isArray(value)) fail(schema, property, 'not a list');
         const list = value as unknown[];
-        place(slot);
+        w.u24(slot, pos - base);
         w.u24(pos, list.length);
         const entries = pos + 3;
         pos = entries + 3 * list.length;
-        list.forEach((item, index) => {
-          if (item === null || item === undefined) return w.u24(entries + 3 * index, 0);
+        for (let index = 0; index < list.length; index++) {
+          const item = list[index];
+          if (item === null || item === undefined) continue;
           if (typeof item !== 'object') fail(schema, property, 'holds an element that is not a record');
           const length = writeObject(type.target, item as Fields, layouts, w, pos);
           w.u24(entries + 3 * index, length + 1);
           pos += length;
-        });
+        }
         break;
       }
     }
@@ -233,28 +234,27 @@ function readProperty(
 ): unknown {
   const type = property.type;
   const offset = layout.offsets[property.id]!;
-  const absent = () => (type.kind === 'enum' ? type.fallback : (property.absentAs ?? null));
   // A slot at or past the stored static size was added after the object was written.
-  if (offset + SLOT_WIDTH[type.kind] > staticSize) return absent();
+  if (offset + SLOT_WIDTH[type.kind] > staticSize) return absentValue(property);
   const slot = base + offset;
   switch (type.kind) {
     case 'bool': {
       const byte = r.u8(slot);
-      return byte === 2 ? true : byte === 1 ? false : absent();
+      return byte === 2 ? true : byte === 1 ? false : absentValue(property);
     }
     case 'enum':
       return type.decl.values[r.u8(slot)] ?? type.fallback;
     case 'int64': {
       const value = r.i64(slot);
-      return value === null ? absent() : normalizeInt64(value);
+      return value === null ? absentValue(property) : normalizeInt64(value);
     }
     case 'double':
-      return r.f64(slot) ?? absent();
+      return r.f64(slot) ?? absentValue(property);
     default:
       break;
   }
   const dataOffset = r.u24(slot);
-  if (dataOffset === 0) return absent();
+  if (dataOffset === 0) return absentValue(property);
   const at = base + dataOffset;
   switch (type.kind) {
     case 'string':
@@ -263,7 +263,9 @@ function readProperty(
       return Array.from(r.slice(at + 3, r.u24(at)));
     case 'int64List': {
       const count = r.u24(at);
-      return Array.from({ length: count }, (_, i) => normalizeInt64(r.i64Raw(at + 3 + 8 * i)));
+      const list: Int64[] = [];
+      for (let i = 0; i < count; i++) list.push(normalizeInt64(r.i64Raw(at + 3 + 8 * i)));
+      return list;
     }
     case 'stringList': {
       const count = r.u24(at);
@@ -286,6 +288,10 @@ function readProperty(
     case 'objectList':
       return readObjectList(type.target, r, at, layouts, schema, property);
   }
+}
+
+function absentValue(property: PropertyDecl): unknown {
+  return property.type.kind === 'enum' ? property.type.fallback : (property.absentAs ?? null);
 }
 
 function readObjectList(
