@@ -27,29 +27,33 @@ export function estimateSize(schema: TypeSchema, record: object, layouts: Layout
   for (const property of schema.properties) {
     const value = valueOf(property, fields);
     if (value === null || value === undefined) continue;
+    // Values of the wrong kind count as empty here; the writer then refuses them with a clear message.
     switch (property.type.kind) {
       case 'string':
-        size += 3 + 3 * (value as string).length;
+        size += 3 + 3 * textLength(value);
         break;
       case 'byteList':
-        size += 3 + (value as ArrayLike<number>).length;
+        size += 3 + listOf(value).length;
         break;
       case 'int64List':
-        size += 3 + 8 * (value as unknown[]).length;
+        size += 3 + 8 * listOf(value).length;
         break;
       case 'stringList': {
-        const list = value as (string | null)[];
+        const list = listOf(value);
         size += 3 + 3 * list.length;
-        for (const item of list) size += 3 * (item?.length ?? 0);
+        for (let i = 0; i < list.length; i++) size += 3 * textLength(list[i]);
         break;
       }
       case 'object':
-        size += 3 + estimateSize(property.type.target, value as object, layouts);
+        if (typeof value === 'object') size += 3 + estimateSize(property.type.target, value as object, layouts);
         break;
       case 'objectList': {
-        const list = value as (object | null)[];
+        const list = listOf(value);
         size += 3 + 3 * list.length;
-        for (const item of list) if (item) size += estimateSize(property.type.target, item, layouts);
+        for (let i = 0; i < list.length; i++) {
+          const item = list[i];
+          if (item && typeof item === 'object') size += estimateSize(property.type.target, item, layouts);
+        }
         break;
       }
       default:
@@ -58,6 +62,10 @@ export function estimateSize(schema: TypeSchema, record: object, layouts: Layout
   }
   return size;
 }
+
+const textLength = (value: unknown): number => (typeof value === 'string' ? value.length : 0);
+const listOf = (value: unknown): ArrayLike<unknown> =>
+  Array.isArray(value) || ArrayBuffer.isView(value) ? (value as unknown as ArrayLike<unknown>) : [];
 
 /** The record's stored object. Fails, writing nothing, on a value its kind cannot hold or a required field unset. */
 export function serialize(schema: TypeSchema, record: object, layouts: LayoutTable): Uint8Array {

@@ -65,20 +65,24 @@ export class Query<T extends object> {
    */
   async *stream(signal?: AbortSignal): AsyncGenerator<T[], void, undefined> {
     let latest: T[] | undefined;
-    let failure: unknown;
+    let failure: { error: unknown } | undefined;
     let wake: (() => void) | undefined;
-    const stop = this.watch(
-      (results) => {
-        latest = results;
-        wake?.();
-      },
-      { fireImmediately: true },
-    );
+    const refresh = () => {
+      try {
+        latest = this.findAll();
+      } catch (error) {
+        failure = { error };
+      }
+      wake?.();
+    };
+    const stop = this.collection.onChange(refresh);
     const onAbort = () => wake?.();
     signal?.addEventListener('abort', onAbort);
+    refresh();
     try {
       while (!signal?.aborted) {
-        if (failure) throw failure;
+        // A failing read ends the stream with its error, as the watch's reader should see it.
+        if (failure) throw failure.error;
         if (latest) {
           const next = latest;
           latest = undefined;
@@ -88,9 +92,6 @@ export class Query<T extends object> {
         await new Promise<void>((resolve) => (wake = resolve));
         wake = undefined;
       }
-    } catch (error) {
-      failure = error;
-      throw error;
     } finally {
       signal?.removeEventListener('abort', onAbort);
       stop();

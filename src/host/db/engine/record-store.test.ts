@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -138,6 +138,19 @@ describe('write transactions', () => {
     expect(db.sources.count()).toBe(0);
   });
 
+  it('refuse an awaited transaction nested in another instead of waiting for itself', async () => {
+    await db.writeTxn(async () => {
+      await expect(db.writeTxn(() => db.sources.put(src(1)))).rejects.toThrow(/already running/);
+    });
+    expect(db.sources.count()).toBe(0);
+  });
+
+  it('refuse a value of the wrong kind with its property named, writing nothing', () => {
+    expect(() => db.writeTxnSync(() => db.sources.put(src(1, { name: 5 as never })))).toThrow('Sources.name: not a text');
+    expect(() => db.writeTxnSync(() => db.settings.put(createSettings({ hideItems: 'a' as never })))).toThrow('Settings.hideItems: not a list');
+    expect(db.sources.count() + db.settings.count()).toBe(0);
+  });
+
   it('run awaited transactions one after another', async () => {
     const order: string[] = [];
     await Promise.all([
@@ -197,7 +210,23 @@ describe('watched queries', () => {
   });
 });
 
+describe('the database file', () => {
+  it('is readable by its user only', () => {
+    expect(statSync(db.path).mode & 0o777).toBe(0o600);
+  });
+});
+
 describe('stored objects from elsewhere', () => {
+  it('end a watched stream with the error of a record that cannot be read', async () => {
+    const stream = db.sources.filter().stream();
+    expect((await stream.next()).value).toEqual([]);
+    const next = stream.next();
+    db.writeTxnSync(() => db.sources.put(src(1)));
+    db.sqlite.prepare(`UPDATE ${tableOf('Sources')} SET data = ? WHERE id = 1`).run(Buffer.from([200, 0]));
+    db.writeTxnSync(() => db.sources.put(src(2)));
+    await expect(next).rejects.toThrow(/Corrupt stored object/);
+  });
+
   it('read an unknown enumeration byte as the fallback', () => {
     db.writeTxnSync(() => db.sources.put(src(1, { itemType: 'novel', sourceCodeLanguage: 'javascript' })));
     const row = db.sqlite.prepare(`SELECT data FROM ${tableOf('Sources')} WHERE id = 1`).pluck().get() as Buffer;

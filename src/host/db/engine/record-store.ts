@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { evolveLayout, type Layout, type StoredLayout } from '../codec/layout';
@@ -32,11 +33,16 @@ export class RecordStore {
   readonly #watchers = new Map<string, Set<() => void>>();
   readonly #transaction = new TransactionState();
   #asyncQueue: Promise<unknown> = Promise.resolve();
+  /** Marks the work of an awaited transaction, so a nested one fails instead of waiting for itself forever. */
+  readonly #inAsyncWork = new AsyncLocalStorage<true>();
 
   constructor(options: OpenOptions) {
     validate(options.collections);
     mkdirSync(options.directory, { recursive: true });
     this.path = join(options.directory, `${options.name}${FILE_EXTENSION}`);
+    // The settings record holds cookie lines: the file is the user's alone, and SQLite gives its journal files the
+    // same mode.
+    closeSync(openSync(this.path, 'a', 0o600));
     this.#db = new BetterSqlite3(this.path);
     try {
       this.#db.defaultSafeIntegers(true);
@@ -133,12 +139,13 @@ export class RecordStore {
    * this one is open fails instead of mixing its writes into it.
    */
   writeTxn<R>(work: () => Promise<R> | R): Promise<R> {
+    if (this.#inAsyncWork.getStore()) return Promise.reject(new RecordStoreError('A write transaction is already running'));
     const run = async (): Promise<R> => {
       this.#transaction.begin();
       let committed = false;
       try {
         this.#db.exec('BEGIN IMMEDIATE');
-        const result = await work();
+        const result = await this.#inAsyncWork.run(true, work);
         this.#db.exec('COMMIT');
         committed = true;
         return result;
