@@ -10,7 +10,7 @@ import { chapterPageurlsSchema, playerSubtitleSettingsSchema, repoSchema } from 
 import { categorySchema, changedPartSchema, chapterSchema, downloadSchema, historySchema, mangaSchema, updateSchema } from '../schema/library-schemas';
 import { syncPreferenceSchema, trackPreferenceSchema, trackSchema } from '../schema/tracking-schemas';
 import { sourcePreferencesSchema, sourcesSchema } from '../schema/extension-schemas';
-import { encodeJson, toJson } from './record-json';
+import { encodeJson, toJson, toJsonText } from './record-json';
 
 describe('JSON key orders', () => {
   it.each([
@@ -89,6 +89,14 @@ describe('JSON values', () => {
 
   it('never writes the sync server', () => {
     expect(toJson(syncPreferenceSchema, createSyncPreference({ server: 'https://sync.test' }))).not.toHaveProperty('server');
+  });
+
+  it('keeps floating-point properties floating-point in the text', () => {
+    const text = toJsonText(settingsSchema, createSettings({ autoScrollPages: [{ mangaId: 1, pageOffset: 10, autoScroll: true }] }));
+    expect(text).toContain('"defaultPlayBackSpeed":1.0,');
+    expect(text).toContain('"flexColorSchemeBlendLevel":10.0,');
+    expect(text).toContain('"doubleTapAnimationSpeed":1,');
+    expect(text).toContain('"autoScrollPages":[{"mangaId":1,"pageOffset":10.0,"autoScroll":true}]');
   });
 
   it('keeps ids beyond 2^53 exact in the text', () => {
