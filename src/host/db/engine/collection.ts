@@ -2,7 +2,6 @@ import type { Database, Statement } from 'better-sqlite3';
 import { int64ToBigInt, isAutoId, normalizeInt64, type Int64 } from '../../../shared/records/int64';
 import { deserialize, deserializeProp, serialize } from '../codec/record-codec';
 import type { LayoutTable } from '../codec/layout';
-import { RecordStoreError } from '../errors';
 import type { CollectionSchema } from '../schema/types';
 import { attach, getId, getLink, type LinkStore, type RecordLink } from './links';
 import { matches, Query, type Condition } from './query';
@@ -147,4 +146,3 @@ export class Collection<T extends object> {
   }
 }
 
-export { RecordStoreError };

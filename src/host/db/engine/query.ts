@@ -1,4 +1,4 @@
-import { int64Equals, type Int64 } from '../../../shared/records/int64';
+import type { Int64 } from '../../../shared/records/int64';
 import { RecordStoreError } from '../errors';
 import type { Collection } from './collection';
 
@@ -99,12 +99,19 @@ export class Query<T extends object> {
   }
 }
 
+/** Equality as the store means it: null matches absent, 64-bit values by value whether number or bigint. */
 export function matches(value: unknown, expected: unknown): boolean {
-  if (value === null || expected === null || value === undefined || expected === undefined) {
+  if (value === null || value === undefined || expected === null || expected === undefined) {
     return (value ?? null) === (expected ?? null);
   }
-  if ((typeof value === 'number' || typeof value === 'bigint') && (typeof expected === 'number' || typeof expected === 'bigint')) {
-    return Number.isInteger(value) || typeof value === 'bigint' ? int64Equals(value, expected as Int64) : value === expected;
+  if (typeof value === 'bigint' || typeof expected === 'bigint') {
+    const a = exactInteger(value);
+    return a !== null && a === exactInteger(expected);
   }
   return value === expected;
+}
+
+function exactInteger(value: unknown): bigint | null {
+  if (typeof value === 'bigint') return value;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : null;
 }

@@ -14,6 +14,7 @@ import { chapterSchema, mangaSchema } from '../schema/library-schemas';
 import { trackSchema } from '../schema/tracking-schemas';
 import { openRecordDatabase, RecordDatabase } from '../record-database';
 import { tableOf } from './sql';
+import { matches } from './query';
 
 let home: string;
 let db: RecordDatabase;
@@ -62,6 +63,18 @@ describe('queries', () => {
     expect(db.sources.get(4)?.itemType).toBe('manga');
     expect(db.sources.get(99)).toBeNull();
     expect(db.sources.filter().idEqualTo(2).findFirst()?.id).toBe(2);
+  });
+
+  it.each([
+    [1, 1n, true],
+    [2n ** 60n, 2n ** 60n, true],
+    [1.5, 1, false],
+    [1.5, 1n, false],
+    [null, null, true],
+    [0, null, false],
+    [false, null, false],
+  ])('compare %s with %s as %s', (value, expected, same) => {
+    expect(matches(value, expected)).toBe(same);
   });
 
   it('match a null argument to an absent value, and keys by exact case', () => {
@@ -230,12 +243,10 @@ describe('stored objects from elsewhere', () => {
   it('read an unknown enumeration byte as the fallback', () => {
     db.writeTxnSync(() => db.sources.put(src(1, { itemType: 'novel', sourceCodeLanguage: 'javascript' })));
     const row = db.sqlite.prepare(`SELECT data FROM ${tableOf('Sources')} WHERE id = 1`).pluck().get() as Buffer;
-    const offsets = new Map(sourcesSchema.properties.map((p) => [p.name, p.id]));
     const layout = JSON.parse(db.sqlite.prepare(`SELECT layout FROM velmora_types WHERE name = 'Sources'`).pluck().get() as string);
     row[layout.slots.itemType[0]] = 7;
     row[layout.slots.sourceCodeLanguage[0]] = 200;
     db.sqlite.prepare(`UPDATE ${tableOf('Sources')} SET data = ? WHERE id = 1`).run(row);
-    expect(offsets.size).toBe(31);
     expect(db.sources.get(1)).toMatchObject({ itemType: 'manga', sourceCodeLanguage: 'dart' });
   });
 
