@@ -12,6 +12,7 @@ import { AUTO_ID } from '../../../shared/records/int64';
 import { sampleRecord } from '../testing/sample-records';
 import { freshLayout, freshLayouts, type Layout } from './layout';
 import { deserialize, deserializeProp, estimateSize, serialize } from './record-codec';
+import { ByteWriter } from './bytes';
 
 const allTypes: TypeSchema[] = [...new Map(ALL_COLLECTIONS.flatMap((c) => [c, ...c.embedded]).map((t) => [t.name, t])).values()];
 const layouts = freshLayouts(allTypes);
@@ -199,6 +200,10 @@ describe('size estimate and refused writes', () => {
   it('adds 3 + 3 per code unit for each present text', () => {
     const layout: Layout = layouts.get('MCookie')!;
     expect(estimateSize(mCookieSchema, { host: 'abc', cookie: null }, layouts)).toBe(layout.staticSize + 12);
+  });
+
+  it('refuses data past the 24-bit offsets and lengths instead of wrapping them', () => {
+    expect(() => new ByteWriter(3).u24(0, 0x1000000)).toThrow(/24-bit limit/);
   });
 
   it('refuses a tracker entry without status or item type', () => {
