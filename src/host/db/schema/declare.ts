@@ -42,13 +42,13 @@ export function derivedProp<T>(id: number, name: string, type: PropertyType, der
 }
 
 /** JSON keys: a field name, or [key, field, mode] / [field, mode]. */
-export type JsonSpec<T> = keyof T & string | readonly [keyof T & string, JsonMode] | readonly [string, keyof T & string, JsonMode];
+export type JsonKeyEntry<T> = keyof T & string | readonly [keyof T & string, JsonMode] | readonly [string, keyof T & string, JsonMode];
 
-export function jsonKeys<T>(...specs: JsonSpec<T>[]): JsonKeyDecl[] {
-  return specs.map((spec) => {
-    if (typeof spec === 'string') return { key: spec, field: spec, mode: 'value' };
-    if (spec.length === 2) return { key: spec[0], field: spec[0], mode: spec[1] };
-    return { key: spec[0], field: spec[1], mode: spec[2] };
+export function jsonKeys<T>(...entries: JsonKeyEntry<T>[]): JsonKeyDecl[] {
+  return entries.map((entry) => {
+    if (typeof entry === 'string') return { key: entry, field: entry, mode: 'value' };
+    if (entry.length === 2) return { key: entry[0], field: entry[0], mode: entry[1] };
+    return { key: entry[0], field: entry[1], mode: entry[2] };
   });
 }
 
