@@ -1,7 +1,7 @@
 import type { EnvironmentTable } from './config/environment-file';
 import type { HostSettings } from './config/host-settings';
 import type { SharedStorage } from './storage/shared-storage';
-import type { RecordDatabase } from './storage/record-database';
+import type { RecordDatabase } from './db/record-database';
 import type { PreferenceStore } from './boxes/preference-store';
 import type { PreferencesService } from './preferences/preferences-service';
 

@@ -7,7 +7,7 @@ import { AccessGate, loadAccessToken } from './server/access';
 import { createHostServer, type HostRoute } from './server/http-server';
 import { appRouter } from './api/router';
 import { SharedStorage, postLaunchInit } from './storage/shared-storage';
-import { initDB } from './storage/record-database';
+import { initDB } from './db/record-database';
 import { openPreferenceStore } from './boxes/preference-store';
 import { PreferencesService } from './preferences/preferences-service';
 import type { HostServices } from './services';
