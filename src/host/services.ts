@@ -1,10 +1,12 @@
 import type { EnvironmentTable } from './config/environment-file';
 import type { HostSettings } from './config/host-settings';
 import type { SharedStorage } from './storage/shared-storage';
-import type { RecordDatabase } from './storage/record-database';
 import type { AnilistService } from './catalogue/anilist-service';
 import type { CatalogueSettings } from './catalogue/catalogue-settings';
 import type { AuthSession } from './auth/auth-session';
+import type { RecordDatabase } from './db/record-database';
+import type { PreferenceStore } from './boxes/preference-store';
+import type { PreferencesService } from './preferences/preferences-service';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -15,4 +17,7 @@ export interface HostServices {
   readonly catalogue: AnilistService;
   readonly catalogueSettings: CatalogueSettings;
   readonly auth: AuthSession;
+  /** The nine preference boxes; a box that failed to open at start stays closed. */
+  readonly preferenceStore: PreferenceStore;
+  readonly preferences: PreferencesService;
 }

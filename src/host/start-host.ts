@@ -7,7 +7,9 @@ import { AccessGate, loadAccessToken } from './server/access';
 import { createHostServer, type HostRoute } from './server/http-server';
 import { appRouter } from './api/router';
 import { SharedStorage, postLaunchInit } from './storage/shared-storage';
-import { initDB } from './storage/record-database';
+import { initDB } from './db/record-database';
+import { openPreferenceStore } from './boxes/preference-store';
+import { PreferencesService } from './preferences/preferences-service';
 import type { HostServices } from './services';
 import { createCatalogueServices } from './catalogue/catalogue-services';
 import { log, describeError, registerSecret } from './log/developer-log';
@@ -34,6 +36,9 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
   registerSecret(token);
   const gate = new AccessGate(token);
 
+  // Never fails: a box that cannot be opened stays closed and fails where it is used.
+  const preferenceStore = await openPreferenceStore(settings.home);
+
   // The record database must open; a failure here stops the start.
   const recordDatabase = await initDB(settings.home);
 
@@ -48,6 +53,8 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     catalogue: catalogue.service,
     catalogueSettings: catalogue.settings,
     auth: catalogue.auth,
+    preferenceStore,
+    preferences: new PreferencesService(preferenceStore),
   };
 
   const trpcHandler = createHTTPHandler({

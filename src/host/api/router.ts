@@ -2,12 +2,16 @@ import { router } from './trpc';
 import { systemRouter } from './system-router';
 import { catalogueRouter } from './catalogue-router';
 import { authRouter } from './auth-router';
+import { preferencesRouter } from './preferences-router';
+import { recordsRouter } from './records-router';
 
 /** One router per subsystem; the UI imports this type only. */
 export const appRouter = router({
   system: systemRouter,
   catalogue: catalogueRouter,
   auth: authRouter,
+  preferences: preferencesRouter,
+  records: recordsRouter,
 });
 
 export type AppRouter = typeof appRouter;

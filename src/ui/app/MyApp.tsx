@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useAtomValue } from 'jotai';
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { RouterProvider } from 'react-router';
-import { themeSettingsProvider } from '../features/settings/state/theme-settings';
+import { themeSettingsProvider } from '../state/preferences/preference-holders';
 import { buildTheme, resolveThemeMode } from '../theme/build-theme';
 import { routerProvider } from '../router/routes';
 

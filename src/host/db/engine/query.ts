@@ -1,0 +1,117 @@
+import type { Int64 } from '../../../shared/records/int64';
+import { RecordStoreError } from '../errors';
+import type { Collection } from './collection';
+
+/** One condition of a filter; the conditions of a query hold together (AND). */
+export type Condition =
+  | { readonly on: 'idNotNull' }
+  | { readonly on: 'idEqualTo'; readonly value: Int64 }
+  | { readonly on: 'property'; readonly propertyId: number; readonly value: unknown };
+
+export type Listener<T> = (results: T[]) => void;
+
+/** A filter over one collection: immutable, each condition gives a new query. No order is kept or promised. */
+export class Query<T extends object> {
+  constructor(
+    private readonly collection: Collection<T>,
+    readonly conditions: readonly Condition[] = [],
+  ) {}
+
+  #with(condition: Condition): Query<T> {
+    return new Query(this.collection, [...this.conditions, condition]);
+  }
+
+  idIsNotNull(): Query<T> {
+    return this.#with({ on: 'idNotNull' });
+  }
+
+  idEqualTo(value: Int64): Query<T> {
+    return this.#with({ on: 'idEqualTo', value });
+  }
+
+  /** Equality on a stored property; null matches an absent value. */
+  equalTo<K extends keyof T & string>(property: K, value: T[K]): Query<T> {
+    const decl = this.collection.schema.properties.find((p) => p.name === property && !p.derive);
+    if (!decl) throw new RecordStoreError(`${this.collection.schema.name} has no stored property ${property}`);
+    return this.#with({ on: 'property', propertyId: decl.id, value });
+  }
+
+  findAll(): T[] {
+    return this.collection.run(this.conditions);
+  }
+
+  findFirst(): T | null {
+    return this.collection.run(this.conditions, 1)[0] ?? null;
+  }
+
+  count(): number {
+    return this.findAll().length;
+  }
+
+  /**
+   * Calls the listener with the full result after every committed write to the collection (and at once when
+   * asked); returns the function that stops the watch.
+   */
+  watch(listener: Listener<T>, options: { fireImmediately?: boolean } = {}): () => void {
+    const emit = () => listener(this.findAll());
+    const stop = this.collection.onChange(emit);
+    if (options.fireImmediately) emit();
+    return stop;
+  }
+
+  /**
+   * The watch as an async stream: the current result first, then one full result per committed change. A reader
+   * slower than the writes gets the newest result, never a backlog of stale ones.
+   */
+  async *stream(signal?: AbortSignal): AsyncGenerator<T[], void, undefined> {
+    let latest: T[] | undefined;
+    let failure: { error: unknown } | undefined;
+    let wake: (() => void) | undefined;
+    const refresh = () => {
+      try {
+        latest = this.findAll();
+      } catch (error) {
+        failure = { error };
+      }
+      wake?.();
+    };
+    const stop = this.collection.onChange(refresh);
+    const onAbort = () => wake?.();
+    signal?.addEventListener('abort', onAbort);
+    refresh();
+    try {
+      while (!signal?.aborted) {
+        // A failing read ends the stream with its error, as the watch's reader should see it.
+        if (failure) throw failure.error;
+        if (latest) {
+          const next = latest;
+          latest = undefined;
+          yield next;
+          continue;
+        }
+        await new Promise<void>((resolve) => (wake = resolve));
+        wake = undefined;
+      }
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+      stop();
+    }
+  }
+}
+
+/** Equality as the store means it: null matches absent, 64-bit values by value whether number or bigint. */
+export function matches(value: unknown, expected: unknown): boolean {
+  if (value === null || value === undefined || expected === null || expected === undefined) {
+    return (value ?? null) === (expected ?? null);
+  }
+  if (typeof value === 'bigint' || typeof expected === 'bigint') {
+    const a = exactInteger(value);
+    return a !== null && a === exactInteger(expected);
+  }
+  return value === expected;
+}
+
+function exactInteger(value: unknown): bigint | null {
+  if (typeof value === 'bigint') return value;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : null;
+}

@@ -1,0 +1,43 @@
+import { useState } from 'react';
+import { Box } from '@mui/material';
+import { alpha, keyframes } from '@mui/material/styles';
+import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
+
+const pulse = keyframes`
+  from { transform: scale(1); }
+  to { transform: scale(1.08); }
+`;
+
+export const APP_ICON_URL = '/icons/app-icon.svg';
+
+/** The application icon on a card that breathes; a play icon stands in when the picture cannot be loaded. */
+export function PulsingLogo({ iconUrl = APP_ICON_URL }: { readonly iconUrl?: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <Box
+      data-testid="loading-logo"
+      sx={(t) => ({
+        width: 120,
+        height: 120,
+        borderRadius: '32px',
+        bgcolor: 'background.paper',
+        boxShadow: `0 10px 30px ${alpha(t.palette.primary.main, 0.3)}`,
+        display: 'grid',
+        placeItems: 'center',
+        animation: `${pulse} 2s ease-in-out infinite alternate`,
+      })}
+    >
+      {failed ? (
+        <PlayCircleFilledIcon data-testid="loading-logo-fallback" color="primary" sx={{ fontSize: 90 }} />
+      ) : (
+        <Box
+          component="img"
+          src={iconUrl}
+          alt="Velmora"
+          onError={() => setFailed(true)}
+          sx={{ width: 90, height: 90, borderRadius: '20px', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
