@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingScreen } from './LoadingScreen';
 import { initializationProvider } from './state/initialization';
 import { startupSeams } from './state/startup-seams';
 import { QUOTES } from './lib/loading-texts';
 import { TIMEOUT_TEXT } from './state/initialization-state';
+import { loadingColors } from './lib/loading-colors';
 
 let store: ReturnType<typeof createStore>;
 
@@ -21,11 +23,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show() {
+function show(theme = createTheme()) {
   render(
-    <Provider store={store}>
-      <LoadingScreen />
-    </Provider>,
+    <ThemeProvider theme={theme}>
+      <Provider store={store}>
+        <LoadingScreen />
+      </Provider>
+    </ThemeProvider>,
   );
 }
 
@@ -100,5 +104,27 @@ describe('the loading screen', () => {
     show();
     fireEvent.error(screen.getByRole('img', { name: 'Velmora' }));
     expect(screen.getByTestId('loading-logo-fallback')).toBeTruthy();
+  });
+
+  it('draws with the theme\'s container colours: the bar track, its fill, the wash and the circles', () => {
+    const theme = createTheme({
+      palette: { mode: 'dark', primary: { main: '#6750a4' }, secondary: { main: '#625b71' }, background: { paper: '#1c1b1f' } },
+    });
+    show(theme);
+    const colors = loadingColors({ mode: 'dark', primary: '#6750a4', secondary: '#625b71', surface: '#1c1b1f' });
+    const css = (el: Element) => getComputedStyle(el);
+    const rgb = (hex: string) => {
+      const n = Number.parseInt(hex.slice(1), 16);
+      return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+    };
+    expect(css(screen.getByTestId('loading-progress-track')).backgroundColor).toBe(rgb(colors.surfaceContainerHighest));
+    expect(css(screen.getByTestId('loading-progress-fill')).backgroundImage).toContain(rgb(colors.primaryContainer));
+    const wash = screen.getByTestId('loading-background');
+    expect(css(wash).backgroundImage).toContain(rgb(colors.surfaceContainerLowest));
+    const circles = [...wash.children].map((circle) => css(circle).backgroundImage).join(' ');
+    for (const color of [colors.primaryContainer, colors.secondary, colors.tertiary]) {
+      const [r, g, b] = rgb(color).slice(4, -1).split(', ');
+      expect(circles).toContain(`rgba(${r}, ${g}, ${b}, 0.18)`);
+    }
   });
 });

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { Box, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { initializationNotifier, initializationProvider, InitializationState } from './state/initialization';
 import { captionFor, nextQuoteIndex, percentText, QUOTES } from './lib/loading-texts';
+import { loadingColors } from './lib/loading-colors';
 import { useProgressAnimation } from './components/useProgressAnimation';
 import { PulsingLogo } from './components/PulsingLogo';
 import { LoadingBackground } from './components/LoadingBackground';
@@ -18,6 +19,17 @@ export const QUOTE_INTERVAL_MS = 3000;
  */
 export function LoadingScreen() {
   const store = useStore();
+  const { palette } = useTheme();
+  const colors = useMemo(
+    () =>
+      loadingColors({
+        mode: palette.mode,
+        primary: palette.primary.main,
+        secondary: palette.secondary.main,
+        surface: palette.background.paper,
+      }),
+    [palette.mode, palette.primary.main, palette.secondary.main, palette.background.paper],
+  );
   const state = useAtomValue(initializationProvider);
   const hasError = InitializationState.hasError(state);
   const progress = useProgressAnimation(state.progress);
@@ -49,7 +61,7 @@ export function LoadingScreen() {
       data-status={state.status}
       sx={{ position: 'fixed', inset: 0, bgcolor: 'background.paper', color: 'text.primary', overflow: 'hidden' }}
     >
-      <LoadingBackground />
+      <LoadingBackground colors={colors} />
       <Box
         sx={{
           position: 'relative',
@@ -62,7 +74,7 @@ export function LoadingScreen() {
           textAlign: 'center',
         }}
       >
-        <PulsingLogo />
+        <PulsingLogo colors={colors} />
         <Typography component="h1" sx={{ mt: 6, fontSize: 36, fontWeight: 700 }}>
           Velmora
         </Typography>
@@ -73,22 +85,25 @@ export function LoadingScreen() {
         >
           {QUOTES[quoteIndex]}
         </Typography>
-        <Box sx={{ mt: 6, width: '70%' }}>
+        {/* The bar is sized by the screen, not by the margins of the column. */}
+        <Box sx={{ mt: 6, width: '70vw', maxWidth: '100%' }}>
           <Box
             role="progressbar"
             aria-label="Start-up progress"
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.trunc(progress.value * 100)}
-            sx={(t) => ({ height: 6, borderRadius: '3px', bgcolor: alpha(t.palette.text.primary, 0.12), overflow: 'hidden' })}
+            data-testid="loading-progress-track"
+            sx={{ height: 6, borderRadius: '3px', bgcolor: colors.surfaceContainerHighest, overflow: 'hidden' }}
           >
             <Box
-              sx={(t) => ({
+              data-testid="loading-progress-fill"
+              sx={{
                 height: '100%',
                 width: `${progress.value * 100}%`,
                 borderRadius: '3px',
-                background: `linear-gradient(90deg, ${alpha(t.palette.primary.main, 0.6)}, ${t.palette.primary.main})`,
-              })}
+                background: `linear-gradient(90deg, ${colors.primaryContainer}, ${alpha(colors.primaryContainer, 0.7)})`,
+              }}
             />
           </Box>
           <Typography

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
+import type { LoadingColors } from '../lib/loading-colors';
 
 /** A diagonal wash with three large, faint circles reaching past the edges. */
-export function LoadingBackground() {
-  const theme = useTheme();
+export function LoadingBackground({ colors }: { readonly colors: LoadingColors }) {
   const circle = (color: string, size: number, position: Record<string, string>) => (
     <Box
       aria-hidden
@@ -20,16 +20,17 @@ export function LoadingBackground() {
   return (
     <Box
       aria-hidden
+      data-testid="loading-background"
       sx={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        background: `linear-gradient(135deg, ${theme.palette.background.paper} 0%, ${theme.palette.background.default} 100%)`,
+        background: `linear-gradient(135deg, ${colors.surface} 0%, ${colors.surfaceContainerLowest} 100%)`,
       }}
     >
-      {circle(theme.palette.primary.main, 420, { top: '-140px', left: '-160px' })}
-      {circle(theme.palette.secondary.main, 360, { bottom: '-120px', right: '-140px' })}
-      {circle(theme.palette.info.main, 300, {
+      {circle(colors.primaryContainer, 420, { top: '-140px', left: '-160px' })}
+      {circle(colors.secondary, 360, { bottom: '-120px', right: '-140px' })}
+      {circle(colors.tertiary, 300, {
         top: '40%',
         right: '-180px',
       })}

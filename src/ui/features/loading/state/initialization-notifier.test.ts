@@ -194,6 +194,21 @@ describe('the staged start-up', () => {
     expect(InitializationState.errorText(t.state())).toBe('TypeError: bad');
   });
 
+  it('records a failure that carries no error value, so the run can be retried', async () => {
+    const t = setup({ seams: { initializeHomepage: () => Promise.reject(undefined) } });
+    const run = t.notifier.initialize();
+    await t.clock.advance(500);
+    await run;
+    expect(t.state().status).toBe('error');
+    expect(InitializationState.hasError(t.state())).toBe(true);
+    expect(InitializationState.errorText(t.state())).toBe('Exception: Unknown error');
+
+    const retry = t.notifier.initialize();
+    await t.clock.advance(500);
+    await retry;
+    expect(t.states.filter((s) => s.message === 'Setting up core services...')).toHaveLength(2);
+  });
+
   it('changes nothing once disposed', async () => {
     const t = setup();
     const run = t.notifier.initialize();

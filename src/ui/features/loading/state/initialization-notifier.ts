@@ -85,7 +85,8 @@ export class InitializationNotifier {
       this.#updateState({
         message: 'Error occurred',
         status: 'error',
-        error,
+        // An absent error would leave the run marked failed with nothing recorded: no card and no retry.
+        error: error === undefined ? new StartupException('Unknown error') : error,
         ...(error instanceof Error && error.stack ? { stackTrace: error.stack } : {}),
       });
     }
