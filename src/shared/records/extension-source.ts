@@ -86,3 +86,35 @@ export function createExtensionSource(init?: Partial<ExtensionSource>): Extensio
 export function isTorrent(source: Pick<ExtensionSource, 'typeSource'>): boolean {
   return (source.typeSource ?? '').toLowerCase() === 'torrent';
 }
+
+/** What an extension is told about its own source. */
+export interface MSource {
+  id: Int64 | null;
+  name: string | null;
+  baseUrl: string | null;
+  lang: string | null;
+  isFullData: boolean | null;
+  hasCloudflare: boolean | null;
+  dateFormat: string | null;
+  dateFormatLocale: string | null;
+  apiUrl: string | null;
+  additionalParams: string | null;
+  notes: string | null;
+}
+
+/** The summary handed to the extension on every call; the record's own `notes` stay with the record. */
+export function toMSource(source: ExtensionSource): MSource {
+  return {
+    id: source.id,
+    name: source.name,
+    baseUrl: source.baseUrl,
+    lang: source.lang,
+    isFullData: source.isFullData,
+    hasCloudflare: source.hasCloudflare,
+    dateFormat: source.dateFormat,
+    dateFormatLocale: source.dateFormatLocale,
+    apiUrl: source.apiUrl,
+    additionalParams: source.additionalParams,
+    notes: null,
+  };
+}

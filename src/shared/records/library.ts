@@ -153,7 +153,8 @@ export const createDownload = (init?: Partial<Download>): Download =>
     init,
   );
 
-export const createCategory = (init?: Partial<Category>): Category =>
+/** `forManga` is not a constructor argument: it is set on the record afterwards. */
+export const createCategory = (init?: Partial<Omit<Category, 'forManga'>>): Category =>
   construct<Category>(
     { id: AUTO_ID, name: null, forManga: null, pos: null, hide: null, forItemType: 'manga', updatedAt: null },
     init,

@@ -1,3 +1,4 @@
+import type { ItemType } from '../../../shared/records/enums';
 import type { Int64 } from '../../../shared/records/int64';
 import { RecordStoreError } from '../errors';
 import type { Collection } from './collection';
@@ -34,6 +35,31 @@ export class Query<T extends object> {
     const decl = this.collection.schema.properties.find((p) => p.name === property && !p.derive);
     if (!decl) throw new RecordStoreError(`${this.collection.schema.name} has no stored property ${property}`);
     return this.#with({ on: 'property', propertyId: decl.id, value });
+  }
+
+  /*
+   * The named conditions of the collections the system queries: equality on that one property. Each is
+   * callable only on a query whose records have the property.
+   */
+
+  itemTypeEqualTo<U extends { itemType: ItemType }>(this: Query<U>, value: U['itemType']): Query<U> {
+    return this.equalTo('itemType', value);
+  }
+
+  isActiveEqualTo<U extends { isActive: boolean | null }>(this: Query<U>, value: U['isActive']): Query<U> {
+    return this.equalTo('isActive', value);
+  }
+
+  isAddedEqualTo<U extends { isAdded: boolean | null }>(this: Query<U>, value: U['isAdded']): Query<U> {
+    return this.equalTo('isAdded', value);
+  }
+
+  sourceIdEqualTo<U extends { sourceId: Int64 | null }>(this: Query<U>, value: U['sourceId']): Query<U> {
+    return this.equalTo('sourceId', value);
+  }
+
+  keyEqualTo<U extends { key: string | null }>(this: Query<U>, value: U['key']): Query<U> {
+    return this.equalTo('key', value);
   }
 
   findAll(): T[] {

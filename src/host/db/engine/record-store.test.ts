@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createExtensionSource, type ExtensionSource } from '../../../shared/records/extension-source';
-import { createSourcePreference } from '../../../shared/records/source-preference';
+import { createSourcePreference, createSourcePreferenceStringValue } from '../../../shared/records/source-preference';
 import { createChapter, createManga } from '../../../shared/records/library';
 import { AUTO_ID } from '../../../shared/records/int64';
 import { createTrackerEntry } from '../../../shared/records/tracking';
@@ -57,6 +57,18 @@ describe('queries', () => {
     expect(ids(anime.equalTo('isActive', true))).toEqual([1, 2]);
     expect(ids(anime.equalTo('isActive', true).equalTo('isAdded', true))).toEqual([1]);
     expect(anime.equalTo('isAdded', true).equalTo('itemType', 'novel').findFirst()).toBeNull();
+  });
+
+  it('offer the named conditions of the source and preference collections, and only there', () => {
+    const notAdded = db.sources.filter().idIsNotNull().isAddedEqualTo(false).isActiveEqualTo(true).itemTypeEqualTo('anime');
+    expect(notAdded.findAll().map((s) => s.id)).toEqual([2]);
+    db.writeTxnSync(() => {
+      db.sourcePreferenceStringValues.put(createSourcePreferenceStringValue({ sourceId: 7, key: 'k', value: 'v' }));
+      db.sourcePreferenceStringValues.put(createSourcePreferenceStringValue({ sourceId: 8, key: 'k', value: 'w' }));
+    });
+    expect(db.sourcePreferenceStringValues.filter().sourceIdEqualTo(7).keyEqualTo('k').findAll().map((v) => v.value)).toEqual(['v']);
+    // @ts-expect-error the settings record has no item type
+    expect(() => db.settings.filter().itemTypeEqualTo('anime')).toThrow(/no stored property itemType/);
   });
 
   it('read by id, absent when there is none', () => {

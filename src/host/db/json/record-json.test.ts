@@ -19,7 +19,7 @@ describe('JSON key orders', () => {
     ['History', toJson(historySchema, createHistory()), 'chapterId date id itemType mangaId updatedAt'],
     ['Update', toJson(updateSchema, createUpdate()), 'id mangaId chapterName date updatedAt'],
     ['Download', toJson(downloadSchema, createDownload()), 'failed id isDownload isStartDownload succeeded total'],
-    ['Category', toJson(categorySchema, createCategory({ forManga: true })), 'id name forItemType pos hide updatedAt'],
+    ['Category', toJson(categorySchema, { ...createCategory(), forManga: true }), 'id name forItemType pos hide updatedAt'],
     ['ChangedPart', toJson(changedPartSchema, createChangedPart()), 'action recordId data clientDate'],
     ['TrackerEntry', toJson(trackSchema, createTrackerEntry({ status: 'watching', itemType: 'anime' })), 'finishedReadingDate id lastChapterRead libraryId mangaId mediaId score startedReadingDate status syncId title totalChapter trackingUrl isManga itemType updatedAt'],
     ['TrackPreference', toJson(trackPreferenceSchema, createTrackPreference({ syncId: 1 })), 'syncId username oAuth prefs'],
@@ -81,6 +81,14 @@ describe('JSON values', () => {
     expect(toJson(trackSchema, createTrackerEntry({ status: 'reWatching', itemType: 'novel' }))).toMatchObject({ status: 8, itemType: 2, updatedAt: 0 });
     expect(toJson(downloadSchema, createDownload())).toMatchObject({ failed: null, succeeded: null, total: null });
     expect(toJson(sourcesSchema, createExtensionSource({ updatedAt: null })).updatedAt).toBe(0);
+  });
+
+  it('takes the category view flag only by assignment and never writes it', () => {
+    // @ts-expect-error the flag is not a constructor argument
+    createCategory({ forManga: true });
+    const category = createCategory({ name: 'A' });
+    category.forManga = true;
+    expect(toJson(categorySchema, category)).not.toHaveProperty('forManga');
   });
 
   it('refuses a tracker entry without status', () => {
