@@ -12,6 +12,7 @@ import { openPreferenceStore } from './boxes/preference-store';
 import { PreferencesService } from './preferences/preferences-service';
 import type { HostServices } from './services';
 import { createCatalogueServices } from './catalogue/catalogue-services';
+import { createSourcesService } from './sources/create-sources';
 import { log, describeError, registerSecret } from './log/developer-log';
 
 export interface RunningHost {
@@ -55,6 +56,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     auth: catalogue.auth,
     preferenceStore,
     preferences: new PreferencesService(preferenceStore),
+    sources: createSourcesService({ env, preferenceStore }),
   };
 
   const trpcHandler = createHTTPHandler({

@@ -1,4 +1,5 @@
 import type { createStore } from 'jotai';
+import { api } from '../../../api/client';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -24,9 +25,8 @@ export interface StartupSeams {
 }
 
 export const startupSeams: StartupSeams = {
-  async initializeSourceRegistry() {
-    return { status: 'initialized' };
-  },
+  // The registry lives in the host, which initialised it when it started; this runs its initialisation again.
+  initializeSourceRegistry: () => api.sources.initialize.mutate(),
   async initializeExtensionSources() {},
   async initializeHomepage() {},
 };
