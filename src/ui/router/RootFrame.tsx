@@ -8,6 +8,7 @@ import { AppRouterScreen } from './shell/AppRouterScreen';
 import { ExitConfirmationDialog } from './shell/ExitConfirmationDialog';
 import { branchIndexOf } from './locations';
 import { exitApp } from '../shared/helpers/exit-app';
+import { MatchPopupHost } from '../shared/match/MatchPopupHost';
 
 /**
  * Until the start-up has succeeded only the loading screen shows. Then the shell stays mounted underneath, and
@@ -27,6 +28,7 @@ export function RootFrame() {
         </Box>
       )}
       <ExitGuard />
+      <MatchPopupHost />
     </>
   );
 }

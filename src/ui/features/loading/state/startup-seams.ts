@@ -1,5 +1,5 @@
 import type { createStore } from 'jotai';
-import { api } from '../../../api/client';
+import { initializeSourceRegistry } from '../../../shared/sources/source-holders';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -25,8 +25,7 @@ export interface StartupSeams {
 }
 
 export const startupSeams: StartupSeams = {
-  // The registry lives in the host, which initialised it when it started; this runs its initialisation again.
-  initializeSourceRegistry: () => api.sources.initialize.mutate(),
+  initializeSourceRegistry,
   async initializeExtensionSources() {},
   async initializeHomepage() {},
 };
