@@ -147,8 +147,10 @@ describe('kaido', () => {
     expect(fakes.kaidoSite.requests[0]!.headers['user-agent']).toBe(MOBILE_USER_AGENT);
   });
 
-  it('fails the episode list on a bad status', async () => {
+  it('fails the episode list on a bad status or an answer without its "html"', async () => {
     await expect(new KaidoProvider(settings, http).getEpisodes('x-5')).rejects.toThrow('Failed to fetch episodes for x-5');
+    fakes.kaidoSite.json('/ajax/episode/list/6', { status: true });
+    await expect(new KaidoProvider(settings, http).getEpisodes('x-6')).rejects.toThrow('"html" is missing');
   });
 
   it('asks the zoro route with "vidcloud" when no server is given and reads the whole answer', async () => {

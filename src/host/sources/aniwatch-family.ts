@@ -13,6 +13,7 @@ import {
   requiredBool,
   requiredObject,
   requiredObjects,
+  requiredText,
 } from './json-fields';
 import { readSourcesModel } from './source-readers';
 import { addressOf, endpoint, SOURCE_SETTING_KEYS, type Endpoint, type SourceSettings } from './source-settings';
@@ -203,7 +204,7 @@ export class KaidoProvider implements AnimeProvider {
     const address = addressOf(this.#site, `/ajax/episode/list/${numericId}`);
     const response = await this.#http.get(address);
     if (response.status !== 200) throw new ProviderException(`Failed to fetch episodes for ${animeId}`);
-    const html = optionalText(asObject(decodeJson(bodyText(response)), 'The answer'), 'html') ?? '';
+    const html = requiredText(asObject(decodeJson(bodyText(response)), 'The answer'), 'html');
     return parseEpisodes(parseFragment(html), address);
   }
 

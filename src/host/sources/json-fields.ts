@@ -35,6 +35,12 @@ export function optionalText(object: JsonObject, key: string): string | undefine
   return value;
 }
 
+export function requiredText(object: JsonObject, key: string): string {
+  const value = optionalText(object, key);
+  if (value === undefined) throw new AnswerShapeError(`"${key}" is missing`);
+  return value;
+}
+
 export function optionalBool(object: JsonObject, key: string): boolean | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;
