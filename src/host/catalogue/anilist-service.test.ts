@@ -89,6 +89,14 @@ describe('title lists', () => {
     await expect(service().getTrendingAnime()).resolves.toEqual([]);
   });
 
+  it('reads an answer without data as no titles, no profile and no list', async () => {
+    auth = { accessToken: FAKE_USER.token, userId: FAKE_USER.id };
+    catalogue.canned.push({ body: {} }, { body: {} }, { body: {} });
+    await expect(service().getTrendingAnime()).resolves.toEqual([]);
+    await expect(service().getUserProfile(FAKE_USER.token)).resolves.toEqual({});
+    await expect(service().getUserAnimeList('CURRENT', 'ANIME')).resolves.toEqual({ lists: [] });
+  });
+
   it('reaches the network on every call', async () => {
     const s = service();
     await s.getPopularAnime();
