@@ -20,7 +20,7 @@ export function RootFrame() {
   const inShell = branchIndexOf(location.pathname) >= 0;
   return (
     <>
-      <AppRouterScreen />
+      <AppRouterScreen covered={!inShell} />
       {!inShell && (
         <Box sx={{ position: 'fixed', inset: 0, overflow: 'auto', zIndex: (t) => t.zIndex.modal - 10, bgcolor: 'background.default' }}>
           <Outlet />
@@ -31,23 +31,34 @@ export function RootFrame() {
   );
 }
 
+/** The position of the shown entry in this page's session history (kept by the router). */
+function historyIndex(): number {
+  return (window.history.state as { idx?: number } | null)?.idx ?? 0;
+}
+
 /**
- * The browser's back action at the shell's root asks before leaving. The first entry of the session gets a twin
- * so that "back" from it stays inside the page, where it can be asked.
+ * The browser's back action at the shell's root asks before leaving; forward and the other moves pass. A destination
+ * shown as the session's first entry gets a twin, so that "back" from it stays inside the page, where it can ask.
  */
 function ExitGuard() {
   const location = useLocation();
   const navigate = useNavigate();
-  const guarded = useRef(false);
+  const twinned = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (guarded.current) return;
-    guarded.current = true;
-    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-    if (idx === 0) void navigate(location.pathname + location.search + location.hash, { state: location.state as unknown });
+    if (historyIndex() !== 0 || branchIndexOf(location.pathname) < 0 || twinned.current === location.key) return;
+    twinned.current = location.key;
+    void navigate(location.pathname + location.search + location.hash, { state: location.state as unknown });
   }, [location, navigate]);
 
+  // While the router asks the blocker, the browser already shows the next entry: a smaller index is "back".
+  const shownIndex = useRef(historyIndex());
+  useEffect(() => {
+    shownIndex.current = historyIndex();
+  }, [location.key]);
+
   const blocker = useBlocker(
-    ({ currentLocation, historyAction }) => historyAction === 'POP' && branchIndexOf(currentLocation.pathname) >= 0,
+    ({ currentLocation, historyAction }) =>
+      historyAction === 'POP' && branchIndexOf(currentLocation.pathname) >= 0 && historyIndex() < shownIndex.current,
   );
   const reset = () => {
     if (blocker.state === 'blocked') blocker.reset();
