@@ -149,6 +149,18 @@ describe('exit confirmation', () => {
     await page.waitForURL('about:blank');
   });
 
+  it('closes the dialog on a second back and stays', async () => {
+    const page = await open('/');
+    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await page.goBack();
+    await page.getByRole('dialog').getByText('Confirm Exit').waitFor();
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await expect(page.getByRole('heading', { name: 'Home' }).isVisible()).resolves.toBe(true);
+    await page.goBack();
+    await page.getByRole('dialog').getByText('Confirm Exit').waitFor();
+  });
+
   it('does not ask when forward returns to a page pushed over the shell', async () => {
     const page = await open('/');
     await page.getByRole('button', { name: 'Settings' }).click();

@@ -56,10 +56,20 @@ function ExitGuard() {
     shownIndex.current = historyIndex();
   }, [location.key]);
 
-  const blocker = useBlocker(
-    ({ currentLocation, historyAction }) =>
-      historyAction === 'POP' && branchIndexOf(currentLocation.pathname) >= 0 && historyIndex() < shownIndex.current,
-  );
+  // A back action while the dialog is open closes the dialog, as it would close any dialog, and stays.
+  const asking = useRef(false);
+  const closeOnNextBlock = useRef(false);
+  const blocker = useBlocker(({ currentLocation, historyAction }) => {
+    const back = historyAction === 'POP' && branchIndexOf(currentLocation.pathname) >= 0 && historyIndex() < shownIndex.current;
+    if (back && asking.current) closeOnNextBlock.current = true;
+    return back;
+  });
+  asking.current = blocker.state === 'blocked';
+  useEffect(() => {
+    if (blocker.state !== 'blocked' || !closeOnNextBlock.current) return;
+    closeOnNextBlock.current = false;
+    blocker.reset();
+  }, [blocker]);
   const reset = () => {
     if (blocker.state === 'blocked') blocker.reset();
   };
