@@ -102,6 +102,21 @@ describe('shell frame', () => {
     }
   });
 
+  it('opens each pushed page at its top', async () => {
+    const page = await open('/');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    const pushed = page.getByTestId('pushed-page');
+    // Every page tall enough to scroll.
+    await page.addStyleTag({ content: '[data-testid="pushed-page"] > * { padding-bottom: 5000px }' });
+    await pushed.evaluate((el) => (el.scrollTop = 600));
+    await expect(pushed.evaluate((el) => el.scrollTop)).resolves.toBe(600);
+    // A dispatched click, since a pointer click would first scroll the entry into view.
+    await page.getByRole('button', { name: 'Account' }).dispatchEvent('click');
+    await page.getByRole('heading', { name: 'Account Settings' }).waitFor();
+    await expect(pushed.evaluate((el) => el.scrollTop)).resolves.toBe(0);
+  });
+
   it('keeps each destination and its location while another is shown', async () => {
     const page = await open('/browse?keyword=frieren');
     const browse = page.locator('[data-branch="1"]');

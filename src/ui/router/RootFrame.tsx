@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useAtomValue } from 'jotai';
 import { Box } from '@mui/material';
 import { Outlet, useBlocker, useLocation, useNavigate } from 'react-router';
@@ -21,13 +21,28 @@ export function RootFrame() {
   return (
     <>
       <AppRouterScreen covered={!inShell} />
-      {!inShell && (
-        <Box sx={{ position: 'fixed', inset: 0, overflow: 'auto', zIndex: (t) => t.zIndex.modal - 10, bgcolor: 'background.default' }}>
-          <Outlet />
-        </Box>
-      )}
+      {!inShell && <PushedPage />}
       <ExitGuard />
     </>
+  );
+}
+
+/** The page over the shell. Each location starts at its top, not where the page before it was scrolled to. */
+function PushedPage() {
+  const location = useLocation();
+  const scroller = useRef<HTMLDivElement>(null);
+  const shown = location.pathname + location.search;
+  useLayoutEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [shown]);
+  return (
+    <Box
+      ref={scroller}
+      data-testid="pushed-page"
+      sx={{ position: 'fixed', inset: 0, overflow: 'auto', zIndex: (t) => t.zIndex.modal - 10, bgcolor: 'background.default' }}
+    >
+      <Outlet />
+    </Box>
   );
 }
 
