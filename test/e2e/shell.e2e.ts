@@ -141,6 +141,29 @@ describe('not-found page', () => {
     const page = await open(path);
     await page.getByText('Oops! Page not found.').waitFor();
     await expect(page.getByText('404', { exact: true }).isVisible()).resolves.toBe(true);
+    const look = await page.getByText('404', { exact: true }).evaluate((title) => {
+      const bar = title.closest('header')!;
+      const screen = bar.parentElement!;
+      const icon = screen.querySelector('svg')!;
+      const body = [...screen.querySelectorAll('p')].find((p) => p.textContent!.startsWith('The page you are looking for'))!;
+      const style = (el: Element) => getComputedStyle(el);
+      return {
+        titleSize: style(title).fontSize,
+        titleCentred: Math.abs(title.getBoundingClientRect().left + title.getBoundingClientRect().right - window.innerWidth) <= 1,
+        bar: [style(bar).backgroundColor, style(bar).boxShadow],
+        icon: [style(icon).fontSize, style(icon).color],
+        body: [body.innerText, style(body).textAlign],
+      };
+    });
+    const button = page.getByRole('button', { name: 'Go to Homepage' });
+    expect(look).toEqual({
+      titleSize: '35px',
+      titleCentred: true,
+      bar: ['rgba(0, 0, 0, 0)', 'none'],
+      icon: ['100px', await button.evaluate((b) => getComputedStyle(b).backgroundColor)],
+      body: ['The page you are looking for might have been removed,\nhad its name changed, or is temporarily unavailable.', 'center'],
+    });
+    await expect(button.getAttribute('class')).resolves.toContain('MuiButton-contained');
     await page.getByRole('button', { name: 'Go to Homepage' }).click();
     await page.getByRole('heading', { name: 'Home' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
