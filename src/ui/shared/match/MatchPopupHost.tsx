@@ -1,4 +1,6 @@
+import { useEffect, useRef } from 'react';
 import { useAtom, useAtomValue, useStore } from 'jotai';
+import { useLocation } from 'react-router';
 import { Alert, AlertTitle, Snackbar } from '@mui/material';
 import { AnimeSearchDialog } from './AnimeSearchDialog';
 import { matchDialogProvider, matchSnackbarProvider } from './match-popup-state';
@@ -11,6 +13,7 @@ export function MatchPopupHost() {
   const request = useAtomValue(matchDialogProvider);
   const [snackbar, setSnackbar] = useAtom(matchSnackbarProvider);
   const hide = () => setSnackbar(null);
+  useCloseOnNavigation(request?.closed);
   return (
     <>
       {request && <AnimeSearchDialog key={request.id} request={request} store={store} />}
@@ -35,4 +38,18 @@ export function MatchPopupHost() {
       </Snackbar>
     </>
   );
+}
+
+/** The browser's back action (or any other navigation) closes an open dialog, as the system back action would. */
+function useCloseOnNavigation(closed: (() => void) | undefined) {
+  const location = useLocation();
+  const openedAt = useRef<{ key: string; closed: () => void } | undefined>(undefined);
+  useEffect(() => {
+    if (closed === undefined) {
+      openedAt.current = undefined;
+      return;
+    }
+    if (openedAt.current?.closed !== closed) openedAt.current = { key: location.key, closed };
+    else if (openedAt.current.key !== location.key) closed();
+  }, [closed, location.key]);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Media } from '../../../shared/catalogue/media';
 import type { BaseAnimeModel } from '../../../shared/sources/provider-models';
@@ -14,6 +15,7 @@ vi.mock('../../api/client', () => ({
 }));
 
 let store: ReturnType<typeof createStore>;
+let router: ReturnType<typeof createMemoryRouter>;
 const navigate = vi.fn();
 const frieren = Media.create({ title: { romaji: 'Sousou no Frieren', english: 'Frieren: Beyond Journey’s End' }, coverImage: { large: '', medium: '' }, format: 'TV' });
 const page = (results: BaseAnimeModel[]) => ({ results });
@@ -29,9 +31,10 @@ beforeEach(() => {
     providers: [{ providerName: 'hianime', servers: ['hd-1', 'hd-2'], supportsDubSub: true }],
   });
   store.set(selectedProviderKeyProvider, 'hianime');
+  router = createMemoryRouter([{ path: '*', element: <MatchPopupHost /> }], { initialEntries: ['/details'] });
   render(
     <Provider store={store}>
-      <MatchPopupHost />
+      <RouterProvider router={router} />
     </Provider>,
   );
 });
@@ -143,6 +146,13 @@ describe('the search dialog', () => {
     await act(() => vi.advanceTimersByTimeAsync(500));
     expect(screen.getByTestId('match-snackbar').textContent).toContain('Could not fetch results.');
     expect(screen.getByText('No Anime Found')).toBeTruthy();
+  });
+
+  it('closes when the page navigates away, ending the match', async () => {
+    const { done } = await openDialog([{ id: 'f-2', name: 'Frieren: Beyond Journey’s End Specials' }]);
+    await act(() => router.navigate('/'));
+    await done;
+    expect(screen.queryByText('Find Your Anime')).toBeNull();
   });
 
   it('closes on Cancel without opening anything and drops a pending search', async () => {
