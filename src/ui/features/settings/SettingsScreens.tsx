@@ -1,6 +1,7 @@
 import { List, ListItemButton, ListItemText } from '@mui/material';
 import { useNavigate } from 'react-router';
 import { PageScaffold } from '../../shared/components/PageScaffold';
+import type { ExtensionSource } from '../../../shared/records/extension-source';
 
 export { AccountSettingsScreen } from './AccountSettingsScreen';
 
@@ -44,4 +45,7 @@ export const PlayerSettingsScreen = titled('Player Settings');
 export const SubtitleCustomizationScreen = titled('Subtitle Appearance');
 export const ExtensionsListScreen = titled('Extensions');
 export const DemoScreen = titled('Demo');
-export const ExtensionPreferenceScreen = titled('Extension Preferences');
+/** Not built yet: it is handed the extension whose preferences it will edit. */
+export function ExtensionPreferenceScreen(_props: { readonly source: ExtensionSource }) {
+  return <PageScaffold title="Extension Preferences" back />;
+}
