@@ -52,6 +52,8 @@ describe('searching and opening a result', () => {
     await details.getByRole('button', { name: 'Favourited' }).waitFor();
     await details.getByRole('button', { name: 'Add or Edit in your list' }).click();
     await page.getByText('Edit Entry (WIP)').waitFor();
+    await page.getByText('Additional Options').click();
+    await page.getByRole('textbox', { name: 'Notes' }).fill('Seen it');
     await page.keyboard.press('Escape');
     await page.getByText('Edit Entry (WIP)').waitFor({ state: 'detached' });
 

@@ -62,7 +62,7 @@ describe('the search screen', () => {
     expect(screen.getByText('Loading more...')).toBeTruthy();
     await act(async () => searches[0]!.resolve([title(1, 'Star Road'), title(3, 'Sea and Sky')]));
     expect(screen.getByTestId('search-count').textContent).toBe('2 Results');
-    expect(screen.getAllByTestId('search-result')).toHaveLength(2);
+    expect(screen.getAllByTestId('anime-card')).toHaveLength(2);
     expect(screen.queryByText('Loading more...')).toBeNull();
   });
 
@@ -80,7 +80,7 @@ describe('the search screen', () => {
     show('Star');
     await act(async () => searches[0]!.resolve(Array.from({ length: 20 }, (_, i) => title(i + 1, `T${i + 1}`))));
     fireEvent.change(field(), { target: { value: 'Sea' } });
-    const grid = screen.getByTestId('search-grid');
+    const grid = screen.getByTestId('velmora-grid');
     fireEvent.scroll(grid);
     fireEvent.scroll(grid);
     expect(searches.map((s) => [s.query, s.page])).toEqual([
@@ -96,7 +96,7 @@ describe('the search screen', () => {
     await act(async () => searches[0]!.resolve([title(1, 'Star Road')]));
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(field().value).toBe('');
-    expect(screen.getAllByTestId('search-result')).toHaveLength(1);
+    expect(screen.getAllByTestId('anime-card')).toHaveLength(1);
   });
 
   it('a tap on a card opens its details with the title and its id as tag', async () => {

@@ -2,13 +2,11 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { alpha, Box, Typography, useTheme } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
-import type { Media } from '../../../shared/catalogue/media';
-import { UiModel } from '../../../shared/preferences/ui-model';
+import { AnimatedAnimeCard } from '../../shared/anime-card';
 import { animeRepositoryProvider } from '../../shared/catalogue/providers';
 import { navigateToDetail } from '../../shared/helpers/navigation';
-import { uiSettingsProvider } from '../../state/preferences/preference-holders';
+import { cardStyleProvider } from '../../state/preferences/card-style';
 import { EmptyState } from './components/EmptyState';
-import { ResultCard } from './components/ResultCard';
 import { fadeIn, ResultsGrid } from './components/ResultsGrid';
 import { SearchBar } from './components/SearchBar';
 import { getColumnCount, isNearEnd } from './lib/search-layout';
@@ -33,7 +31,7 @@ export function BrowseScreen({ keyword }: BrowseScreenProps) {
   textRef.current = text;
   const gridRef = useRef<HTMLDivElement | null>(null);
   const columns = getColumnCount(useWindowWidth());
-  const mode = UiModel.cardStyleOf(useAtomValue(uiSettingsProvider)).style;
+  const mode = useAtomValue(cardStyleProvider);
 
   useEffect(() => {
     notifier.attach();
@@ -58,10 +56,11 @@ export function BrowseScreen({ keyword }: BrowseScreenProps) {
     if (el && isNearEnd(el.scrollTop, el.scrollHeight, el.clientHeight)) notifier.loadMore(textRef.current);
   }, [notifier]);
 
-  const renderCard = (media: Media) => {
+  // The search grid's hero tag is the title id alone.
+  const cards = state.results.map((media, index) => {
     const tag = String(media.id ?? '');
-    return <ResultCard media={media} tag={tag} mode={mode} onTap={() => navigateToDetail(navigate, media, tag)} />;
-  };
+    return <AnimatedAnimeCard key={`${index}-${tag}`} anime={media} tag={tag} mode={mode} onTap={() => navigateToDetail(navigate, media, tag)} />;
+  });
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper', color: 'text.primary' }}>
@@ -84,12 +83,11 @@ export function BrowseScreen({ keyword }: BrowseScreenProps) {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {state.results.length > 0 || state.loading ? (
           <ResultsGrid
-            results={state.results}
+            cards={cards}
             columns={columns}
             loading={state.loading}
             scrollRef={gridRef}
             onScroll={onScroll}
-            renderCard={renderCard}
           />
         ) : (
           <EmptyState />

@@ -64,6 +64,8 @@ function DetailsView({ media, tag }: { readonly media: Media; readonly tag: stri
         anchor="bottom"
         open={sheet.open}
         onClose={closeSheet}
+        // A modal sheet: above the pushed page that holds this screen.
+        sx={{ zIndex: (t) => t.zIndex.modal }}
         slotProps={{
           paper: { sx: { bgcolor: 'background.paper', borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90dvh' } },
         }}

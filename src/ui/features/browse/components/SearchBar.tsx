@@ -1,6 +1,7 @@
 import { alpha, Box, IconButton, InputBase, useTheme } from '@mui/material';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import { useColorRoles, withOpacity } from '../../../shared/theme/color-roles';
 
 interface SearchBarProps {
   readonly text: string;
@@ -13,6 +14,7 @@ interface SearchBarProps {
 /** The search field: a search runs only when the field is submitted, never while typing. */
 export function SearchBar({ text, focused, onTextChange, onSearch, onFocusChange }: SearchBarProps) {
   const theme = useTheme();
+  const roles = useColorRoles();
   const muted = alpha(theme.palette.text.primary, 0.5);
   return (
     <Box
@@ -25,7 +27,7 @@ export function SearchBar({ text, focused, onTextChange, onSearch, onFocusChange
       sx={{
         bgcolor: 'background.paper',
         borderRadius: '16px',
-        border: focused ? `2px solid ${theme.palette.primary.main}` : `1px solid ${alpha(theme.palette.divider, 0.2)}`,
+        border: focused ? `2px solid ${theme.palette.primary.main}` : `1px solid ${withOpacity(roles.outline, 0.2)}`,
         transition: 'border 300ms',
         display: 'flex',
         alignItems: 'center',

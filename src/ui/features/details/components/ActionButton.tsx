@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { alpha, ButtonBase, Typography, useTheme } from '@mui/material';
+import { ButtonBase, Typography } from '@mui/material';
+import { useColorRoles } from '../../../shared/theme/color-roles';
 
 interface ActionButtonProps {
   readonly icon: ReactNode;
@@ -12,8 +13,7 @@ interface ActionButtonProps {
 
 /** An icon and a label in a rounded button. */
 export function ActionButton({ icon, label, primary, onClick, grow = false }: ActionButtonProps) {
-  const theme = useTheme();
-  const main = theme.palette.primary.main;
+  const roles = useColorRoles();
   return (
     <ButtonBase
       onClick={onClick}
@@ -25,9 +25,9 @@ export function ActionButton({ icon, label, primary, onClick, grow = false }: Ac
         gap: '8px',
         p: '12px',
         borderRadius: '12px',
-        color: main,
-        bgcolor: primary ? alpha(main, 0.2) : 'transparent',
-        border: primary ? 'none' : `1px solid ${theme.palette.divider}`,
+        color: primary ? roles.onPrimaryContainer : roles.primary,
+        bgcolor: primary ? roles.primaryContainer : 'transparent',
+        border: primary ? 'none' : `1px solid ${roles.outline}`,
         '& svg': { fontSize: 20 },
       }}
     >

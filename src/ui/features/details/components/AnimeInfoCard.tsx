@@ -7,6 +7,7 @@ import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
 import FavoriteBorderRoundedIcon from '@mui/icons-material/FavoriteBorderRounded';
 import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
 import type { Media } from '../../../../shared/catalogue/media';
+import { useColorRoles } from '../../../shared/theme/color-roles';
 import { durationText, episodesText, ratingText } from '../lib/details-texts';
 import { ActionButton } from './ActionButton';
 
@@ -50,8 +51,9 @@ interface AnimeInfoCardProps {
 
 /** Rating, duration and episode count, then the Favourite and Share buttons. */
 export function AnimeInfoCard({ media, favourite, onToggleFavourite }: AnimeInfoCardProps) {
+  const roles = useColorRoles();
   return (
-    <Paper elevation={2} sx={{ p: '16px', borderRadius: '16px', bgcolor: 'background.paper' }}>
+    <Paper elevation={2} sx={{ p: '16px', borderRadius: '16px', bgcolor: roles.surfaceContainer }}>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
         <InfoItem icon={<StarRoundedIcon />} value={ratingText(media)} label="Rating" />
         <InfoItem icon={<ScheduleRoundedIcon />} value={durationText(media)} label="Duration" />

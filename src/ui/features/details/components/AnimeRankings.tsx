@@ -1,18 +1,19 @@
-import { alpha, Box, Paper, Typography, useTheme } from '@mui/material';
+import { Box, Paper, Typography } from '@mui/material';
+import { useColorRoles } from '../../../shared/theme/color-roles';
 import type { MediaRanking } from '../../../../shared/catalogue/media';
 import { rankingContextText } from '../lib/details-texts';
 import { SectionHeading } from './AnimeSynopsis';
 
 export function RankingCard({ ranking }: { readonly ranking: MediaRanking }) {
-  const theme = useTheme();
+  const roles = useColorRoles();
   return (
     <Paper
       elevation={0}
       data-testid="ranking-card"
-      sx={{ mb: '12px', p: '12px', borderRadius: '12px', bgcolor: 'background.paper', display: 'flex', alignItems: 'center', gap: '12px' }}
+      sx={{ mb: '12px', p: '12px', borderRadius: '12px', bgcolor: roles.surfaceContainer, display: 'flex', alignItems: 'center', gap: '12px' }}
     >
-      <Box sx={{ px: '12px', py: '8px', borderRadius: '8px', bgcolor: alpha(theme.palette.primary.main, 0.25) }}>
-        <Typography variant="body2" sx={{ fontWeight: 700, color: 'primary.main' }}>
+      <Box sx={{ px: '12px', py: '8px', borderRadius: '8px', bgcolor: roles.primaryContainer }}>
+        <Typography variant="body2" sx={{ fontWeight: 700, color: roles.onPrimaryContainer }}>
           #{ranking.rank}
         </Typography>
       </Box>

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { Box, Typography } from '@mui/material';
-import { parseHtmlToString } from '../lib/html-text';
+import { parseHtmlToString } from '../../../shared/anime-card';
 
 export function AnimeSynopsis({ text }: { readonly text: string }) {
   const plain = useMemo(() => parseHtmlToString(text), [text]);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Box, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
+import { useColorRoles } from '../../../shared/theme/color-roles';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import EditNoteRoundedIcon from '@mui/icons-material/EditNoteRounded';
 import type { Media } from '../../../../shared/catalogue/media';
@@ -19,6 +20,7 @@ interface DetailsHeaderProps {
 /** The banner with the cover, titles and tags; its toolbar stays pinned when the page scrolls. */
 export function DetailsHeader({ media, tag, onBack, onEdit }: DetailsHeaderProps) {
   const theme = useTheme();
+  const roles = useColorRoles();
   const lowest = theme.palette.background.default;
   const title = displayTitle(media);
   return (
@@ -48,34 +50,25 @@ export function DetailsHeader({ media, tag, onBack, onEdit }: DetailsHeaderProps
         </Tooltip>
       </Box>
       <Box component="header" sx={{ position: 'relative', height: HEADER_HEIGHT, overflow: 'hidden' }}>
-        <Banner address={bannerAddress(media)} placeholder={theme.palette.background.paper} />
+        <Banner address={bannerAddress(media)} placeholder={roles.surfaceContainer} />
         <Box
           sx={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, rgba(0,0,0,0.3), ${lowest})` }}
         />
         <Box sx={{ position: 'absolute', left: 20, right: 20, bottom: 20, display: 'flex', alignItems: 'flex-end', gap: '16px' }}>
           <Box
-            component="img"
-            src={media.coverImage.large}
-            alt=""
             data-testid="details-cover"
             data-hero-tag={tag}
-            sx={{
-              width: 105,
-              height: 160,
-              flex: 'none',
-              objectFit: 'cover',
-              borderRadius: '8px',
-              bgcolor: theme.palette.background.paper,
-              viewTransitionName: heroName(tag),
-            }}
-          />
+            sx={{ width: 105, height: 160, flex: 'none', borderRadius: '8px', overflow: 'hidden', bgcolor: roles.surfaceContainer }}
+          >
+            <Picture address={media.coverImage.large} />
+          </Box>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
             <Typography
               variant="h5"
               component="h1"
               sx={{
                 fontWeight: 700,
-                color: 'text.primary',
+                color: roles.onSurface,
                 display: '-webkit-box',
                 WebkitLineClamp: 3,
                 WebkitBoxOrient: 'vertical',
@@ -86,7 +79,7 @@ export function DetailsHeader({ media, tag, onBack, onEdit }: DetailsHeaderProps
               {title}
             </Typography>
             {media.title.native && (
-              <Typography variant="subtitle1" sx={{ mt: '4px', color: 'text.secondary' }}>
+              <Typography variant="subtitle1" sx={{ mt: '4px', color: roles.onSurfaceVariant }}>
                 {media.title.native}
               </Typography>
             )}
@@ -102,24 +95,26 @@ export function DetailsHeader({ media, tag, onBack, onEdit }: DetailsHeaderProps
 
 /** The banner fills the area; a plain box in the surface colour stands in until it has loaded. */
 function Banner({ address, placeholder }: { readonly address: string; readonly placeholder: string }) {
-  const [loaded, setLoaded] = useState(false);
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: placeholder }}>
-      {address && (
-        <Box
-          component="img"
-          src={address}
-          alt=""
-          data-testid="details-banner"
-          onLoad={() => setLoaded(true)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }}
-        />
-      )}
+      <Picture address={address} testId="details-banner" />
     </Box>
   );
 }
 
-/** A view-transition name from the card's tag, so the tapped card's cover can move into this place. */
-function heroName(tag: string): string | undefined {
-  return /^[A-Za-z0-9_-]+$/.test(tag) ? `hero-${tag}` : undefined;
+/** A cover-fit picture that stays invisible until it has loaded, so a failed one leaves only its box. */
+function Picture({ address, testId }: { readonly address: string; readonly testId?: string }) {
+  const [loaded, setLoaded] = useState(false);
+  if (!address) return null;
+  return (
+    <Box
+      component="img"
+      src={address}
+      alt=""
+      data-testid={testId}
+      onLoad={() => setLoaded(true)}
+      onError={() => setLoaded(false)}
+      sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }}
+    />
+  );
 }

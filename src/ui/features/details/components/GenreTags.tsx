@@ -1,4 +1,5 @@
 import { alpha, Box, Typography, useTheme } from '@mui/material';
+import { useColorRoles } from '../../../shared/theme/color-roles';
 
 interface GenreTagProps {
   readonly text: string;
@@ -7,8 +8,9 @@ interface GenreTagProps {
 }
 
 export function GenreTag({ text, emphasis }: GenreTagProps) {
-  const theme = useTheme();
-  const colour = theme.palette.primary.light ?? theme.palette.primary.main;
+  const roles = useColorRoles();
+  // The container colour reads on the dark end of the header; on a light theme the primary colour does.
+  const colour = useTheme().palette.mode === 'dark' ? roles.primaryContainer : roles.primary;
   return (
     <Box
       component="span"
