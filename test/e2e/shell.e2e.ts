@@ -3,12 +3,15 @@ import type { Browser, Page } from 'playwright-core';
 import { startHostProcess, type HostProcess } from '../support/host-process';
 import { FakeWeb } from '../support/fake-web';
 import { launchBrowser, openPage } from '../support/browser';
+import { FakeCatalogue } from '../support/fake-catalogue';
 
 const web = new FakeWeb();
 let host: HostProcess;
 let browser: Browser;
 
 beforeAll(async () => {
+  // The search screen searches its keyword at once; the catalogue it reaches is a loopback one.
+  await new FakeCatalogue().register(web);
   host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
   browser = await launchBrowser();
 });
@@ -120,7 +123,7 @@ describe('shell frame', () => {
   it('keeps each destination and its location while another is shown', async () => {
     const page = await open('/browse?keyword=frieren');
     const browse = page.locator('[data-branch="1"]');
-    await expect(browse.getByTestId('browse-keyword').textContent()).resolves.toBe('frieren');
+    await expect(browse.getByRole('textbox', { name: 'Search anime titles...' }).inputValue()).resolves.toBe('frieren');
     await browse.evaluate((el) => ((el as HTMLElement & { marker?: string }).marker = 'kept'));
 
     await page.getByRole('button', { name: 'Watchlist' }).click();
