@@ -4,6 +4,7 @@ import { startHostProcess, type HostProcess } from '../support/host-process';
 import { FakeWeb } from '../support/fake-web';
 import { startFakeProviders, type FakeProviders } from '../support/fake-providers';
 import { launchBrowser, openPage } from '../support/browser';
+import { FakeCatalogue } from '../support/fake-catalogue';
 
 const web = new FakeWeb();
 let fakes: FakeProviders;
@@ -12,6 +13,7 @@ let environmentFile: string;
 const hosts: HostProcess[] = [];
 
 beforeAll(async () => {
+  await new FakeCatalogue().register(web);
   fakes = await startFakeProviders(web);
   environmentFile = await web.writeEnvironmentFile();
   browser = await launchBrowser();
@@ -70,5 +72,43 @@ describe('the built-in sources through the host', () => {
 
     const again = await open(first.host.home);
     expect((await call(again.page, 'sources.selectedKey')).body.result.data).toEqual({ key: 'animepahe' });
+  });
+});
+
+/** Opens "Sea and Sky" from the search screen, with `provider` selected (the page reloads to read the choice). */
+async function openDetails(page: Page, host: HostProcess, provider: string): Promise<void> {
+  expect((await call(page, 'sources.select', { key: provider }, true)).status).toBe(200);
+  await page.goto(`${host.origin}/browse`);
+  const browse = page.locator('[data-branch="1"]');
+  const field = browse.getByRole('textbox', { name: 'Search anime titles...' });
+  await field.fill('Sea');
+  await field.press('Enter');
+  await browse.getByRole('button', { name: 'Sea and Sky' }).click();
+  await page.getByTestId('details-screen').getByRole('heading', { name: 'Sea and Sky', level: 1 }).waitFor();
+}
+
+describe('Watch Now', () => {
+  it('opens a confident match at once, and lets the user choose otherwise', async () => {
+    fakes.hianimeSite.html(
+      '/search?keyword=Sea%20and%20Sky&type=2&page=1',
+      '<div class="flw-item"><a href="/watch/sea-and-sky-77?ref=search"></a><div class="film-name"><a>Sea and Sky</a></div><div class="fd-infor"><span class="fdi-item">TV</span></div></div>',
+    );
+    // About 0.41 against the title: offered, not opened.
+    fakes.api.json('/anime/animepahe/Sea%20and%20Sky', { results: [{ id: 'pahe-9', title: 'Sea and Sky: Specials', type: 'Special' }] });
+    const { host, page } = await open();
+
+    await openDetails(page, host, 'hianime');
+    await page.getByRole('button', { name: /Watch Now/ }).click();
+    await page.waitForURL((url) => url.pathname === '/watch/sea-and-sky-77');
+    expect(new URL(page.url()).search).toBe('?animeName=Sea%20and%20Sky&episode=1');
+
+    await openDetails(page, host, 'animepahe');
+    await page.getByRole('button', { name: /Watch Now/ }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Find Your Anime').waitFor();
+    await expect(dialog.getByRole('textbox').inputValue()).resolves.toBe('Sea and Sky');
+    await dialog.getByText('Sea and Sky: Specials').click();
+    await page.waitForURL((url) => url.pathname === '/watch/pahe-9');
+    await dialog.waitFor({ state: 'detached' });
   });
 });

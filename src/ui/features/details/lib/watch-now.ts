@@ -1,6 +1,7 @@
 import type { createStore } from 'jotai';
 import type { NavigateFunction } from 'react-router';
 import type { Media } from '../../../../shared/catalogue/media';
+import { providerAnimeMatchSearch } from '../../../shared/match/provider-anime-match-search';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -14,16 +15,13 @@ export interface WatchNowContext {
  * "Watch Now": hands a title to the streaming sources' title matcher and its match popup. The call catches and
  * shows its own failures; it resolves once the match is over (the popup closed, or the watch route pushed).
  *
- * This is a seam that the streaming sources fill in (`watchNow.providerAnimeMatchSearch = …`); until then it
- * does nothing and resolves at once.
+ * The streaming sources' matcher fills it; tests put their own in its place.
  */
 export interface WatchNow {
   providerAnimeMatchSearch(media: Media, context: WatchNowContext): Promise<void>;
 }
 
-export const watchNow: WatchNow = {
-  async providerAnimeMatchSearch() {},
-};
+export const watchNow: WatchNow = { providerAnimeMatchSearch };
 
 /**
  * Runs one match at a time: a press while a match is running is ignored. `onBusy` reports the flag the
