@@ -97,6 +97,17 @@ describe('the match popup', () => {
     await act(() => providerAnimeMatchSearch(frieren, { navigate, store, isShown: () => false }));
     expect(screen.queryByTestId('match-snackbar')).toBeNull();
   });
+
+  it('counts the screen as gone once the page address changed, and opens nothing', async () => {
+    let answer!: (value: ReturnType<typeof page>) => void;
+    search.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const match = providerAnimeMatchSearch(frieren, { navigate, store });
+    window.history.pushState(null, '', '/elsewhere');
+    answer(page([{ id: 'f-1', name: 'Frieren: Beyond Journey’s End' }]));
+    await act(() => match);
+    window.history.pushState(null, '', '/');
+    expect(navigate).not.toHaveBeenCalled();
+  });
 });
 
 describe('the search dialog', () => {

@@ -12,7 +12,10 @@ type Store = ReturnType<typeof createStore>;
 export interface MatchContext {
   readonly navigate: NavigateFunction;
   readonly store: Store;
-  /** Whether the calling screen is still shown; a search that ends after it has gone changes nothing. */
+  /**
+   * Whether the calling screen is still shown; a search that ends after it has gone changes nothing. Without
+   * it, the screen counts as shown while the page's address is the one the match started at.
+   */
   readonly isShown?: () => boolean;
 }
 
@@ -27,7 +30,7 @@ export const FAILURE_MESSAGE = 'Failed to load anime details.';
  */
 export async function providerAnimeMatchSearch(media: Media, context: MatchContext): Promise<void> {
   const { store, navigate } = context;
-  const shown = context.isShown ?? (() => true);
+  const shown = context.isShown ?? stillAt(window.location.href);
   try {
     const provider = store.get(selectedAnimeProvider);
     const title = matchTitle(media.title);
@@ -51,4 +54,8 @@ export async function providerAnimeMatchSearch(media: Media, context: MatchConte
     console.debug(`Matching failed: ${String(error)}`);
     if (shown()) showMatchError(store, FAILURE_TITLE, FAILURE_MESSAGE);
   }
+}
+
+function stillAt(address: string): () => boolean {
+  return () => window.location.href === address;
 }
