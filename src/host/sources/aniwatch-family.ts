@@ -17,7 +17,7 @@ import {
 } from './json-fields';
 import { readSourcesModel } from './source-readers';
 import { addressOf, endpoint, SOURCE_SETTING_KEYS, type Endpoint, type SourceSettings } from './source-settings';
-import { parseEpisodes, parseFragment, parseHtml, parseSearch } from './site-pages';
+import { parseEpisodes, parseFragment, parseHtml, parseSearch, readingPage } from './site-pages';
 
 /** Three providers over one site family: an aniwatch-style JSON API, the sites' pages, and the zoro route. */
 
@@ -144,7 +144,7 @@ export class HiAnimeProvider implements AnimeProvider {
     const response = await this.http.get(addressOf(this.#site, siteSearchPath(keyword, type)), {
       headers: { 'user-agent': DESKTOP_USER_AGENT },
     });
-    return parseSearch(parseHtml(bodyText(response)), this.baseUrl, keyword);
+    return readingPage(parseHtml(bodyText(response)), (page) => parseSearch(page, this.baseUrl, keyword));
   }
   getEpisodes(animeId: string): Promise<BaseEpisodeModel> {
     return this.#api.episodes(animeId);
@@ -196,7 +196,7 @@ export class KaidoProvider implements AnimeProvider {
   async getSearch(keyword: string, type: string | undefined, _page: number): Promise<SearchPage> {
     const document = await this.fetchDocument(addressOf(this.#site, siteSearchPath(keyword, type)));
     if (!document) throw new ProviderException(`Failed to fetch search results for ${keyword}`);
-    return parseSearch(document, this.baseUrl, keyword);
+    return readingPage(document, (page) => parseSearch(page, this.baseUrl, keyword));
   }
 
   async getEpisodes(animeId: string): Promise<BaseEpisodeModel> {

@@ -8,6 +8,15 @@ export function parseHtml(text: string): Document {
   return new JSDOM(text).window.document;
 }
 
+/** Reads a parsed page and then releases its window. */
+export function readingPage<T>(document: Document, read: (document: Document) => T): T {
+  try {
+    return read(document);
+  } finally {
+    document.defaultView?.close();
+  }
+}
+
 export function parseFragment(text: string): DocumentFragment {
   return JSDOM.fragment(text);
 }
