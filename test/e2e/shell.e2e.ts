@@ -89,7 +89,7 @@ describe('exit confirmation', () => {
     const page = await open('/');
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
-    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Profile Settings' }).click();
     await page.getByRole('heading', { name: 'Account Settings' }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();

@@ -14,7 +14,8 @@ import { SchemeSwatch } from './SchemeSwatch';
  */
 export function ColorSchemeSheet({ open, onClose }: { readonly open: boolean; readonly onClose: () => void }) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '85vh' } } }}>
+    // Above the pages drawn over the shell, as every modal is.
+    <Drawer anchor="bottom" open={open} onClose={onClose} sx={{ zIndex: (t) => t.zIndex.modal }} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', maxHeight: '85vh' } } }}>
       <SheetContent />
     </Drawer>
   );

@@ -59,7 +59,13 @@ export function SettingsDropdown({ item, look, variant }: DropdownProps) {
       }}
     >
       {items.map((entry) => (
-        <MenuItem key={entry} value={entry} sx={{ minHeight: sized(compact, 48, 52) }}>
+        <MenuItem
+          key={entry}
+          value={entry}
+          // Choosing the entry already shown is a choice too (a stored value that reads as this entry is rewritten).
+          onClick={onChange && entry === value ? () => onChange(entry) : undefined}
+          sx={{ minHeight: sized(compact, 48, 52) }}
+        >
           <Typography noWrap sx={{ px: `${sized(compact, 8, 12)}px`, color: 'text.primary', fontSize: textSize, fontWeight: 500 }}>
             {entry}
           </Typography>
