@@ -170,6 +170,15 @@ describe('sign-in', () => {
     expect(logged).toContain('Error fetching access token: ');
   });
 
+  it('ends signed out when the profile cannot be read, and keeps the token it stored', async () => {
+    const api = await start();
+    catalogue.canned.push({ status: 500, body: 'down' });
+    const started = await api.auth.login.mutate();
+    await approveInBrowser(started!.authorizeUrl);
+    expect(await settled(api, true)).toMatchObject({ isLoggedIn: false, user: null });
+    expect(await readFile(tokenFile(), 'utf8')).toBe(FAKE_USER.token);
+  });
+
   it('signs out: the token file is gone and the user operations answer empty without a request', async () => {
     const api = await start(FAKE_USER.token);
     expect(await settled(api, true)).toMatchObject({ isLoggedIn: true });

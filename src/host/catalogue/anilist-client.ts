@@ -1,4 +1,5 @@
-import { Client, cacheExchange, fetchExchange } from '@urql/core';
+import { Client, cacheExchange, fetchExchange, makeOperation, mapExchange, type Operation } from '@urql/core';
+import type { DocumentNode } from 'graphql';
 import { createCatalogueFetch, type CatalogueFetch } from './catalogue-http';
 import type { Dispatcher } from 'undici';
 
@@ -22,12 +23,33 @@ export function getClient(token: string | undefined, options: AnilistClientOptio
   });
   return new Client({
     url: options.endpoint,
-    exchanges: [cacheExchange, fetchExchange],
+    exchanges: documentsAsWritten(cacheExchange, fetchExchange),
     preferGetMethod: false,
     fetch,
     fetchOptions: { headers },
     requestPolicy: 'cache-and-network',
   });
+}
+
+/**
+ * The document cache adds `__typename` to every selection before forwarding; the catalogue is sent the
+ * documents as written instead, so what goes on the wire selects exactly the fields they name.
+ */
+function documentsAsWritten(cache: typeof cacheExchange, fetch: typeof fetchExchange) {
+  const written = new Map<number, DocumentNode>();
+  const remember = mapExchange({
+    onOperation: (operation: Operation) => {
+      if (operation.kind !== 'teardown') written.set(operation.key, operation.query);
+    },
+  });
+  const restore = mapExchange({
+    onOperation: (operation: Operation) => {
+      const query = written.get(operation.key);
+      if (!query || query === operation.query) return operation;
+      return { ...makeOperation(operation.kind, operation), query };
+    },
+  });
+  return [remember, cache, restore, fetch];
 }
 
 export const AnilistClient = { getClient };

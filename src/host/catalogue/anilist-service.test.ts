@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { parse, print } from 'graphql';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeWeb } from '../../../test/support/fake-web';
 import { FakeCatalogue, FAKE_USER } from '../../../test/support/fake-catalogue';
 import { setLogQuiet } from '../log/developer-log';
 import { AnilistService, type AuthContext } from './anilist-service';
 import { AnilistServiceException } from './anilist-service-exception';
+import { DOCUMENTS, type OperationLabel } from './anilist-documents';
 
 const web = new FakeWeb();
 const catalogue = new FakeCatalogue();
@@ -43,6 +45,24 @@ async function failure(promise: Promise<unknown>): Promise<AnilistServiceExcepti
   return error as AnilistServiceException;
 }
 
+describe('documents on the wire', () => {
+  it.each<[OperationLabel, (s: AnilistService) => Promise<unknown>]>([
+    ['GetUserProfile', (s) => s.getUserProfile(FAKE_USER.token)],
+    ['GetTrendingAnime', (s) => s.getTrendingAnime()],
+    ['GetPopularAnime', (s) => s.getPopularAnime()],
+    ['GetTopRatedAnime', (s) => s.getTopRatedAnime()],
+    ['SearchAnime', (s) => s.searchAnime('sea', 1, 20)],
+    ['GetUserAnimeList', (s) => s.getUserAnimeList('CURRENT', 'ANIME')],
+    ['GetFavorites', (s) => s.getFavorites()],
+  ])('%s is sent exactly as written, nothing added to its selections', async (label, call) => {
+    auth = { accessToken: FAKE_USER.token, userId: FAKE_USER.id };
+    await call(service());
+    const sent = lastRequest().query;
+    expect(sent).not.toContain('__typename');
+    expect(print(parse(sent))).toBe(print(parse(DOCUMENTS[label])));
+  });
+});
+
 describe('title lists', () => {
   it.each([
     ['getTrendingAnime', [2, 1, 3]],
@@ -67,6 +87,14 @@ describe('title lists', () => {
   it('gives no titles when the page is null', async () => {
     catalogue.canned.push({ body: { data: { Page: null } } });
     await expect(service().getTrendingAnime()).resolves.toEqual([]);
+  });
+
+  it('reads an answer without data as no titles, no profile and no list', async () => {
+    auth = { accessToken: FAKE_USER.token, userId: FAKE_USER.id };
+    catalogue.canned.push({ body: {} }, { body: {} }, { body: {} });
+    await expect(service().getTrendingAnime()).resolves.toEqual([]);
+    await expect(service().getUserProfile(FAKE_USER.token)).resolves.toEqual({});
+    await expect(service().getUserAnimeList('CURRENT', 'ANIME')).resolves.toEqual({ lists: [] });
   });
 
   it('reaches the network on every call', async () => {
@@ -120,6 +148,12 @@ describe('user operations', () => {
     catalogue.canned.push({ body: { data: {} } });
     await expect(service().getUserProfile(FAKE_USER.token)).resolves.toEqual({});
   });
+
+  it('sends no Authorization header for an empty token', async () => {
+    catalogue.canned.push({ body: { data: {} } });
+    await service().getUserProfile('');
+    expect(lastRequest().authorization).toBeUndefined();
+  });
 });
 
 describe('failures', () => {
@@ -131,6 +165,27 @@ describe('failures', () => {
     expect(String(error)).toMatch(
       /^AnilistServiceException: Failed to execute GetTrendingAnime \(AnilistServiceException: GraphQL operation failed \(CombinedError: \[GraphQL\] Too complex\)\)$/,
     );
+  });
+
+  it('writes the diagnostic lines of a failed operation', async () => {
+    const lines: string[] = [];
+    setLogQuiet(false);
+    const spy = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
+      lines.push(...String(chunk).split('\n').filter(Boolean));
+      return true;
+    });
+    try {
+      catalogue.canned.push({ body: { data: null, errors: [{ message: 'Too complex' }] } });
+      await failure(service().searchAnime('sea', 2, 20));
+    } finally {
+      spy.mockRestore();
+      setLogQuiet(true);
+    }
+    expect(lines).toEqual([
+      'Executing SearchAnime with variables: {"search":"sea","page":2,"perPage":20}',
+      'GraphQL Error in SearchAnime',
+      'Operation SearchAnime failed',
+    ]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { Media } from '../../shared/catalogue/media';
 import { MediaListCollection } from '../../shared/catalogue/media-list';
 import type { AnimeRepository } from '../../shared/catalogue/anime-repository';
 import { isJsonMap, type JsonMap } from '../../shared/catalogue/json-read';
-import { log, describeError } from '../log/developer-log';
+import { log } from '../log/developer-log';
 import { getClient, type AnilistClientOptions } from './anilist-client';
 import { DOCUMENTS, type OperationLabel } from './anilist-documents';
 import { AnilistServiceException } from './anilist-service-exception';
@@ -76,14 +76,14 @@ export class AnilistService implements AnimeRepository {
       const client = getClient(token, this.#options);
       const result = await client.query(DOCUMENTS[label], variables, { requestPolicy: 'cache-and-network' }).toPromise();
       if (result.error) {
-        log(`GraphQL Error in ${label}: ${result.error.message}`);
+        log(`GraphQL Error in ${label}`);
         throw new AnilistServiceException('GraphQL operation failed', result.error);
       }
       log(`${label} completed successfully`);
       const data: unknown = result.data;
       return isJsonMap(data) ? data : undefined;
     } catch (error) {
-      log(`Operation ${label} failed: ${describeError(error)}`);
+      log(`Operation ${label} failed`);
       throw new AnilistServiceException(`Failed to execute ${label}`, error);
     }
   }

@@ -86,10 +86,28 @@ export function createCatalogueFetch(options: { timeoutMs: number; dispatcher?: 
 /** A 2xx answer goes to the client as it is; an error answer only when it carries GraphQL errors to report. */
 function toResponse(answer: Answer): Response {
   const contentType = String(answer.headers['content-type'] ?? 'application/json');
+  let text = answer.text;
   if (answer.status < 200 || answer.status >= 300) {
-    if (!carriesGraphQLErrors(answer.text)) throw new CatalogueHttpError(answer.status);
+    if (!carriesGraphQLErrors(text)) throw new CatalogueHttpError(answer.status);
+  } else {
+    text = withDataKey(text);
   }
-  return new Response(answer.text, { status: answer.status, headers: { 'content-type': contentType } });
+  return new Response(text, { status: answer.status, headers: { 'content-type': contentType } });
+}
+
+/**
+ * An answer object with neither `data` nor `errors` is an answer without data, not a failure: the client
+ * refuses such an object, so it is given `"data": null`.
+ */
+function withDataKey(text: string): string {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body) || 'data' in body || 'errors' in body) return text;
+  return JSON.stringify({ ...body, data: null });
 }
 
 function carriesGraphQLErrors(text: string): boolean {

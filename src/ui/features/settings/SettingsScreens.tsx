@@ -1,4 +1,5 @@
 import { PageScaffold } from '../../shared/components/PageScaffold';
+import type { ExtensionSource } from '../../../shared/records/extension-source';
 
 export { SettingsScreen } from './screens/SettingsScreen';
 export { AccountSettingsScreen } from './screens/AccountSettingsScreen';
@@ -18,4 +19,7 @@ function titled(title: string) {
 export const AnimeSourcesSettingsScreen = titled('Anime Sources');
 export const ExtensionsListScreen = titled('Extensions');
 export const DemoScreen = titled('Demo');
-export const ExtensionPreferenceScreen = titled('Extension Preferences');
+/** Not built yet: it is handed the extension whose preferences it will edit. */
+export function ExtensionPreferenceScreen(_props: { readonly source: ExtensionSource }) {
+  return <PageScaffold title="Extension Preferences" back />;
+}

@@ -52,7 +52,7 @@ export function AniListLoginButton() {
           <AniListLogo />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }}>AniList</Typography>
-            <Typography variant="body2" data-testid="anilist-status" sx={{ color: status.highlighted ? ANILIST_BLUE : 'text.secondary' }} noWrap>
+            <Typography variant="body2" data-testid="anilist-status" sx={{ color: status.color }} noWrap>
               {status.line}
             </Typography>
           </Box>
