@@ -4,6 +4,7 @@ import { formatSchemeName } from './scheme-name';
 import { showsAmoledRow, themeModeOfSegment, themeModeSegmentIndex } from './theme-mode';
 import { fontFamilyName, percent, pixels, pixelsOneDecimal, positionName, positionOfName } from './subtitle-rows';
 import { canOpen, versionLine } from './about-content';
+import { randomUuidV4 } from './uuid';
 
 describe('row arrangement', () => {
   it.each<[string, SettingsItemType, boolean, boolean]>([
@@ -139,5 +140,13 @@ describe('about screen texts', () => {
     [undefined, false],
   ])('opens %s: %s', (address, open) => {
     expect(canOpen(address)).toBe(open);
+  });
+});
+
+describe('random UUIDs', () => {
+  it('mark version 4 and the RFC variant whatever the random bytes', () => {
+    expect(randomUuidV4((bytes) => bytes.fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    expect(randomUuidV4((bytes) => bytes.fill(0))).toBe('00000000-0000-4000-8000-000000000000');
+    expect(randomUuidV4()).not.toBe(randomUuidV4());
   });
 });
