@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
+import type { inferRouterOutputs } from '@trpc/server';
+import type { AppRouter } from '../../../../host/api/router';
 import { api } from '../../../api/client';
 
-export interface AppInfo {
-  readonly name: string;
-  readonly version: string;
-  readonly buildNumber: string;
-  readonly sourceCodeUrl: string;
-  readonly issuesUrl: string;
-}
+/** Name, version, build number and the public addresses, as the host tells them. */
+export type AppInfo = inferRouterOutputs<AppRouter>['system']['info'];
 
 /** Where the application information comes from; tests replace `read`. */
 export const appInfoSource = {

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Box, MenuItem, Select, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import KeyboardArrowDownRoundedIcon from '@mui/icons-material/KeyboardArrowDownRounded';
@@ -22,9 +23,13 @@ export function SettingsDropdown({ item, look, variant }: DropdownProps) {
   const value = item.dropdownValue !== undefined && items.includes(item.dropdownValue) ? item.dropdownValue : '';
   const onChange = item.onDropdownChanged;
   const textSize = sized(compact, 14, 15);
-  const Arrow = (props: SvgIconProps) => (
-    <KeyboardArrowDownRoundedIcon {...props} sx={{ fontSize: sized(compact, 20, 24), color: `${alpha(accent, 0.8)} !important` }} />
-  );
+  // One component per look, so the arrow is not remounted on every drawing.
+  const Arrow = useMemo(() => {
+    const arrowSx = { fontSize: sized(compact, 20, 24), color: `${alpha(accent, 0.8)} !important` };
+    return function DropdownArrow(props: SvgIconProps) {
+      return <KeyboardArrowDownRoundedIcon {...props} sx={arrowSx} />;
+    };
+  }, [compact, accent]);
 
   const select = (
     <Select
