@@ -10,6 +10,7 @@ import { SharedStorage, postLaunchInit } from './storage/shared-storage';
 import { initDB } from './db/record-database';
 import { openPreferenceStore } from './boxes/preference-store';
 import { PreferencesService } from './preferences/preferences-service';
+import { readAppInfo } from './system/app-info';
 import type { HostServices } from './services';
 import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
@@ -57,6 +58,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     preferenceStore,
     preferences: new PreferencesService(preferenceStore),
     sources: createSourcesService({ env, preferenceStore }),
+    appInfo: readAppInfo(),
   };
 
   const trpcHandler = createHTTPHandler({

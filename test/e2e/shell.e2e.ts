@@ -115,7 +115,7 @@ describe('shell frame', () => {
     await pushed.evaluate((el) => (el.scrollTop = 600));
     await expect(pushed.evaluate((el) => el.scrollTop)).resolves.toBe(600);
     // A dispatched click, since a pointer click would first scroll the entry into view.
-    await page.getByRole('button', { name: 'Account' }).dispatchEvent('click');
+    await page.getByRole('button', { name: 'Profile Settings' }).dispatchEvent('click');
     await page.getByRole('heading', { name: 'Account Settings' }).waitFor();
     await expect(pushed.evaluate((el) => el.scrollTop)).resolves.toBe(0);
   });
@@ -227,7 +227,7 @@ describe('exit confirmation', () => {
     const page = await open('/');
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
-    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Profile Settings' }).click();
     await page.getByRole('heading', { name: 'Account Settings' }).waitFor();
     await page.goBack();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
