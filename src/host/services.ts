@@ -9,6 +9,7 @@ import type { PreferenceStore } from './boxes/preference-store';
 import type { PreferencesService } from './preferences/preferences-service';
 import type { SourcesService } from './sources/sources-service';
 import type { AppInfo } from './system/app-info';
+import type { PlaybackService } from './relay/playback-service';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -26,4 +27,6 @@ export interface HostServices {
   readonly sources: SourcesService;
   /** Version, build number and public addresses, read once at start. */
   readonly appInfo: AppInfo;
+  /** Signs stream addresses for the page's player and relays them with their headers. */
+  readonly playback: PlaybackService;
 }

@@ -15,6 +15,7 @@ import type { HostServices } from './services';
 import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
 import { log, describeError, registerSecret } from './log/developer-log';
+import { PlaybackService } from './relay/playback-service';
 
 export interface RunningHost {
   /** The address to open, with the access token. */
@@ -59,6 +60,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     preferences: new PreferencesService(preferenceStore),
     sources: createSourcesService({ env, preferenceStore }),
     appInfo: readAppInfo(),
+    playback: new PlaybackService(),
   };
 
   const trpcHandler = createHTTPHandler({
@@ -66,7 +68,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     basePath: `${API_PREFIX}/`,
     createContext: () => ({ services }),
   });
-  const routes: HostRoute[] = [...catalogue.routes];
+  const routes: HostRoute[] = [...catalogue.routes, services.playback.route];
   const server = createHostServer({
     gate,
     api: { prefix: `${API_PREFIX}/`, handle: (req, res) => trpcHandler(req, res) },

@@ -1,0 +1,61 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { HttpClient, HttpResponse } from '../http/http-client';
+import type { HostRoute } from '../server/http-server';
+import { describeError, log } from '../log/developer-log';
+import { isPlaylist, rewritePlaylist } from './playlist-rewriter';
+import { RELAY_PREFIX, type StreamSigner } from './stream-signer';
+
+/** Upstream answer headers worth handing to the player. */
+const PASSED_HEADERS = ['content-type', 'content-range', 'accept-ranges', 'last-modified', 'etag'] as const;
+const RANGE = /^bytes=\d*-\d*$/;
+
+/**
+ * The host route that plays streams for the page: it serves only relay addresses this host signed, fetches the
+ * stream with the headers signed with it, and rewrites playlists so every address inside comes back here.
+ */
+export function streamRelayRoute(signer: StreamSigner, http: HttpClient): HostRoute {
+  return {
+    prefix: RELAY_PREFIX,
+    access: 'session',
+    handle: (req, res, url) => relay(signer, http, req, res, url),
+  };
+}
+
+async function relay(signer: StreamSigner, http: HttpClient, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return answer(res, 405, 'Method not allowed');
+  const target = signer.verify(url);
+  if (!target) return answer(res, 403, 'Not a signed stream address');
+
+  const range = req.headers.range;
+  const headers = { ...target.headers, ...(typeof range === 'string' && RANGE.test(range) ? { range } : {}) };
+  let upstream: HttpResponse;
+  try {
+    upstream = await http.get(target.url, { headers });
+  } catch (error) {
+    log(`[relay] ${new URL(target.url).host} failed: ${describeError(error)}`);
+    return answer(res, 502, 'The stream could not be fetched');
+  }
+
+  const out: Record<string, string> = { 'Cache-Control': 'private, no-store' };
+  for (const name of PASSED_HEADERS) {
+    const value = upstream.headers[name];
+    if (typeof value === 'string') out[name] = value;
+  }
+  let body = upstream.body;
+  const ok = upstream.status >= 200 && upstream.status < 300;
+  if (ok && isPlaylist(target.url, out['content-type'], body)) {
+    const text = rewritePlaylist(body.toString('utf8'), target.url, (nested) => signer.sign(nested, target.headers));
+    body = Buffer.from(text, 'utf8');
+    out['content-type'] = 'application/vnd.apple.mpegurl';
+    delete out['content-range'];
+    delete out['etag'];
+  }
+  out['content-length'] = String(body.length);
+  res.writeHead(upstream.status, out);
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function answer(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}
