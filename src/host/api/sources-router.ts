@@ -32,7 +32,8 @@ export const sourcesRouter = router({
       z.object({
         provider: providerKey,
         animeId: providerId,
-        episodeId: providerId,
+        // An episode the provider gave without an id is asked for with the empty text.
+        episodeId: providerId.or(z.literal('')),
         server: providerId.nullish(),
         category: z.enum(['sub', 'dub']),
       }),

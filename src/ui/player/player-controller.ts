@@ -1,0 +1,99 @@
+import { atom, type createStore, type PrimitiveAtom } from 'jotai';
+import { HlsPlayer, type MediaKind } from './hls-player';
+import { applyReport, initialPlayerState, type PlayerState, type VideoFit } from './player-state';
+
+type Store = ReturnType<typeof createStore>;
+
+/** Turns a stream address and its headers into an address the page may load (the host's signed relay). */
+export type StreamSigner = (url: string, headers: Readonly<Record<string, string>>) => Promise<string>;
+
+/** An external subtitle file. */
+export interface SubtitleTrack {
+  readonly url: string;
+  readonly language?: string;
+}
+
+/** The few player commands the rest of the watch screen uses; the episode-data holder speaks to this. */
+export interface PlayerCommands {
+  open(url: string, startAt: number, headers?: Readonly<Record<string, string>>): Promise<void>;
+  setSubtitle(track: SubtitleTrack): Promise<void>;
+  readonly position: number;
+}
+
+export interface PlayerEngine {
+  readonly duration: number;
+  open(url: string, kind: MediaKind): Promise<void>;
+  play(): Promise<void>;
+  pause(): void;
+  seek(seconds: number): Promise<void>;
+  setRate(rate: number): void;
+  setSubtitle(url: string, language: string | undefined): Promise<void>;
+  dispose(): void;
+}
+
+/** An address is played as HLS when its path names a playlist; providers mark HLS sources that way. */
+export function mediaKindOf(url: string): MediaKind {
+  return /\.m3u8($|[?#])/i.test(url) || /m3u8/i.test(new URL(url, 'http://x.invalid').pathname) ? 'hls' : 'file';
+}
+
+/**
+ * Owns the watch screen's player: mirrors its reports into `state` and offers open, play or pause, seek, rate,
+ * subtitle and fit. Streams are played through the host's relay, which adds their request headers.
+ */
+export class PlayerController implements PlayerCommands {
+  readonly state: PrimitiveAtom<PlayerState> = atom(initialPlayerState);
+  readonly player: PlayerEngine;
+  #headers: Readonly<Record<string, string>> = {};
+
+  constructor(
+    private readonly store: Store,
+    private readonly sign: StreamSigner,
+    makeEngine: (report: (r: Parameters<typeof applyReport>[1]) => void) => PlayerEngine = (report) => new HlsPlayer(report),
+  ) {
+    this.player = makeEngine((report) => this.store.set(this.state, (s) => applyReport(s, report, this.player.duration)));
+  }
+
+  get current(): PlayerState {
+    return this.store.get(this.state);
+  }
+
+  get position(): number {
+    return this.current.position;
+  }
+
+  async open(url: string, startAt: number, headers?: Readonly<Record<string, string>>): Promise<void> {
+    this.#headers = headers ?? {};
+    const relayed = await this.sign(url, this.#headers);
+    await this.player.open(relayed, mediaKindOf(url));
+    await this.player.seek(startAt);
+  }
+
+  /** Follows the last reported playing state, not the last command. */
+  async togglePlay(): Promise<void> {
+    if (this.current.isPlaying) this.player.pause();
+    else await this.player.play();
+  }
+
+  seek(seconds: number): Promise<void> {
+    return this.player.seek(seconds);
+  }
+
+  /** `playbackSpeed` follows once the player reports the new rate. */
+  async setSpeed(rate: number): Promise<void> {
+    this.player.setRate(rate);
+  }
+
+  /** Subtitle files are fetched through the relay with the open stream's headers. */
+  async setSubtitle(track: SubtitleTrack): Promise<void> {
+    const relayed = await this.sign(track.url, this.#headers);
+    await this.player.setSubtitle(relayed, track.language);
+  }
+
+  setFit(fit: VideoFit): void {
+    this.store.set(this.state, (s) => ({ ...s, fit }));
+  }
+
+  dispose(): void {
+    this.player.dispose();
+  }
+}
