@@ -245,9 +245,10 @@ describe('watch route', () => {
     ['/watch/42?animeName=X&episode=three', '42', '1', '0'],
   ])('%s opens %s at episode %s from %s s', async (path, id, episode, start) => {
     const page = await open(path);
-    await page.getByTestId('watch-id').waitFor();
-    await expect(page.getByTestId('watch-id').textContent()).resolves.toBe(id);
-    await expect(page.getByTestId('watch-episode').textContent()).resolves.toBe(episode);
-    await expect(page.getByTestId('watch-start').textContent()).resolves.toBe(start);
+    const screen = page.getByTestId('watch-screen');
+    await screen.waitFor();
+    await expect(screen.getAttribute('data-entry-id')).resolves.toBe(id);
+    await expect(screen.getAttribute('data-episode')).resolves.toBe(episode);
+    await expect(screen.getAttribute('data-start-at')).resolves.toBe(start);
   });
 });

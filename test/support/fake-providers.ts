@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { IncomingHttpHeaders, RequestListener } from 'node:http';
+import { basename, extname, join } from 'node:path';
 import type { FakeWeb } from './fake-web';
 
 /** A canned answer; an object or array body is sent as JSON. */
@@ -14,6 +16,14 @@ export interface SeenRequest {
   readonly headers: IncomingHttpHeaders;
 }
 
+const FILE_TYPES: Record<string, string> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.mp4': 'video/mp4',
+  '.vtt': 'text/vtt',
+};
+
 /**
  * One fake provider endpoint: answers by exact path and query, records every request, and answers 404 with a
  * JSON error object for anything it was not told about.
@@ -21,7 +31,17 @@ export interface SeenRequest {
 export class FakeSite {
   readonly requests: SeenRequest[] = [];
   readonly #answers = new Map<string, FakeAnswer>();
+  readonly #folders: { prefix: string; folder: string; referer: string | undefined }[] = [];
   url = '';
+
+  /**
+   * Serves the files of `folder` (no subfolders) under `prefix`, as a stream host does; with `referer`, a request
+   * without that Referer is refused with 403, as hosts that guard their streams do.
+   */
+  folder(prefix: string, folder: string, options: { referer?: string } = {}): this {
+    this.#folders.push({ prefix, folder, referer: options.referer });
+    return this;
+  }
 
   answer(path: string, answer: FakeAnswer): this {
     this.#answers.set(path, answer);
@@ -44,11 +64,24 @@ export class FakeSite {
   reset(): void {
     this.requests.length = 0;
     this.#answers.clear();
+    this.#folders.length = 0;
   }
 
   readonly handler: RequestListener = (req, res) => {
     const path = req.url ?? '/';
     this.requests.push({ path, headers: req.headers });
+    const served = this.#folders.find((f) => path.startsWith(f.prefix));
+    if (served) {
+      if (served.referer !== undefined && req.headers.referer !== served.referer) return void res.writeHead(403).end('no referer');
+      const name = basename(new URL(path, 'http://x').pathname);
+      try {
+        const body = readFileSync(join(served.folder, name));
+        res.writeHead(200, { 'content-type': FILE_TYPES[extname(name)] ?? 'application/octet-stream' });
+        return void res.end(body);
+      } catch {
+        return void res.writeHead(404).end();
+      }
+    }
     const answer: FakeAnswer = this.#answers.get(path) ?? { status: 404, body: { message: `nothing at ${path}` } };
     const isText = typeof answer.body === 'string';
     res.writeHead(answer.status ?? 200, {

@@ -21,6 +21,8 @@ export interface PlayerCommands {
 }
 
 export interface PlayerEngine {
+  /** The element the video view draws; absent for engines without a picture (tests). */
+  readonly video?: HTMLVideoElement;
   readonly duration: number;
   open(url: string, kind: MediaKind): Promise<void>;
   play(): Promise<void>;

@@ -1,4 +1,12 @@
-import { PageScaffold } from '../../shared/components/PageScaffold';
+import { useEffect, useState } from 'react';
+import { useStore } from 'jotai';
+import { Box, useMediaQuery } from '@mui/material';
+import { UIHelper } from '../../shared/helpers/ui-helper';
+import { WatchSession, WatchSessionContext } from './state/watch-session';
+import { VideoView } from './components/VideoView';
+import { EpisodesPanel } from './components/EpisodesPanel';
+import { WatchControls } from './components/WatchControls';
+import { panelWidth } from './lib/episode-ranges';
 
 interface WatchScreenProps {
   readonly id: string;
@@ -7,17 +15,81 @@ interface WatchScreenProps {
   readonly startAt: number;
 }
 
+/**
+ * One provider entry played full screen in landscape, with the episodes panel beside the video. Its state holders
+ * live as long as the screen: leaving it releases the player.
+ */
 export function WatchScreen({ id, episode, startAt }: WatchScreenProps) {
+  const store = useStore();
+  const [session, setSession] = useState<WatchSession | null>(null);
+
+  useEffect(() => {
+    void (async () => {
+      await UIHelper.enableImmersiveMode();
+      await UIHelper.forceLandscape();
+    })();
+    const created = new WatchSession(store);
+    setSession(created);
+    void created.episodeData.fetchEpisodes(id, episode - 1, startAt);
+    return () => {
+      created.dispose();
+      void (async () => {
+        await UIHelper.exitImmersiveMode();
+        await UIHelper.forcePortrait();
+      })();
+    };
+  }, [store, id, episode, startAt]);
+
   return (
-    <PageScaffold title="Watch" back>
-      <dl data-testid="watch-args">
-        <dt>Entry</dt>
-        <dd data-testid="watch-id">{id}</dd>
-        <dt>Episode</dt>
-        <dd data-testid="watch-episode">{episode}</dd>
-        <dt>Start</dt>
-        <dd data-testid="watch-start">{startAt}</dd>
-      </dl>
-    </PageScaffold>
+    <Box
+      data-testid="watch-screen"
+      data-entry-id={id}
+      data-episode={episode}
+      data-start-at={startAt}
+      sx={{ position: 'fixed', inset: 0, bgcolor: 'black', zIndex: (theme) => theme.zIndex.appBar + 1 }}>
+      {session && (
+        <WatchSessionContext.Provider value={session}>
+          <WatchLayout />
+        </WatchSessionContext.Provider>
+      )}
+    </Box>
+  );
+}
+
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+function WatchLayout() {
+  const landscape = useMediaQuery('(orientation: landscape)');
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [screenWidth, setScreenWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setScreenWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+
+  const video = <VideoView controls={<WatchControls onEpisodesPressed={() => setPanelOpen((open) => !open)} />} />;
+  const transition = `300ms ${EASE_OUT_CUBIC}`;
+
+  if (landscape) {
+    const width = panelWidth(screenWidth);
+    return (
+      <Box sx={{ display: 'flex', height: '100%' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{video}</Box>
+        <Box sx={{ width: panelOpen ? width : 0, overflow: 'hidden', transition: `width ${transition}`, flexShrink: 0 }} aria-hidden={!panelOpen}>
+          <Box sx={{ width, height: '100%' }}>
+            <EpisodesPanel />
+          </Box>
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box sx={{ width: '100%', aspectRatio: '16 / 9', flexShrink: 0 }}>{video}</Box>
+      <Box sx={{ flex: panelOpen ? 1 : 0, minHeight: 0, overflow: 'hidden', transition: `flex-grow ${transition}` }} aria-hidden={!panelOpen}>
+        <EpisodesPanel />
+      </Box>
+    </Box>
   );
 }

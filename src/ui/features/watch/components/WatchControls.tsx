@@ -1,0 +1,143 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { useAtomValue } from 'jotai';
+import { Box, Button, CircularProgress, IconButton, Slider, Tooltip, Typography } from '@mui/material';
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
+import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
+import VideoLibraryRoundedIcon from '@mui/icons-material/VideoLibraryRounded';
+import TranslateRoundedIcon from '@mui/icons-material/TranslateRounded';
+import { selectedAnimeProvider } from '../../../shared/sources/source-holders';
+import { useWatchSession } from '../state/watch-session';
+import { formatDuration } from '../lib/format-duration';
+
+const HIDE_AFTER_MS = 5000;
+const bar = { bgcolor: 'rgba(0,0,0,0.5)', color: 'white', px: 1, py: 0.5, transition: 'transform 300ms, opacity 300ms' } as const;
+
+/** The overlay over the picture: bars that hide after five seconds, play or pause, seek, sub or dub, subtitle line. */
+export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => void }) {
+  const navigate = useNavigate();
+  const { player, episodeData } = useWatchSession();
+  const playerState = useAtomValue(player.state);
+  const data = useAtomValue(episodeData.state);
+  const provider = useAtomValue(selectedAnimeProvider);
+  const [visible, setVisible] = useState(true);
+  const [dragValue, setDragValue] = useState<number | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const startHideTimer = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setVisible(false), HIDE_AFTER_MS);
+  }, []);
+  useEffect(() => {
+    startHideTimer();
+    return () => clearTimeout(timer.current);
+  }, [startHideTimer]);
+
+  const toggleVisible = () => {
+    setVisible((shown) => {
+      if (shown) clearTimeout(timer.current);
+      else startHideTimer();
+      return !shown;
+    });
+  };
+
+  const episode = data.selectedEpisodeIdx === undefined ? undefined : data.episodes[data.selectedEpisodeIdx];
+  const episodeLine =
+    data.episodesLoading || !episode ? 'Loading...' : `Ep ${episode.number ?? '?'} - ${episode.title ?? `Episode ${episode.number ?? ''}`}`;
+  const max = Math.max(playerState.duration, 1);
+  const value = Math.min(Math.max(dragValue ?? playerState.position, 0), playerState.duration);
+  const subtitleLine = playerState.subtitle[0];
+
+  return (
+    <Box data-testid="watch-controls" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} onClick={toggleVisible}>
+      <Box
+        sx={{ ...bar, display: 'flex', alignItems: 'center', gap: 1, opacity: visible ? 1 : 0, transform: visible ? 'none' : 'translateY(-80px)' }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <Tooltip title="Back">
+          <IconButton aria-label="Back" sx={{ color: 'inherit' }} onClick={() => void navigate(-1)}>
+            <ArrowBackRoundedIcon />
+          </IconButton>
+        </Tooltip>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+          <Typography variant="caption" sx={{ display: 'block', letterSpacing: 1 }}>
+            {provider ? provider.providerName.toUpperCase() : 'SOURCE'}
+          </Typography>
+          <Typography variant="body2" noWrap data-testid="watch-episode-line">
+            {episodeLine}
+          </Typography>
+        </Box>
+        <Tooltip title="Episodes">
+          <IconButton aria-label="Episodes" sx={{ color: 'inherit' }} onClick={onEpisodesPressed}>
+            <VideoLibraryRoundedIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', opacity: visible ? 1 : 0, transition: 'opacity 300ms' }}>
+        {playerState.isBuffering ? (
+          <CircularProgress size={80} />
+        ) : (
+          <IconButton
+            aria-label={playerState.isPlaying ? 'Pause' : 'Play'}
+            sx={{ color: 'white', width: 80, height: 80, pointerEvents: visible ? 'auto' : 'none' }}
+            onClick={(event) => {
+              event.stopPropagation();
+              void player.togglePlay();
+            }}
+          >
+            {playerState.isPlaying ? <PauseRoundedIcon sx={{ fontSize: 64 }} /> : <PlayArrowRoundedIcon sx={{ fontSize: 64 }} />}
+          </IconButton>
+        )}
+      </Box>
+
+      <Box
+        sx={{ position: 'absolute', left: 0, right: 0, bottom: visible ? 150 : 20, display: 'flex', justifyContent: 'center', transition: 'bottom 300ms', pointerEvents: 'none' }}
+      >
+        <Typography
+          data-testid="subtitle-line"
+          sx={{ color: 'white', fontSize: 16, bgcolor: 'rgba(0,0,0,0.5)', borderRadius: 2, px: 1.5, py: 0.75, opacity: subtitleLine ? 1 : 0, transition: 'opacity 300ms' }}
+        >
+          {subtitleLine ?? ''}
+        </Typography>
+      </Box>
+
+      <Box
+        sx={{ ...bar, opacity: visible ? 1 : 0, transform: visible ? 'none' : 'translateY(150px)' }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Typography variant="caption" data-testid="watch-position">
+            {formatDuration(value)}
+          </Typography>
+          <Slider
+            size="small"
+            aria-label="Seek"
+            min={0}
+            max={max}
+            step={0.001}
+            value={value}
+            onChange={(_event, next) => {
+              clearTimeout(timer.current);
+              setDragValue(next as number);
+            }}
+            onChangeCommitted={(_event, next) => {
+              void player.seek(next as number);
+              setDragValue(undefined);
+              startHideTimer();
+            }}
+          />
+          <Typography variant="caption">{formatDuration(playerState.duration)}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+          {data.dubSubSupport && (
+            <Button size="small" startIcon={<TranslateRoundedIcon />} sx={{ color: 'inherit' }} onClick={() => void episodeData.toggleDubSub()}>
+              {data.selectedCategory === 'sub' ? 'Subbed' : 'Dubbed'}
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { startHostProcess, type HostProcess } from '../support/host-process';
+import { FakeWeb } from '../support/fake-web';
+import { startFakeProviders, type FakeProviders } from '../support/fake-providers';
+import { launchBrowser, openPage } from '../support/browser';
+import { FakeCatalogue } from '../support/fake-catalogue';
+import { makeHlsStream } from '../support/hls-stream';
+
+const web = new FakeWeb();
+const REFERER = 'https://player.example.test/';
+let fakes: FakeProviders;
+let browser: Browser;
+let host: HostProcess;
+let streamFolder: string;
+
+beforeAll(async () => {
+  await new FakeCatalogue().register(web);
+  fakes = await startFakeProviders(web);
+  streamFolder = await makeHlsStream();
+  host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await web.close();
+});
+
+describe('the watch screen', () => {
+  it('lists the provider episodes and plays the chosen one through the relay with the stream headers', async () => {
+    fakes.kaidoSite.json('/ajax/episode/list/19', {
+      status: true,
+      html: '<div class="ss-list"><a class="ssl-item ep-item" data-id="101" data-number="1" title="The Journey\'s End"></a><a class="ssl-item ep-item" data-id="102" data-number="2" title="It Didn\'t Have to Be Magic"></a></div>',
+    });
+    fakes.api.json('/anime/zoro/watch/frieren-19$episode$102$sub?server=vidcloud', {
+      headers: { Referer: REFERER },
+      sources: [{ url: `${fakes.files.url}/stream/master.m3u8`, isM3U8: true }],
+      subtitles: [{ url: `${fakes.files.url}/stream/en.vtt`, lang: 'English' }],
+    });
+    fakes.files.folder('/stream/', streamFolder, { referer: REFERER });
+
+    const { page } = await openPage(browser, 900, 500);
+    await page.goto(host.openUrl);
+    await page.getByTestId('shell').waitFor();
+    const selected = await page.evaluate(async () =>
+      (await fetch('/api/trpc/sources.select', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"key":"kaido"}' })).status,
+    );
+    expect(selected).toBe(200);
+    await page.goto(`${host.origin}/watch/frieren-19?animeName=Frieren&episode=2`);
+
+    await page.getByTestId('watch-screen').waitFor();
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="watch-video"]');
+        return video !== null && video.currentTime > 1;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await expect(page.getByTestId('watch-episode-line').textContent()).resolves.toBe("Ep 2 - It Didn't Have to Be Magic");
+
+    // The page only ever loaded relay addresses; every stream request reached the host with the Referer.
+    const streamRequests = fakes.files.requests.filter((r) => r.path.startsWith('/stream/'));
+    expect(streamRequests.map((r) => r.path)).toEqual(expect.arrayContaining(['/stream/master.m3u8', '/stream/index.m3u8', '/stream/seg0.ts']));
+    expect(streamRequests.every((r) => r.headers.referer === REFERER)).toBe(true);
+    const videoSource = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="watch-video"]')?.currentSrc ?? '');
+    expect(videoSource.startsWith('blob:')).toBe(true);
+
+    await page.getByRole('button', { name: 'Episodes' }).click();
+    const panel = page.getByTestId('episodes-panel');
+    await expect(panel.getByTestId('episode-tile').allTextContents()).resolves.toEqual(["1The Journey's End", "2It Didn't Have to Be Magic"]);
+  });
+});
