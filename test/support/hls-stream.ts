@@ -18,6 +18,6 @@ export async function makeHlsStream(): Promise<string> {
     '-f', 'hls', join(folder, 'index.m3u8'),
   ]);
   await writeFile(join(folder, 'master.m3u8'), '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=150000,RESOLUTION=160x90\nindex.m3u8\n');
-  await writeFile(join(folder, 'en.vtt'), 'WEBVTT\n\n00:00.000 --> 00:04.000\nHello from the stream\n');
+  await writeFile(join(folder, 'en.vtt'), 'WEBVTT\n\n00:00.000 --> 01:00.000\nHello from the stream\n');
   return folder;
 }

@@ -7,6 +7,16 @@ import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import VideoLibraryRoundedIcon from '@mui/icons-material/VideoLibraryRounded';
 import TranslateRoundedIcon from '@mui/icons-material/TranslateRounded';
+import HighQualityRoundedIcon from '@mui/icons-material/HighQualityRounded';
+import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
+import LockRoundedIcon from '@mui/icons-material/LockRounded';
+import LockOpenRoundedIcon from '@mui/icons-material/LockOpenRounded';
+import DnsRoundedIcon from '@mui/icons-material/DnsRounded';
+import SourceRoundedIcon from '@mui/icons-material/VideoSettingsRounded';
+import SubtitlesRoundedIcon from '@mui/icons-material/SubtitlesRounded';
+import { SelectionSheet, type SelectionSheetContent } from './sheets/SelectionSheet';
+import { SettingsSheet } from './sheets/SettingsSheet';
+import { selectionSheet, type SelectionSheetKind } from './sheets/selection-sheets';
 import { selectedAnimeProvider } from '../../../shared/sources/source-holders';
 import { useWatchSession } from '../state/watch-session';
 import { formatDuration } from '../lib/format-duration';
@@ -23,12 +33,42 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
   const provider = useAtomValue(selectedAnimeProvider);
   const [visible, setVisible] = useState(true);
   const [dragValue, setDragValue] = useState<number | undefined>(undefined);
+  const [locked, setLocked] = useState(false);
+  const [sheet, setSheet] = useState<SelectionSheetContent | null>(null);
+  const [settingsOpen, setSettingsOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const lockedRef = useRef(false);
   const startHideTimer = useCallback(() => {
     clearTimeout(timer.current);
+    if (lockedRef.current) return;
     timer.current = setTimeout(() => setVisible(false), HIDE_AFTER_MS);
   }, []);
+  const toggleLock = () => {
+    lockedRef.current = !lockedRef.current;
+    setLocked(lockedRef.current);
+    if (lockedRef.current) {
+      setVisible(true);
+      clearTimeout(timer.current);
+    } else startHideTimer();
+  };
+  // An open sheet holds the hide timer off; it starts again when the sheet closes.
+  const openSheet = (kind: SelectionSheetKind) => {
+    clearTimeout(timer.current);
+    setSheet(selectionSheet(kind, episodeData.current, episodeData));
+  };
+  const closeSheet = () => {
+    setSheet(null);
+    startHideTimer();
+  };
+  const openSettings = () => {
+    clearTimeout(timer.current);
+    setSettingsOpen(true);
+  };
+  const closeSettings = () => {
+    setSettingsOpen(false);
+    startHideTimer();
+  };
   useEffect(() => {
     startHideTimer();
     return () => clearTimeout(timer.current);
@@ -49,9 +89,34 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
   const value = Math.min(Math.max(dragValue ?? playerState.position, 0), playerState.duration);
   const subtitleLine = playerState.subtitle[0];
 
+  const sheets = (
+    <>
+      <SelectionSheet content={sheet} onClose={closeSheet} />
+      <SettingsSheet open={settingsOpen} player={player} onClose={closeSettings} />
+    </>
+  );
+
+  if (locked) {
+    return (
+      <Box data-testid="watch-controls" sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <IconButton aria-label="Unlock" onClick={toggleLock} sx={{ color: 'white', bgcolor: 'rgba(0,0,0,0.54)', p: 2 }}>
+          <LockOpenRoundedIcon sx={{ fontSize: 32 }} />
+        </IconButton>
+      </Box>
+    );
+  }
+
   return (
-    <Box data-testid="watch-controls" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} onClick={toggleVisible}>
+    <>
+    {sheets}
+    <Box
+      data-testid="watch-controls"
+      data-visible={visible}
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', '& > .watch-bar': { pointerEvents: visible ? 'auto' : 'none' } }}
+      onClick={toggleVisible}
+    >
       <Box
+        className="watch-bar"
         sx={{ ...bar, display: 'flex', alignItems: 'center', gap: 1, opacity: visible ? 1 : 0, transform: visible ? 'none' : 'translateY(-80px)' }}
         onClick={(event) => event.stopPropagation()}
       >
@@ -68,9 +133,21 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
             {episodeLine}
           </Typography>
         </Box>
+        {data.qualityOptions.length > 1 && (
+          <Tooltip title="Quality">
+            <IconButton aria-label="Quality" sx={{ color: 'inherit' }} onClick={() => openSheet('quality')}>
+              <HighQualityRoundedIcon />
+            </IconButton>
+          </Tooltip>
+        )}
         <Tooltip title="Episodes">
           <IconButton aria-label="Episodes" sx={{ color: 'inherit' }} onClick={onEpisodesPressed}>
             <VideoLibraryRoundedIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Settings">
+          <IconButton aria-label="Settings" sx={{ color: 'inherit' }} onClick={openSettings}>
+            <SettingsRoundedIcon />
           </IconButton>
         </Tooltip>
       </Box>
@@ -104,6 +181,7 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
       </Box>
 
       <Box
+        className="watch-bar"
         sx={{ ...bar, opacity: visible ? 1 : 0, transform: visible ? 'none' : 'translateY(150px)' }}
         onClick={(event) => event.stopPropagation()}
       >
@@ -130,14 +208,29 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
           />
           <Typography variant="caption">{formatDuration(playerState.duration)}</Typography>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', '& .MuiButton-root': { color: 'inherit' }, '& .Mui-disabled': { opacity: 0.5 } }}>
+          <Button size="small" startIcon={<LockRoundedIcon />} onClick={toggleLock}>
+            Lock
+          </Button>
           {data.dubSubSupport && (
             <Button size="small" startIcon={<TranslateRoundedIcon />} sx={{ color: 'inherit' }} onClick={() => void episodeData.toggleDubSub()}>
               {data.selectedCategory === 'sub' ? 'Subbed' : 'Dubbed'}
             </Button>
           )}
+          {data.servers.length > 0 && (
+            <Button size="small" startIcon={<DnsRoundedIcon />} onClick={() => openSheet('server')}>
+              {data.selectedServer ?? 'No Server'}
+            </Button>
+          )}
+          <Button size="small" startIcon={<SourceRoundedIcon />} disabled={data.sources.length <= 1} onClick={() => openSheet('source')}>
+            Source
+          </Button>
+          <Button size="small" startIcon={<SubtitlesRoundedIcon />} disabled={data.subtitles.length === 0} onClick={() => openSheet('subtitle')}>
+            Subtitle
+          </Button>
         </Box>
       </Box>
     </Box>
+    </>
   );
 }
