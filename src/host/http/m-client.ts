@@ -45,11 +45,10 @@ export function getCookiesPref(url: string, readSettings: SettingsReader): Recor
 /** Adds the stored cookie line and user agent, each unless the request carries it already. */
 export function mCookieManager(readSettings: SettingsReader): HttpInterceptor {
   return (req, next) => {
-    let headers = req.headers;
+    const headers: Record<string, string> = { ...req.headers };
     try {
       const stored = getCookiesPref(req.url, readSettings);
       if (stored.cookie) {
-        headers = { ...headers };
         if (!('cookie' in headers)) headers.cookie = stored.cookie;
         const userAgent = readSettings()?.userAgent;
         if (!('user-agent' in headers) && userAgent) headers['user-agent'] = userAgent;
