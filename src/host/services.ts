@@ -9,6 +9,7 @@ import type { PreferenceStore } from './boxes/preference-store';
 import type { PreferencesService } from './preferences/preferences-service';
 import type { SourcesService } from './sources/sources-service';
 import type { AppInfo } from './system/app-info';
+import type { ExtractorEntries } from './extractors/extractor-entries';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -24,6 +25,8 @@ export interface HostServices {
   readonly preferences: PreferencesService;
   /** The built-in streaming providers, the selected provider and the extension-source repository. */
   readonly sources: SourcesService;
+  /** The video-host extractors by the names extension scripts call them. */
+  readonly extractors: ExtractorEntries;
   /** Version, build number and public addresses, read once at start. */
   readonly appInfo: AppInfo;
 }

@@ -14,6 +14,9 @@ import { readAppInfo } from './system/app-info';
 import type { HostServices } from './services';
 import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
+import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
+import { createExtractorEntries } from './extractors/extractor-entries';
+import { settingsReaderOf } from './http/m-client';
 import { log, describeError, registerSecret } from './log/developer-log';
 
 export interface RunningHost {
@@ -58,6 +61,9 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     preferenceStore,
     preferences: new PreferencesService(preferenceStore),
     sources: createSourcesService({ env, preferenceStore }),
+    extractors: createExtractorEntries(
+      createExtractorContext(readExtractorSites(env), { readSettings: settingsReaderOf(recordDatabase) }),
+    ),
     appInfo: readAppInfo(),
   };
 
