@@ -10,6 +10,7 @@ import type { PreferencesService } from './preferences/preferences-service';
 import type { SourcesService } from './sources/sources-service';
 import type { AppInfo } from './system/app-info';
 import type { ExtractorEntries } from './extractors/extractor-entries';
+import type { CloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -27,6 +28,8 @@ export interface HostServices {
   readonly sources: SourcesService;
   /** The video-host extractors by the names extension scripts call them. */
   readonly extractors: ExtractorEntries;
+  /** The two cloud drives' extractors, one per drive for the whole process. */
+  readonly cloudDrive: CloudDriveEntries;
   /** Version, build number and public addresses, read once at start. */
   readonly appInfo: AppInfo;
 }

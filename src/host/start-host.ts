@@ -16,7 +16,9 @@ import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
 import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
 import { createExtractorEntries } from './extractors/extractor-entries';
-import { settingsReaderOf } from './http/m-client';
+import { cookieWriterOf, getCookiesPref, MClient, settingsReaderOf } from './http/m-client';
+import { createCloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
+import { readCloudDriveSites } from './extractors/cloud-drive/drive-config';
 import { log, describeError, registerSecret } from './log/developer-log';
 
 export interface RunningHost {
@@ -64,6 +66,12 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     extractors: createExtractorEntries(
       createExtractorContext(readExtractorSites(env), { readSettings: settingsReaderOf(recordDatabase) }),
     ),
+    cloudDrive: createCloudDriveEntries({
+      newClient: () => MClient.init({}, { readSettings: settingsReaderOf(recordDatabase) }),
+      readCookie: (url) => getCookiesPref(url, settingsReaderOf(recordDatabase)).cookie ?? '',
+      writeCookie: cookieWriterOf(recordDatabase),
+      sitesOf: (type) => readCloudDriveSites(env)[type],
+    }),
     appInfo: readAppInfo(),
   };
 

@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { initDB } from '../db/record-database';
 import { FakeWeb } from '../../../test/support/fake-web';
 import { createMCookie } from '../../shared/records/settings-embedded';
 import { bodyText } from './http-client';
-import { getCookiesPref, MClient, type SettingsReader } from './m-client';
+import { cookieWriterOf, getCookiesPref, MClient, settingsReaderOf, type SettingsReader } from './m-client';
 
 const web = new FakeWeb();
 let base = '';
@@ -72,5 +76,26 @@ describe('MClient', () => {
     const client = MClient.init({ followRedirects: false, useDartHttpClient: true }, { readSettings: settings([]), write: () => {} });
     expect((await client.get(`${base}/moved`)).status).toBe(302);
     expect((await get(settings([]), undefined, {}, '/moved'))).toHaveProperty('host');
+  });
+});
+
+describe('cookieWriterOf', () => {
+  it('replaces the entries of the address host and keeps the others', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'velmora-cookies-'));
+    const db = await initDB(home);
+    try {
+      const write = cookieWriterOf(db);
+      write('https://a.test/x', 'one=1');
+      write('https://b.test/', 'two=2');
+      write('https://a.test/y', 'three=3');
+      expect(db.settings.get(227)!.cookiesList).toEqual([
+        { host: 'b.test', cookie: 'two=2' },
+        { host: 'a.test', cookie: 'three=3' },
+      ]);
+      expect(getCookiesPref('https://a.test/', settingsReaderOf(db))).toEqual({ cookie: 'three=3' });
+    } finally {
+      db.close();
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 });

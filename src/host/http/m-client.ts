@@ -90,3 +90,18 @@ export const MClient = {
   },
   getCookiesPref,
 } as const;
+
+/** Writes the cookie line of one host into the settings record, replacing that host's earlier entries. */
+export type CookieWriter = (url: string, line: string) => void;
+
+export function cookieWriterOf(db: RecordDatabase): CookieWriter {
+  return (url, line) => {
+    const host = hostOf(url);
+    db.writeTxnSync(() => {
+      const current = db.settings.get(SETTINGS_ID);
+      if (!current) return;
+      const kept = (current.cookiesList ?? []).filter((c) => c.host !== host);
+      db.settings.put({ ...current, cookiesList: [...kept, { host, cookie: line }] });
+    });
+  };
+}
