@@ -15,7 +15,8 @@ function textValue(node: Node): string | undefined {
   }
 }
 
-function evaluate(context: Node, expression: string): (string | undefined)[] {
+/** Every match's text value, undefined for a match without one, with no threshold on the number of matches. */
+export function xpathTextValues(context: Node, expression: string): (string | undefined)[] {
   const doc = context.nodeType === 9 ? (context as Document) : context.ownerDocument!;
   const result = doc.evaluate(expression, context, null, ORDERED_NODE_SNAPSHOT_TYPE, null);
   const values: (string | undefined)[] = [];
@@ -32,7 +33,7 @@ export class XPathValueError extends Error {
  * (`xpathFirstOf` is for single values). Throws when a match has no text value.
  */
 export function xpathOf(context: Node, expression: string): string[] {
-  const values = evaluate(context, expression);
+  const values = xpathTextValues(context, expression);
   if (values.length < 2) return [];
   return values.map((value) => {
     if (value === undefined) throw new XPathValueError(`a match of ${expression} has no text value`);
@@ -42,5 +43,5 @@ export function xpathOf(context: Node, expression: string): string[] {
 
 /** The first text value among the matches, untrimmed; undefined when none has one. */
 export function xpathFirstOf(context: Node, expression: string): string | undefined {
-  return evaluate(context, expression).find((value) => value !== undefined);
+  return xpathTextValues(context, expression).find((value) => value !== undefined);
 }
