@@ -7,6 +7,7 @@ import type { AuthSession } from './auth/auth-session';
 import type { RecordDatabase } from './db/record-database';
 import type { PreferenceStore } from './boxes/preference-store';
 import type { PreferencesService } from './preferences/preferences-service';
+import type { HomeFeedService } from './home/home-feed-service';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -20,4 +21,6 @@ export interface HostServices {
   /** The nine preference boxes; a box that failed to open at start stays closed. */
   readonly preferenceStore: PreferenceStore;
   readonly preferences: PreferencesService;
+  /** The cached home feed in the box "home_page". */
+  readonly homeFeed: HomeFeedService;
 }

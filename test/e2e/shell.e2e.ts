@@ -3,12 +3,15 @@ import type { Browser, Page } from 'playwright-core';
 import { startHostProcess, type HostProcess } from '../support/host-process';
 import { FakeWeb } from '../support/fake-web';
 import { launchBrowser, openPage } from '../support/browser';
+import { FakeCatalogue } from '../support/fake-catalogue';
 
 const web = new FakeWeb();
 let host: HostProcess;
 let browser: Browser;
 
 beforeAll(async () => {
+  // The home screen shows the catalogue's feed.
+  await new FakeCatalogue().register(web);
   host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
   browser = await launchBrowser();
 });
@@ -17,6 +20,9 @@ afterAll(async () => {
   await host?.stop();
   await web.close();
 });
+
+/** The home screen's header card, shown once its feed is in. */
+const homeShown = (page: Page) => page.getByText('Discover Anime');
 
 /** Signs the page in with the printed address, then opens `path` as the first page of the session. */
 async function open(path: string, width = 400): Promise<Page> {
@@ -48,11 +54,11 @@ describe('shell frame', () => {
     await page.getByRole('heading', { name: 'Watchlist' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/watchlist');
     await page.getByRole('button', { name: 'Home' }).click();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShown(page).waitFor();
 
     await page.getByRole('button', { name: 'Browse' }).click();
-    expect(new URL(page.url()).search).toBe('?keyword=frieren');
-    await expect(browse.isVisible()).resolves.toBe(true);
+    await expect.poll(() => new URL(page.url()).search).toBe('?keyword=frieren');
+    await expect.poll(() => browse.isVisible()).toBe(true);
     await expect(browse.evaluate((el) => (el as HTMLElement & { marker?: string }).marker)).resolves.toBe('kept');
   });
 });
@@ -63,7 +69,7 @@ describe('not-found page', () => {
     await page.getByText('Oops! Page not found.').waitFor();
     await expect(page.getByText('404', { exact: true }).isVisible()).resolves.toBe(true);
     await page.getByRole('button', { name: 'Go to Homepage' }).click();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShown(page).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
   });
 });
@@ -71,14 +77,14 @@ describe('not-found page', () => {
 describe('exit confirmation', () => {
   it('asks on back at the shell root; Cancel stays, Exit leaves', async () => {
     const page = await open('/');
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShown(page).waitFor();
     await page.goBack();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Confirm Exit').waitFor();
     await expect(dialog.getByText('Are you sure you want to exit the app?').isVisible()).resolves.toBe(true);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await expect(page.getByRole('heading', { name: 'Home' }).isVisible()).resolves.toBe(true);
+    await expect(homeShown(page).isVisible()).resolves.toBe(true);
 
     await page.goBack();
     await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
@@ -94,7 +100,7 @@ describe('exit confirmation', () => {
     await page.goBack();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
     await page.goBack();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShown(page).waitFor();
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { catalogueRouter } from './catalogue-router';
 import { authRouter } from './auth-router';
 import { preferencesRouter } from './preferences-router';
 import { recordsRouter } from './records-router';
+import { homeFeedRouter } from './home-feed-router';
 
 /** One router per subsystem; the UI imports this type only. */
 export const appRouter = router({
@@ -12,6 +13,7 @@ export const appRouter = router({
   auth: authRouter,
   preferences: preferencesRouter,
   records: recordsRouter,
+  homeFeed: homeFeedRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -1,4 +1,5 @@
 import type { createStore } from 'jotai';
+import { homepageNotifier } from '../../home';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -28,5 +29,7 @@ export const startupSeams: StartupSeams = {
     return { status: 'initialized' };
   },
   async initializeExtensionSources() {},
-  async initializeHomepage() {},
+  async initializeHomepage(store) {
+    await homepageNotifier(store).initialize();
+  },
 };

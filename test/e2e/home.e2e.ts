@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { startHostProcess, type HostProcess } from '../support/host-process';
+import { FakeWeb } from '../support/fake-web';
+import { FakeCatalogue } from '../support/fake-catalogue';
+import { launchBrowser, openPage } from '../support/browser';
+
+const web = new FakeWeb();
+const catalogue = new FakeCatalogue();
+let host: HostProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  await catalogue.register(web);
+  host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await web.close();
+});
+
+describe('the home screen', () => {
+  it("shows the catalogue's trending titles, keeps the feed for the next start and opens a title's details", async () => {
+    const { page } = await openPage(browser, 400, 900);
+    await page.goto(host.openUrl);
+    const trending = page.getByRole('region', { name: 'Trending Anime' });
+    await trending.waitFor();
+    // Trending order of the fake catalogue: Kaze no Uta, Star Road, Sea and Sky.
+    await expect(trending.getByTestId('card-title').allTextContents()).resolves.toEqual(['Kaze no Uta', 'Star Road', 'Sea and Sky']);
+    await expect(page.getByText('Trending 3').isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('region', { name: 'Popular Anime' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('region', { name: 'Most Favorite' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('home-user-name').textContent()).resolves.toBe('Guest');
+    const feedRequests = catalogue.requests.length;
+    expect(feedRequests).toBe(3);
+
+    // A fresh cache: the next start shows the same feed without asking the catalogue.
+    await page.reload();
+    await trending.getByTestId('card-title').first().waitFor();
+    await expect(trending.getByTestId('card-title').allTextContents()).resolves.toEqual(['Kaze no Uta', 'Star Road', 'Sea and Sky']);
+    expect(catalogue.requests.length).toBe(feedRequests);
+
+    await trending.getByRole('button', { name: 'Star Road' }).click();
+    await page.waitForURL(/\/details\?tag=\d+1$/);
+  });
+});
