@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startHostProcess, type HostProcess } from '../support/host-process';
 import { FakeWeb } from '../support/fake-web';
-import { FakeCatalogue } from '../support/fake-catalogue';
+import { FakeCatalogue, FAKE_USER } from '../support/fake-catalogue';
 import { launchBrowser, openPage } from '../support/browser';
 
 const web = new FakeWeb();
@@ -44,5 +44,43 @@ describe('the home screen', () => {
 
     await trending.getByRole('button', { name: 'Star Road' }).click();
     await page.waitForURL(/\/details\?tag=\d+1$/);
+  });
+
+  it("shows the signed-in user's lists in the watchlist, and empties them after sign-out", async () => {
+    const { page } = await openPage(browser, 400, 900);
+    await page.goto(host.openUrl);
+    await page.getByText('Discover Anime').waitFor();
+    await page.getByText('Guest').click();
+    await page.getByRole('heading', { name: 'Account Settings' }).waitFor();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await (await popup).waitForEvent('close');
+    const status = page.getByTestId('anilist-status');
+    await expect.poll(() => status.textContent()).toBe(`Logged in as ${FAKE_USER.name}`);
+    // The header under the account page follows the same sign-in state.
+    await expect.poll(() => page.getByTestId('home-user-name').textContent()).toBe(FAKE_USER.name);
+    await page.goBack();
+    await page.getByText('Discover Anime').waitFor();
+    await expect.poll(() => page.getByTestId('home-user-name').textContent()).toBe(FAKE_USER.name);
+
+    await page.getByRole('button', { name: 'Watchlist' }).click();
+    const panel = page.getByRole('tabpanel');
+    await expect.poll(() => panel.getByTestId('card-title').allTextContents()).toEqual(['Star Road', 'Sea and Sky']);
+    await page.getByRole('tab', { name: 'Planning' }).click();
+    await expect.poll(() => panel.getByTestId('card-title').allTextContents()).toEqual(['Kaze no Uta']);
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await expect.poll(() => panel.getByTestId('card-title').allTextContents()).toEqual(['Sea and Sky']);
+    const favourites = catalogue.requests.at(-1)!;
+    expect(favourites.authorization).toBe(`Bearer ${FAKE_USER.token}`);
+
+    // Signing out within the page empties the lists it holds.
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByTestId('home-user-name').click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Watchlist' }).click();
+    await page.getByText('No anime in this list.').waitFor();
+    await expect(page.getByRole('tab', { name: 'Favorites' }).getAttribute('aria-selected')).resolves.toBe('true');
   });
 });

@@ -145,7 +145,7 @@ describe('the home screen', () => {
 
   it.each([
     ['Settings', '/settings'],
-    ['Account', '/settings/account'],
+    ['Welcome! Guest', '/settings/account'],
   ])('the %s control goes to %s', async (name, location) => {
     await showWith({ ...emptyFeed(), trendingAnime: [title(1)] });
     fireEvent.click(screen.getByRole('button', { name }));

@@ -1,6 +1,15 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 
+/** Whether every scroll container from the touched element up to the control is scrolled to its top. */
+function atTop(target: EventTarget, root: HTMLElement | null): boolean {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return false;
+    if (node === root) return true;
+  }
+  return true;
+}
+
 /** How far a pull must go before letting go refreshes. */
 const TRIGGER_PX = 72;
 
@@ -37,7 +46,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       data-testid="pull-to-refresh"
       data-refreshing={refreshing}
       onTouchStart={(event) => {
-        start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+        start.current = atTop(event.target, scroller.current) ? (event.touches[0]?.clientY ?? null) : null;
       }}
       onTouchMove={(event) => {
         if (start.current === null) return;
