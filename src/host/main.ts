@@ -22,20 +22,21 @@ async function main(): Promise<void> {
     if (error instanceof EnvironmentFileError) stop(error.message);
     throw error;
   }
-  let host;
+  // Signals are handled from before the address is printed, so a stop sent right after it is a clean stop.
+  let host: Awaited<ReturnType<typeof startHost>> | undefined;
+  const shutdown = () => {
+    setTimeout(() => process.exit(0), 2000).unref();
+    if (!host) process.exit(0);
+    void host.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', shutdown);
+  process.once('SIGTERM', shutdown);
   try {
     host = await startHost(settings, env);
   } catch (error) {
     stop(`could not start: ${describeError(error)}`);
   }
   process.stdout.write(`Velmora is ready: open ${host.openUrl}\n`);
-
-  const shutdown = () => {
-    void host.close().then(() => process.exit(0));
-    setTimeout(() => process.exit(0), 2000).unref();
-  };
-  process.once('SIGINT', shutdown);
-  process.once('SIGTERM', shutdown);
 }
 
 void main();

@@ -8,6 +8,8 @@ import type { RecordDatabase } from './db/record-database';
 import type { PreferenceStore } from './boxes/preference-store';
 import type { PreferencesService } from './preferences/preferences-service';
 import type { HomeFeedService } from './home/home-feed-service';
+import type { SourcesService } from './sources/sources-service';
+import type { AppInfo } from './system/app-info';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -23,4 +25,8 @@ export interface HostServices {
   readonly preferences: PreferencesService;
   /** The cached home feed in the box "home_page". */
   readonly homeFeed: HomeFeedService;
+  /** The built-in streaming providers, the selected provider and the extension-source repository. */
+  readonly sources: SourcesService;
+  /** Version, build number and public addresses, read once at start. */
+  readonly appInfo: AppInfo;
 }

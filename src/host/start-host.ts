@@ -11,8 +11,10 @@ import { initDB } from './db/record-database';
 import { openPreferenceStore } from './boxes/preference-store';
 import { PreferencesService } from './preferences/preferences-service';
 import { HomeFeedService } from './home/home-feed-service';
+import { readAppInfo } from './system/app-info';
 import type { HostServices } from './services';
 import { createCatalogueServices } from './catalogue/catalogue-services';
+import { createSourcesService } from './sources/create-sources';
 import { log, describeError, registerSecret } from './log/developer-log';
 
 export interface RunningHost {
@@ -57,6 +59,8 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     preferenceStore,
     preferences: new PreferencesService(preferenceStore),
     homeFeed: new HomeFeedService(preferenceStore),
+    sources: createSourcesService({ env, preferenceStore }),
+    appInfo: readAppInfo(),
   };
 
   const trpcHandler = createHTTPHandler({

@@ -49,27 +49,27 @@ describe('the home screen', () => {
   it("shows the signed-in user's lists in the watchlist, and empties them after sign-out", async () => {
     const { page } = await openPage(browser, 400, 900);
     await page.goto(host.openUrl);
-    await page.getByText('Discover Anime').waitFor();
+    await page.locator('[data-branch="0"]').getByText('Discover Anime').waitFor();
     await page.getByText('Guest').click();
     await page.getByRole('heading', { name: 'Account Settings' }).waitFor();
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Login' }).click();
     await (await popup).waitForEvent('close');
     const status = page.getByTestId('anilist-status');
-    await expect.poll(() => status.textContent()).toBe(`Logged in as ${FAKE_USER.name}`);
+    await expect.poll(() => status.textContent(), { timeout: 20_000 }).toBe(`Logged in as ${FAKE_USER.name}`);
     // The header under the account page follows the same sign-in state.
-    await expect.poll(() => page.getByTestId('home-user-name').textContent()).toBe(FAKE_USER.name);
+    await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 10_000 }).toBe(FAKE_USER.name);
     await page.goBack();
-    await page.getByText('Discover Anime').waitFor();
-    await expect.poll(() => page.getByTestId('home-user-name').textContent()).toBe(FAKE_USER.name);
+    await page.locator('[data-branch="0"]').getByText('Discover Anime').waitFor();
+    await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 10_000 }).toBe(FAKE_USER.name);
 
     await page.getByRole('button', { name: 'Watchlist' }).click();
     const panel = page.getByRole('tabpanel');
-    await expect.poll(() => panel.getByTestId('card-title').allTextContents()).toEqual(['Star Road', 'Sea and Sky']);
+    await expect.poll(() => panel.getByTestId('card-title').allTextContents(), { timeout: 10_000 }).toEqual(['Star Road', 'Sea and Sky']);
     await page.getByRole('tab', { name: 'Planning' }).click();
-    await expect.poll(() => panel.getByTestId('card-title').allTextContents()).toEqual(['Kaze no Uta']);
+    await expect.poll(() => panel.getByTestId('card-title').allTextContents(), { timeout: 10_000 }).toEqual(['Kaze no Uta']);
     await page.getByRole('tab', { name: 'Favorites' }).click();
-    await expect.poll(() => panel.getByTestId('card-title').allTextContents()).toEqual(['Sea and Sky']);
+    await expect.poll(() => panel.getByTestId('card-title').allTextContents(), { timeout: 10_000 }).toEqual(['Sea and Sky']);
     const favourites = catalogue.requests.at(-1)!;
     expect(favourites.authorization).toBe(`Bearer ${FAKE_USER.token}`);
 

@@ -5,6 +5,7 @@ import { authRouter } from './auth-router';
 import { preferencesRouter } from './preferences-router';
 import { recordsRouter } from './records-router';
 import { homeFeedRouter } from './home-feed-router';
+import { sourcesRouter } from './sources-router';
 
 /** One router per subsystem; the UI imports this type only. */
 export const appRouter = router({
@@ -14,6 +15,7 @@ export const appRouter = router({
   preferences: preferencesRouter,
   records: recordsRouter,
   homeFeed: homeFeedRouter,
+  sources: sourcesRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -1,6 +1,6 @@
 import { router, procedure } from './trpc';
 
 export const systemRouter = router({
-  /** What the page needs to know of the host before its own start. */
-  info: procedure.query(() => ({ name: 'Velmora', version: process.env.npm_package_version ?? '0.1.0' })),
+  /** The application's name, version, build number and public addresses. */
+  info: procedure.query(({ ctx }) => ctx.services.appInfo),
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { branchIndexOf, readDetailTag, readWatchArgs, watchLocation } from './locations';
+import { branchIndexOf, readDetailTag, readWatchArgs, watchIdFromPath, watchLocation } from './locations';
 
 describe('watch route arguments', () => {
   it.each([
@@ -20,6 +20,28 @@ describe('watch route arguments', () => {
     const id = decodeURIComponent(url.pathname.slice('/watch/'.length));
     const args = readWatchArgs(id, url.searchParams);
     expect(args).toEqual({ id: 'a/b?c=1', episode: 1, startAt: 0, animeName: 'Fate & Zero #1 = good' });
+  });
+});
+
+describe('watch entry id', () => {
+  it.each([
+    ['/watch/a%2Fb%3Fc', 'a/b?c'],
+    ['/watch/a%252Fb', 'a%2Fb'],
+    ['/watch/100%25', '100%'],
+    ['/watch/42/', '42'],
+    ['/watch/%E0%A4%A', '%E0%A4%A'],
+  ])('%s holds %s', (pathname, id) => {
+    expect(watchIdFromPath(pathname)).toBe(id);
+  });
+
+  it('is absent outside the watch route', () => {
+    expect(['/watchlist', '/watch/', '/watch/a/b'].map(watchIdFromPath)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('comes back unchanged from the location that opens it', () => {
+    for (const id of ['a%2Fb', 'x/y?z#w', 'plain-id-12']) {
+      expect(watchIdFromPath(new URL(watchLocation(id, 'N'), 'http://x').pathname)).toBe(id);
+    }
   });
 });
 

@@ -17,6 +17,20 @@ export function watchLocation(id: string, animeName: string): string {
   return `/watch/${encodeURIComponent(id)}?animeName=${encodeURIComponent(animeName)}&episode=1`;
 }
 
+/**
+ * The entry id of a watch location, decoded once from the path as the browser holds it. (The router's own path
+ * parameter is decoded twice for "%2F", which would turn an id holding a literal "%2F" into one holding "/".)
+ */
+export function watchIdFromPath(pathname: string): string | undefined {
+  const segment = /^\/watch\/([^/]+)\/?$/.exec(pathname)?.[1];
+  if (segment === undefined) return undefined;
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 function wholeNumber(text: string | null, fallback: number): number {
   if (text === null || !/^[+-]?\d+$/.test(text)) return fallback;
   const value = Number(text);

@@ -16,28 +16,38 @@ import {
   ThemeSettingsScreen,
   UiSettingsScreen,
 } from '../features/settings/SettingsScreens';
-import { readDetailTag, readWatchArgs } from './locations';
+import { readDetailTag, readWatchArgs, watchIdFromPath } from './locations';
+import { placeFirstPageOverHome } from './first-entry';
+import type { ExtensionSource } from '../../shared/records/extension-source';
+
+/** The record a page was opened with, when the navigation carried one under `name`. */
+function carriedRecord(state: unknown, name: string): object | undefined {
+  const value = (state as Record<string, unknown> | null)?.[name];
+  return typeof value === 'object' && value !== null ? value : undefined;
+}
 
 function DetailsRoute() {
   const location = useLocation();
-  const media = (location.state as { media?: unknown } | null)?.media;
+  const media = carriedRecord(location.state, 'media');
   // Only the title cards open this page, always with their title; anything else is not a page of ours.
   if (media === undefined) return <ErrorScreen />;
   return <AnimeDetailsScreen media={media} tag={readDetailTag(new URLSearchParams(location.search))} />;
 }
 
 function WatchRoute() {
-  const { id = '' } = useParams();
+  const params = useParams();
   const location = useLocation();
+  const id = watchIdFromPath(location.pathname) ?? params.id ?? '';
   const args = readWatchArgs(id, new URLSearchParams(location.search));
   return <WatchScreen key={location.pathname + location.search} id={args.id} episode={args.episode} startAt={args.startAt} />;
 }
 
 function ExtensionPreferenceRoute() {
   const location = useLocation();
-  const source = (location.state as { source?: unknown } | null)?.source;
+  // An installed extension's entry opens this page with its source record; the route reads none of its fields.
+  const source = carriedRecord(location.state, 'source');
   if (source === undefined) return <ErrorScreen />;
-  return <ExtensionPreferenceScreen />;
+  return <ExtensionPreferenceScreen source={source as ExtensionSource} />;
 }
 
 /** The shell's destinations draw themselves; their routes only make the locations known. */
@@ -71,6 +81,9 @@ let router: ReturnType<typeof createBrowserRouter> | undefined;
 
 /** The one router of the page, made at its first use. */
 export function routerProvider(): ReturnType<typeof createBrowserRouter> {
-  router ??= createBrowserRouter(routeTable);
+  if (!router) {
+    placeFirstPageOverHome(window.history, window.location);
+    router = createBrowserRouter(routeTable);
+  }
   return router;
 }

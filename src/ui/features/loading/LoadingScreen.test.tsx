@@ -17,6 +17,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // The home feed's step reaches the host; these tests have none.
   vi.spyOn(startupSeams, 'initializeHomepage').mockResolvedValue(undefined);
+  // The registry answers from the host, which these tests do not run.
+  vi.spyOn(startupSeams, 'initializeSourceRegistry').mockResolvedValue({ status: 'initialized' });
   store = createStore();
 });
 afterEach(() => {

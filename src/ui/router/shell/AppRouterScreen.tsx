@@ -6,9 +6,12 @@ import { BrowseScreen } from '../../features/browse/BrowseScreen';
 import { WatchlistScreen } from '../../features/watchlist/WatchlistScreen';
 import { branchIndexOf, SHELL_PATHS } from '../locations';
 import { CrystalBottomNav, FloatingSideNav } from './ShellNavigation';
+import { navItems } from './nav-items';
 
 /** Wider than this is the rail layout; exactly this is still narrow. */
-export const WIDE_LAYOUT_MIN_WIDTH = 801;
+export const NARROW_LAYOUT_MAX_WIDTH = 800;
+// Widths are fractional under page zoom: anything past 800, such as 800.5, is wide.
+const WIDE_LAYOUT_QUERY = `not all and (max-width:${NARROW_LAYOUT_MAX_WIDTH}px)`;
 
 function branchScreen(index: number, location: string): ReactNode {
   switch (index) {
@@ -28,14 +31,15 @@ function branchScreen(index: number, location: string): ReactNode {
 
 /**
  * The shell frame: the three destinations, each keeping its last location and its screen while another is shown,
- * and the floating navigation. Pages outside the shell are drawn over it by the root frame.
+ * and the floating navigation. Pages outside the shell are drawn over it by the root frame (`covered`).
  */
-export function AppRouterScreen() {
+export function AppRouterScreen({ covered = false }: { readonly covered?: boolean }) {
   const location = useLocation();
   const navigate = useNavigate();
-  const wide = useMediaQuery(`(min-width:${WIDE_LAYOUT_MIN_WIDTH}px)`, { noSsr: true });
+  const wide = useMediaQuery(WIDE_LAYOUT_QUERY, { noSsr: true });
 
-  // Each destination's last location; a destination is first built when it is first shown.
+  // Each destination's last location; a destination is first built when it is first shown. Under a page that
+  // was opened first (a reload, a link), no destination has been shown yet and none is built.
   const branches = useRef<(string | undefined)[]>([undefined, undefined, undefined]);
   const lastActive = useRef(0);
   const here = branchIndexOf(location.pathname);
@@ -44,7 +48,6 @@ export function AppRouterScreen() {
     lastActive.current = here;
   }
   const active = lastActive.current;
-  if (branches.current[active] === undefined) branches.current[active] = SHELL_PATHS[active];
 
   const goBranch = (index: number) => {
     if (index === active && here === active) return;
@@ -52,7 +55,13 @@ export function AppRouterScreen() {
   };
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }} data-testid="shell" data-layout={wide ? 'wide' : 'narrow'}>
+    <Box
+      sx={{ position: 'fixed', inset: 0, bgcolor: 'background.default' }}
+      data-testid="shell"
+      data-layout={wide ? 'wide' : 'narrow'}
+      // Under a pushed page nothing of the shell can be focused or read out.
+      inert={covered}
+    >
       <Box
         sx={{
           position: 'absolute',
@@ -66,7 +75,7 @@ export function AppRouterScreen() {
             <Box
               key={index}
               role="region"
-              aria-label={SHELL_PATHS[index]}
+              aria-label={navItems[index]!.label}
               hidden={index !== active}
               data-branch={index}
               sx={{ height: '100%', overflow: 'auto', pb: wide ? 0 : '90px' }}

@@ -6,7 +6,14 @@ interface ShellNavigationProps {
   readonly onSelect: (index: number) => void;
 }
 
-function NavCell({ index, current, onSelect, radius }: ShellNavigationProps & { index: number; radius: string }) {
+interface NavCellProps extends ShellNavigationProps {
+  readonly index: number;
+  readonly radius: string;
+  /** Space around the cell inside its bar. */
+  readonly margin: number;
+}
+
+function NavCell({ index, current, onSelect, radius, margin }: NavCellProps) {
   const theme = useTheme();
   const item = navItems[index]!;
   const selected = index === current;
@@ -15,9 +22,11 @@ function NavCell({ index, current, onSelect, radius }: ShellNavigationProps & { 
       aria-label={item.label}
       aria-current={selected ? 'page' : undefined}
       onClick={() => onSelect(index)}
+      // Keyboard focus shows as a pulsing ring, as a touch shows as a ripple.
+      focusRipple
       sx={{
         flex: 1,
-        m: '5px',
+        m: `${margin}px`,
         borderRadius: radius,
         bgcolor: selected ? alpha(theme.palette.primary.main, 0.2) : 'transparent',
         color: selected ? 'primary.main' : 'text.primary',
@@ -53,10 +62,17 @@ export function CrystalBottomNav(props: ShellNavigationProps) {
       }}
     >
       {navItems.map((item, index) => (
-        <NavCell key={item.path} index={index} radius="100px" {...props} />
+        <NavCell key={item.path} index={index} radius="100px" margin={0} {...props} />
       ))}
     </Box>
   );
+}
+
+/** Only the rail's outer ends are rounded: the first cell at its top, the last at its bottom. */
+function railCellRadius(index: number, last: number): string {
+  const top = index === 0 ? '50px 50px' : '0 0';
+  const bottom = index === last ? '50px 50px' : '0 0';
+  return `${top} ${bottom}`;
 }
 
 /** The wide layout's floating rail at the left. */
@@ -70,7 +86,7 @@ export function FloatingSideNav(props: ShellNavigationProps) {
       data-testid="side-rail"
       sx={{
         position: 'fixed',
-        left: 10,
+        left: 'calc(10px + env(safe-area-inset-left))',
         top: 'calc(20px + env(safe-area-inset-top))',
         bottom: 'calc(10px + env(safe-area-inset-bottom))',
         width: 75,
@@ -85,7 +101,7 @@ export function FloatingSideNav(props: ShellNavigationProps) {
     >
       {navItems.map((item, index) => (
         <Box key={item.path} sx={{ display: 'flex', height: 75 }}>
-          <NavCell index={index} radius={index === 0 ? '50px 50px 12px 12px' : index === last ? '12px 12px 50px 50px' : '12px'} {...props} />
+          <NavCell index={index} radius={railCellRadius(index, last)} margin={5} {...props} />
         </Box>
       ))}
     </Box>

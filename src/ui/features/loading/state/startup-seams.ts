@@ -1,5 +1,6 @@
 import type { createStore } from 'jotai';
 import { homepageNotifier } from '../../home';
+import { initializeSourceRegistry } from '../../../shared/sources/source-holders';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -25,9 +26,7 @@ export interface StartupSeams {
 }
 
 export const startupSeams: StartupSeams = {
-  async initializeSourceRegistry() {
-    return { status: 'initialized' };
-  },
+  initializeSourceRegistry,
   async initializeExtensionSources() {},
   async initializeHomepage(store) {
     await homepageNotifier(store).initialize();

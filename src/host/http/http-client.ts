@@ -1,0 +1,110 @@
+import { EnvHttpProxyAgent, interceptors as undiciInterceptors, request, type Dispatcher } from 'undici';
+
+/**
+ * The host's outbound HTTP road for providers and stream helpers: undici's `request` (the global fetch rewrites
+ * headers that sites check) behind a short chain of our own interceptors. Redirects are followed, proxies from
+ * HTTP(S)_PROXY / NO_PROXY apply, and an answer body is read whole up to a fixed limit.
+ */
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  readonly url: string;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  readonly body: Buffer;
+}
+
+export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** Sees a request on its way out and its answer on the way back; may change either. */
+export type HttpInterceptor = (request: HttpRequest, next: HttpHandler) => Promise<HttpResponse>;
+
+export class HttpBodyTooLargeError extends Error {
+  override readonly name = 'HttpBodyTooLargeError';
+  constructor(readonly url: string, readonly limit: number) {
+    super(`Answer of ${url} is larger than ${limit} bytes`);
+  }
+}
+
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+const MAX_REDIRECTIONS = 5;
+
+let sharedDispatcher: Dispatcher | undefined;
+function defaultDispatcher(): Dispatcher {
+  return (sharedDispatcher ??= new EnvHttpProxyAgent().compose(
+    undiciInterceptors.redirect({ maxRedirections: MAX_REDIRECTIONS }),
+  ));
+}
+
+/** The last handler of every chain: sends the request over undici. */
+export function undiciTransport(options: { dispatcher?: Dispatcher; maxBodyBytes?: number } = {}): HttpHandler {
+  const limit = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  return async (req) => {
+    const answer = await request(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      dispatcher: options.dispatcher ?? defaultDispatcher(),
+    });
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of answer.body) {
+      const bytes = chunk as Buffer;
+      size += bytes.length;
+      if (size > limit) {
+        answer.body.destroy();
+        throw new HttpBodyTooLargeError(req.url, limit);
+      }
+      chunks.push(bytes);
+    }
+    return { status: answer.statusCode, headers: answer.headers, body: Buffer.concat(chunks) };
+  };
+}
+
+export interface GetOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export class HttpClient {
+  readonly #handle: HttpHandler;
+
+  constructor(
+    private readonly interceptors: readonly HttpInterceptor[] = [],
+    private readonly transport: HttpHandler = undiciTransport(),
+  ) {
+    // The first interceptor sees the request first.
+    this.#handle = interceptors.reduceRight<HttpHandler>((next, interceptor) => (req) => interceptor(req, next), transport);
+  }
+
+  /** A client over the same transport whose requests pass `first` before this client's own interceptors. */
+  with(...first: HttpInterceptor[]): HttpClient {
+    return new HttpClient([...first, ...this.interceptors], this.transport);
+  }
+
+  send(req: HttpRequest): Promise<HttpResponse> {
+    return this.#handle({ ...req, headers: lowerCaseNames(req.headers) });
+  }
+
+  get(url: string, options: GetOptions = {}): Promise<HttpResponse> {
+    return this.send({ method: 'GET', url, headers: options.headers ?? {} });
+  }
+}
+
+export function lowerCaseNames(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) out[name.toLowerCase()] = value;
+  return out;
+}
+
+/** The answer's body as text (UTF-8). */
+export function bodyText(response: HttpResponse): string {
+  return response.body.toString('utf8');
+}
