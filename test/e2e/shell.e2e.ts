@@ -31,6 +31,8 @@ async function open(path: string, width = 400): Promise<Page> {
   await page.goto(host.openUrl);
   await page.goto(`${host.origin}${path}`);
   await page.getByTestId('shell').or(page.getByText('Oops! Page not found.')).first().waitFor();
+  // The first entry gets its twin just after the first frame; "back" tests need it in place.
+  await page.waitForFunction(() => ((history.state as { idx?: number } | null)?.idx ?? 0) >= 1);
   return page;
 }
 
