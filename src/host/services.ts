@@ -7,6 +7,7 @@ import type { AuthSession } from './auth/auth-session';
 import type { RecordDatabase } from './db/record-database';
 import type { PreferenceStore } from './boxes/preference-store';
 import type { PreferencesService } from './preferences/preferences-service';
+import type { HomeFeedService } from './home/home-feed-service';
 import type { SourcesService } from './sources/sources-service';
 import type { AppInfo } from './system/app-info';
 import type { ExtractorEntries } from './extractors/extractor-entries';
@@ -24,6 +25,8 @@ export interface HostServices {
   /** The nine preference boxes; a box that failed to open at start stays closed. */
   readonly preferenceStore: PreferenceStore;
   readonly preferences: PreferencesService;
+  /** The cached home feed in the box "home_page". */
+  readonly homeFeed: HomeFeedService;
   /** The built-in streaming providers, the selected provider and the extension-source repository. */
   readonly sources: SourcesService;
   /** The video-host extractors by the names extension scripts call them. */

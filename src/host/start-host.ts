@@ -10,6 +10,7 @@ import { SharedStorage, postLaunchInit } from './storage/shared-storage';
 import { initDB } from './db/record-database';
 import { openPreferenceStore } from './boxes/preference-store';
 import { PreferencesService } from './preferences/preferences-service';
+import { HomeFeedService } from './home/home-feed-service';
 import { readAppInfo } from './system/app-info';
 import type { HostServices } from './services';
 import { createCatalogueServices } from './catalogue/catalogue-services';
@@ -62,6 +63,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     auth: catalogue.auth,
     preferenceStore,
     preferences: new PreferencesService(preferenceStore),
+    homeFeed: new HomeFeedService(preferenceStore),
     sources: createSourcesService({ env, preferenceStore }),
     extractors: createExtractorEntries(
       createExtractorContext(readExtractorSites(env), { readSettings: settingsReaderOf(recordDatabase) }),

@@ -4,6 +4,7 @@ import { catalogueRouter } from './catalogue-router';
 import { authRouter } from './auth-router';
 import { preferencesRouter } from './preferences-router';
 import { recordsRouter } from './records-router';
+import { homeFeedRouter } from './home-feed-router';
 import { sourcesRouter } from './sources-router';
 
 /** One router per subsystem; the UI imports this type only. */
@@ -13,6 +14,7 @@ export const appRouter = router({
   auth: authRouter,
   preferences: preferencesRouter,
   records: recordsRouter,
+  homeFeed: homeFeedRouter,
   sources: sourcesRouter,
 });
 
