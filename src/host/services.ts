@@ -7,9 +7,12 @@ import type { AuthSession } from './auth/auth-session';
 import type { RecordDatabase } from './db/record-database';
 import type { PreferenceStore } from './boxes/preference-store';
 import type { PreferencesService } from './preferences/preferences-service';
+import type { HomeFeedService } from './home/home-feed-service';
 import type { SourcesService } from './sources/sources-service';
 import type { AppInfo } from './system/app-info';
 import type { PlaybackService } from './relay/playback-service';
+import type { ExtractorEntries } from './extractors/extractor-entries';
+import type { CloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -23,8 +26,14 @@ export interface HostServices {
   /** The nine preference boxes; a box that failed to open at start stays closed. */
   readonly preferenceStore: PreferenceStore;
   readonly preferences: PreferencesService;
+  /** The cached home feed in the box "home_page". */
+  readonly homeFeed: HomeFeedService;
   /** The built-in streaming providers, the selected provider and the extension-source repository. */
   readonly sources: SourcesService;
+  /** The video-host extractors by the names extension scripts call them. */
+  readonly extractors: ExtractorEntries;
+  /** The two cloud drives' extractors, one per drive for the whole process. */
+  readonly cloudDrive: CloudDriveEntries;
   /** Version, build number and public addresses, read once at start. */
   readonly appInfo: AppInfo;
   /** Signs stream addresses for the page's player and relays them with their headers. */

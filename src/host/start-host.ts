@@ -10,10 +10,16 @@ import { SharedStorage, postLaunchInit } from './storage/shared-storage';
 import { initDB } from './db/record-database';
 import { openPreferenceStore } from './boxes/preference-store';
 import { PreferencesService } from './preferences/preferences-service';
+import { HomeFeedService } from './home/home-feed-service';
 import { readAppInfo } from './system/app-info';
 import type { HostServices } from './services';
 import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
+import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
+import { createExtractorEntries } from './extractors/extractor-entries';
+import { cookieWriterOf, getCookiesPref, MClient, settingsReaderOf } from './http/m-client';
+import { createCloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
+import { readCloudDriveSites } from './extractors/cloud-drive/drive-config';
 import { log, describeError, registerSecret } from './log/developer-log';
 import { PlaybackService } from './relay/playback-service';
 
@@ -58,7 +64,17 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     auth: catalogue.auth,
     preferenceStore,
     preferences: new PreferencesService(preferenceStore),
+    homeFeed: new HomeFeedService(preferenceStore),
     sources: createSourcesService({ env, preferenceStore }),
+    extractors: createExtractorEntries(
+      createExtractorContext(readExtractorSites(env), { readSettings: settingsReaderOf(recordDatabase) }),
+    ),
+    cloudDrive: createCloudDriveEntries({
+      newClient: () => MClient.init({}, { readSettings: settingsReaderOf(recordDatabase) }),
+      readCookie: (url) => getCookiesPref(url, settingsReaderOf(recordDatabase)).cookie ?? '',
+      writeCookie: cookieWriterOf(recordDatabase),
+      sitesOf: (type) => readCloudDriveSites(env)[type],
+    }),
     appInfo: readAppInfo(),
     playback: new PlaybackService(),
   };

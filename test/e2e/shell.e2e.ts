@@ -10,7 +10,8 @@ let host: HostProcess;
 let browser: Browser;
 
 beforeAll(async () => {
-  // The search screen searches its keyword at once; the catalogue it reaches is a loopback one.
+  // The home screen shows the catalogue's feed and the search screen searches its keyword at once; the catalogue
+  // they reach is a loopback one.
   await new FakeCatalogue().register(web);
   host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
   browser = await launchBrowser();
@@ -21,12 +22,17 @@ afterAll(async () => {
   await web.close();
 });
 
+/** The home screen's header card, shown once its feed is in. */
+const homeShown = (page: Page) => page.locator('[data-branch="0"]').getByText('Discover Anime');
+
 /** Signs the page in with the printed address, then opens `path` as the first page of the session. */
 async function open(path: string, width = 400): Promise<Page> {
   const { page } = await openPage(browser, width);
   await page.goto(host.openUrl);
   await page.goto(`${host.origin}${path}`);
   await page.getByTestId('shell').or(page.getByText('Oops! Page not found.')).first().waitFor();
+  // The first entry gets its twin just after the first frame; "back" tests need it in place.
+  await page.waitForFunction(() => ((history.state as { idx?: number } | null)?.idx ?? 0) >= 1);
   return page;
 }
 
@@ -130,11 +136,11 @@ describe('shell frame', () => {
     await page.getByRole('heading', { name: 'Watchlist' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/watchlist');
     await page.getByRole('button', { name: 'Home' }).click();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShown(page).waitFor();
 
     await page.getByRole('button', { name: 'Browse' }).click();
-    expect(new URL(page.url()).search).toBe('?keyword=frieren');
-    await expect(browse.isVisible()).resolves.toBe(true);
+    await expect.poll(() => new URL(page.url()).search).toBe('?keyword=frieren');
+    await expect.poll(() => browse.isVisible()).toBe(true);
     await expect(browse.evaluate((el) => (el as HTMLElement & { marker?: string }).marker)).resolves.toBe('kept');
   });
 });
@@ -168,7 +174,7 @@ describe('not-found page', () => {
     });
     await expect(button.getAttribute('class')).resolves.toContain('MuiButton-contained');
     await page.getByRole('button', { name: 'Go to Homepage' }).click();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShown(page).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
   });
 });
@@ -176,14 +182,14 @@ describe('not-found page', () => {
 describe('exit confirmation', () => {
   it('asks on back at the shell root; Cancel stays, Exit leaves', async () => {
     const page = await open('/');
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShown(page).waitFor();
     await page.goBack();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Confirm Exit').waitFor();
     await expect(dialog.getByText('Are you sure you want to exit the app?').isVisible()).resolves.toBe(true);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await expect(page.getByRole('heading', { name: 'Home' }).isVisible()).resolves.toBe(true);
+    await expect(homeShown(page).isVisible()).resolves.toBe(true);
 
     await page.goBack();
     await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
@@ -192,12 +198,12 @@ describe('exit confirmation', () => {
 
   it('closes the dialog on a second back and stays', async () => {
     const page = await open('/');
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShown(page).waitFor();
     await page.goBack();
     await page.getByRole('dialog').getByText('Confirm Exit').waitFor();
     await page.goBack();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await expect(page.getByRole('heading', { name: 'Home' }).isVisible()).resolves.toBe(true);
+    await expect(homeShown(page).isVisible()).resolves.toBe(true);
     await page.goBack();
     await page.getByRole('dialog').getByText('Confirm Exit').waitFor();
   });
@@ -207,7 +213,7 @@ describe('exit confirmation', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
     await page.goBack();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShown(page).waitFor();
     await page.goForward();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
@@ -217,7 +223,7 @@ describe('exit confirmation', () => {
     const page = await open('/settings');
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShown(page).waitFor();
     expect(new URL(page.url()).pathname).toBe('/');
     await page.goBack();
     await page.getByRole('dialog').getByText('Confirm Exit').waitFor();
@@ -232,7 +238,7 @@ describe('exit confirmation', () => {
     await page.goBack();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
     await page.goBack();
-    await page.getByRole('heading', { name: 'Home' }).waitFor();
+    await homeShown(page).waitFor();
     await expect(page.getByRole('dialog').count()).resolves.toBe(0);
   });
 });

@@ -73,6 +73,21 @@ describe('the built-in sources through the host', () => {
     const again = await open(first.host.home);
     expect((await call(again.page, 'sources.selectedKey')).body.result.data).toEqual({ key: 'animepahe' });
   });
+
+  it('pick a provider on the source picker, which shows it still selected after a reload', async () => {
+    fakes.files.json('/server_status.json', { kaido: { status: 'online' }, hianime: { status: 'Offline' } });
+    const { host, page } = await open();
+    await page.goto(`${host.origin}/settings/anime-sources`);
+    const row = (title: string) => page.getByRole('listitem').filter({ has: page.getByRole('button', { name: title }) });
+    await row('KAIDO').getByText('Status: ONLINE').waitFor();
+    const stored = page.waitForResponse((response) => response.url().includes('sources.select'));
+    await row('KAIDO').getByRole('button').click();
+    await stored;
+    await page.reload();
+    await row('KAIDO').getByTestId('settings-check-badge').waitFor();
+    await expect(row('HIANIME').getByText('Status: OFFLINE').count()).resolves.toBe(1);
+    await expect(page.getByTestId('settings-check-badge').count()).resolves.toBe(1);
+  });
 });
 
 /** Opens "Sea and Sky" from the search screen, with `provider` selected (the page reloads to read the choice). */

@@ -3,12 +3,15 @@ import type { Browser, Page } from 'playwright-core';
 import { startHostProcess, type HostProcess } from '../support/host-process';
 import { FakeWeb } from '../support/fake-web';
 import { launchBrowser, openPage } from '../support/browser';
+import { FakeCatalogue } from '../support/fake-catalogue';
 
 const web = new FakeWeb();
 let host: HostProcess;
 let browser: Browser;
 
 beforeAll(async () => {
+  // Settings are reached from the home header, which shows once the home feed is in.
+  await new FakeCatalogue().register(web);
   host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
   browser = await launchBrowser();
 });

@@ -4,6 +4,7 @@ import { catalogueRouter } from './catalogue-router';
 import { authRouter } from './auth-router';
 import { preferencesRouter } from './preferences-router';
 import { recordsRouter } from './records-router';
+import { homeFeedRouter } from './home-feed-router';
 import { sourcesRouter } from './sources-router';
 import { playbackRouter } from './playback-router';
 
@@ -14,6 +15,7 @@ export const appRouter = router({
   auth: authRouter,
   preferences: preferencesRouter,
   records: recordsRouter,
+  homeFeed: homeFeedRouter,
   sources: sourcesRouter,
   playback: playbackRouter,
 });

@@ -15,6 +15,8 @@ let store: ReturnType<typeof createStore>;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The home feed's step reaches the host; these tests have none.
+  vi.spyOn(startupSeams, 'initializeHomepage').mockResolvedValue(undefined);
   // The registry answers from the host, which these tests do not run.
   vi.spyOn(startupSeams, 'initializeSourceRegistry').mockResolvedValue({ status: 'initialized' });
   store = createStore();

@@ -8,6 +8,7 @@ export { UiSettingsScreen } from './screens/UiSettingsScreen';
 export { PlayerSettingsScreen } from './screens/PlayerSettingsScreen';
 export { SubtitleCustomizationScreen } from './screens/SubtitleCustomizationScreen';
 export { AboutScreen } from './screens/AboutScreen';
+export { AnimeSourcesSettingsScreen } from './screens/AnimeSourcesSettingsScreen';
 
 /** The settings pages that are not built yet: each shows its title so the route resolves. */
 function titled(title: string) {
@@ -16,7 +17,6 @@ function titled(title: string) {
   };
 }
 
-export const AnimeSourcesSettingsScreen = titled('Anime Sources');
 export const ExtensionsListScreen = titled('Extensions');
 export const DemoScreen = titled('Demo');
 /** Not built yet: it is handed the extension whose preferences it will edit. */

@@ -1,4 +1,5 @@
 import type { createStore } from 'jotai';
+import { homepageNotifier } from '../../home';
 import { initializeSourceRegistry } from '../../../shared/sources/source-holders';
 
 type Store = ReturnType<typeof createStore>;
@@ -27,5 +28,7 @@ export interface StartupSeams {
 export const startupSeams: StartupSeams = {
   initializeSourceRegistry,
   async initializeExtensionSources() {},
-  async initializeHomepage() {},
+  async initializeHomepage(store) {
+    await homepageNotifier(store).initialize();
+  },
 };

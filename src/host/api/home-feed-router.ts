@@ -1,0 +1,15 @@
+import { z } from 'zod';
+import { HOME_PAGE_SECTIONS } from '../../shared/preferences/home-page-model';
+import { router, procedure } from './trpc';
+
+const section = z.array(z.record(z.string(), z.unknown())).max(200);
+const sections = z.object(Object.fromEntries(HOME_PAGE_SECTIONS.map((name) => [name, section])) as Record<(typeof HOME_PAGE_SECTIONS)[number], typeof section>);
+
+export const homeFeedRouter = router({
+  /** The cached feed, or null when there is none. */
+  read: procedure.query(({ ctx }) => ctx.services.homeFeed.read()),
+  /** Replaces the cache: each section's titles in their catalogue JSON form, and the time the feed was made. */
+  store: procedure
+    .input(z.object({ sections, lastUpdated: z.int().min(0) }).strict())
+    .mutation(({ ctx, input }) => ctx.services.homeFeed.store(input.sections, input.lastUpdated)),
+});

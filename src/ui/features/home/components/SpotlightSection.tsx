@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Box, Chip, useMediaQuery } from '@mui/material';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { useLocation, useNavigate } from 'react-router';
+import { AnimeSpotlightCard } from '../../../shared/anime-card';
+import { navigateToDetail } from '../../../shared/helpers/navigation';
+import { carouselLayout, pageHeightFactor, snapDistances } from '../lib/carousel-math';
+import type { HomeFeed } from '../state/homepage-state';
+import { CustomSlideIndicator } from './CustomSlideIndicator';
+
+const AUTO_PLAY_MS = 5000;
+
+/** Shapes each page by its distance from the centre: the centre page whole, the others shorter. */
+function shapePages(api: EmblaCarouselType): void {
+  const distances = snapDistances(api.scrollSnapList(), api.scrollProgress(), api.internalEngine().options.loop);
+  api.slideNodes().forEach((node, i) => {
+    node.style.height = `${pageHeightFactor(distances[i] ?? 0) * 100}%`;
+  });
+}
+
+/** The trending titles in a looping carousel that turns by itself while the home screen is shown. */
+export function SpotlightSection({ homePage }: { readonly homePage: HomeFeed }) {
+  const trending = homePage.trendingAnime;
+  const navigate = useNavigate();
+  const onHome = useLocation().pathname === '/';
+  const wide = useMediaQuery('(min-width:901px)', { noSsr: true });
+  const layout = carouselLayout(wide ? 901 : 900);
+  const [viewport, api] = useEmblaCarousel({ loop: true, align: 'center', duration: 20, skipSnaps: false });
+  const [current, setCurrent] = useState(0);
+
+  const onChange = useCallback((embla: EmblaCarouselType) => {
+    setCurrent(embla.selectedScrollSnap());
+    shapePages(embla);
+  }, []);
+
+  useEffect(() => {
+    if (!api) return;
+    onChange(api);
+    api.on('select', onChange).on('reInit', onChange).on('scroll', shapePages);
+    return () => {
+      api.off('select', onChange).off('reInit', onChange).off('scroll', shapePages);
+    };
+  }, [api, onChange]);
+
+  useEffect(() => {
+    if (!api || !onHome || trending.length < 2) return;
+    const timer = window.setInterval(() => api.scrollNext(), AUTO_PLAY_MS);
+    return () => window.clearInterval(timer);
+  }, [api, onHome, trending.length]);
+
+  return (
+    <Box component="section" aria-label="Trending">
+      <Chip label={`Trending ${trending.length}`} size="small" sx={{ mb: 1, fontWeight: 600 }} />
+      <Box ref={viewport} data-testid="spotlight-carousel" sx={{ overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', height: layout.height }}>
+          {trending.map((anime, i) => {
+            const tag = String(anime.id ?? '');
+            return (
+              <Box
+                key={`${anime.id ?? 'x'}-${i}`}
+                sx={{ flex: `0 0 ${layout.viewportFraction * 100}%`, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' }}
+              >
+                <Box sx={{ width: '100%', maxHeight: '100%', overflow: 'hidden' }}>
+                  <AnimeSpotlightCard
+                    anime={anime}
+                    tag={tag}
+                    onTap={(title) => {
+                      if (title.id !== undefined) navigateToDetail(navigate, title, tag);
+                    }}
+                  />
+                </Box>
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+      {trending.length >= 2 && (
+        <Box sx={{ mt: '8px' }}>
+          <CustomSlideIndicator current={current} count={trending.length} />
+        </Box>
+      )}
+    </Box>
+  );
+}

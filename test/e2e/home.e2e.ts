@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { startHostProcess, type HostProcess } from '../support/host-process';
+import { FakeWeb } from '../support/fake-web';
+import { FakeCatalogue, FAKE_USER } from '../support/fake-catalogue';
+import { launchBrowser, openPage } from '../support/browser';
+
+const web = new FakeWeb();
+const catalogue = new FakeCatalogue();
+let host: HostProcess;
+let browser: Browser;
+
+beforeAll(async () => {
+  await catalogue.register(web);
+  host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await web.close();
+});
+
+describe('the home screen', () => {
+  it("shows the catalogue's trending titles, keeps the feed for the next start and opens a title's details", async () => {
+    const { page } = await openPage(browser, 400, 900);
+    await page.goto(host.openUrl);
+    const trending = page.getByRole('region', { name: 'Trending Anime' });
+    await trending.waitFor();
+    // Trending order of the fake catalogue: Kaze no Uta, Star Road, Sea and Sky.
+    await expect(trending.getByTestId('card-title').allTextContents()).resolves.toEqual(['Kaze no Uta', 'Star Road', 'Sea and Sky']);
+    await expect(page.getByText('Trending 3').isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('region', { name: 'Popular Anime' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('region', { name: 'Most Favorite' }).isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('home-user-name').textContent()).resolves.toBe('Guest');
+    const feedRequests = catalogue.requests.length;
+    expect(feedRequests).toBe(3);
+
+    // A fresh cache: the next start shows the same feed without asking the catalogue.
+    await page.reload();
+    await trending.getByTestId('card-title').first().waitFor();
+    await expect(trending.getByTestId('card-title').allTextContents()).resolves.toEqual(['Kaze no Uta', 'Star Road', 'Sea and Sky']);
+    expect(catalogue.requests.length).toBe(feedRequests);
+
+    await trending.getByRole('button', { name: 'Star Road' }).click();
+    await page.waitForURL(/\/details\?tag=\d+1$/);
+  });
+
+  it("shows the signed-in user's lists in the watchlist, and empties them after sign-out", async () => {
+    const { page } = await openPage(browser, 400, 900);
+    await page.goto(host.openUrl);
+    await page.locator('[data-branch="0"]').getByText('Discover Anime').waitFor();
+    await page.getByText('Guest').click();
+    await page.getByRole('heading', { name: 'Account Settings' }).waitFor();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await (await popup).waitForEvent('close');
+    const status = page.getByTestId('anilist-status');
+    await expect.poll(() => status.textContent(), { timeout: 20_000 }).toBe(`Logged in as ${FAKE_USER.name}`);
+    // The header under the account page follows the same sign-in state.
+    await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 10_000 }).toBe(FAKE_USER.name);
+    await page.goBack();
+    await page.locator('[data-branch="0"]').getByText('Discover Anime').waitFor();
+    await expect.poll(() => page.getByTestId('home-user-name').textContent(), { timeout: 10_000 }).toBe(FAKE_USER.name);
+
+    await page.getByRole('button', { name: 'Watchlist' }).click();
+    const panel = page.getByRole('tabpanel');
+    await expect.poll(() => panel.getByTestId('card-title').allTextContents(), { timeout: 10_000 }).toEqual(['Star Road', 'Sea and Sky']);
+    await page.getByRole('tab', { name: 'Planning' }).click();
+    await expect.poll(() => panel.getByTestId('card-title').allTextContents(), { timeout: 10_000 }).toEqual(['Kaze no Uta']);
+    await page.getByRole('tab', { name: 'Favorites' }).click();
+    await expect.poll(() => panel.getByTestId('card-title').allTextContents(), { timeout: 10_000 }).toEqual(['Sea and Sky']);
+    const favourites = catalogue.requests.at(-1)!;
+    expect(favourites.authorization).toBe(`Bearer ${FAKE_USER.token}`);
+
+    // Signing out within the page empties the lists it holds.
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByTestId('home-user-name').click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Watchlist' }).click();
+    await page.getByText('No anime in this list.').waitFor();
+    await expect(page.getByRole('tab', { name: 'Favorites' }).getAttribute('aria-selected')).resolves.toBe('true');
+  });
+});
