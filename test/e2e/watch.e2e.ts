@@ -67,19 +67,24 @@ describe('the watch screen', () => {
     const videoSource = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="watch-video"]')?.currentSrc ?? '');
     expect(videoSource.startsWith('blob:')).toBe(true);
 
-    // The bars hide after five seconds; a tap on the picture shows them again.
+    // The bars hide five seconds after they were shown; a tap on the picture shows them again.
     const controls = page.getByTestId('watch-controls');
-    const showBars = async () => {
-      if ((await controls.getAttribute('data-visible')) === 'false') await controls.click({ position: { x: 200, y: 200 } });
+    const press = async (name: string) => {
+      for (let attempt = 1; ; attempt += 1) {
+        if ((await controls.getAttribute('data-visible')) === 'false') await controls.click({ position: { x: 200, y: 200 } });
+        try {
+          return await page.getByRole('button', { name, exact: true }).click({ timeout: 2000 });
+        } catch (error) {
+          if (attempt === 3) throw error;
+        }
+      }
     };
-    await showBars();
-    await page.getByRole('button', { name: 'Subtitle' }).click();
+    await press('Subtitle');
     await page.getByRole('dialog', { name: 'Subtitle' }).getByText('English').click();
     await page.getByTestId('subtitle-line').filter({ hasText: 'Hello from the stream' }).waitFor();
     expect(fakes.files.requests.some((r) => r.path === '/stream/en.vtt' && r.headers.referer === REFERER)).toBe(true);
 
-    await showBars();
-    await page.getByRole('button', { name: 'Episodes' }).click();
+    await press('Episodes');
     const panel = page.getByTestId('episodes-panel');
     await expect(panel.getByTestId('episode-tile').allTextContents()).resolves.toEqual(["1The Journey's End", "2It Didn't Have to Be Magic"]);
   });
