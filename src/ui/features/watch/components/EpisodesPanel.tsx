@@ -34,7 +34,7 @@ export function EpisodesPanel() {
             inputProps={{ 'aria-label': 'Episode range' }}
             onChange={(event) => {
               setRangeStart(Number(event.target.value));
-              list.current?.scrollTo({ top: 0 });
+              if (list.current) list.current.scrollTop = 0;
             }}
           >
             {ranges.map((range) => (
