@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { HttpRequest, HttpResponse } from '../http/http-client';
 import { PlaybackService } from './playback-service';
+import { RANGE_PIECE_BYTES, upstreamRange } from './stream-relay';
 import { StreamSigner, StreamSignError } from './stream-signer';
 
 const seen: HttpRequest[] = [];
@@ -63,6 +64,15 @@ describe('the stream relay', () => {
     const { url } = service.sign('https://cdn.test/v/gone.m3u8', {});
     expect((await fetch(origin + url)).status).toBe(404);
   });
+});
+
+describe('upstreamRange', () => {
+  it.each([
+    [undefined, undefined],
+    ['bytes=0-99', 'bytes=0-99'],
+    ['bytes=10-', `bytes=10-${10 + RANGE_PIECE_BYTES - 1}`],
+    ['items=0-1', undefined],
+  ])('%s asks %s', (range, expected) => expect(upstreamRange(range)).toBe(expected));
 });
 
 describe('signing', () => {

@@ -8,6 +8,18 @@ import { RELAY_PREFIX, type StreamSigner } from './stream-signer';
 /** Upstream answer headers worth handing to the player. */
 const PASSED_HEADERS = ['content-type', 'content-range', 'accept-ranges', 'last-modified', 'etag'] as const;
 const RANGE = /^bytes=\d*-\d*$/;
+const OPEN_RANGE = /^bytes=(\d+)-$/;
+/** Open-ended ranges are asked in pieces of this size, so a long file never has to be held whole. */
+export const RANGE_PIECE_BYTES = 8 * 1024 * 1024;
+
+/** The range to ask upstream: the player's own, with an open end bounded to one piece. */
+export function upstreamRange(range: string | undefined): string | undefined {
+  if (range === undefined || !RANGE.test(range)) return undefined;
+  const open = OPEN_RANGE.exec(range);
+  if (!open) return range;
+  const start = Number(open[1]);
+  return `bytes=${start}-${start + RANGE_PIECE_BYTES - 1}`;
+}
 
 /**
  * The host route that plays streams for the page: it serves only relay addresses this host signed, fetches the
@@ -26,8 +38,8 @@ async function relay(signer: StreamSigner, http: HttpClient, req: IncomingMessag
   const target = signer.verify(url);
   if (!target) return answer(res, 403, 'Not a signed stream address');
 
-  const range = req.headers.range;
-  const headers = { ...target.headers, ...(typeof range === 'string' && RANGE.test(range) ? { range } : {}) };
+  const range = upstreamRange(req.headers.range);
+  const headers = { ...target.headers, ...(range ? { range } : {}) };
   let upstream: HttpResponse;
   try {
     upstream = await http.get(target.url, { headers });
