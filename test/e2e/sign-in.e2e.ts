@@ -45,7 +45,7 @@ describe('signing in on the account page', () => {
     const signInPage = await popup;
     await signInPage.waitForEvent('close');
     await expect.poll(() => status(page).textContent()).toBe(`Logged in as ${FAKE_USER.name}`);
-    await expect(page.getByRole('button', { name: 'Logout' }).isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
 
     await page.reload();
     await expect.poll(() => status(page).textContent()).toBe(`Logged in as ${FAKE_USER.name}`);
@@ -65,7 +65,7 @@ describe('signing in on the account page', () => {
       await page.getByRole('button', { name: 'Login' }).click();
       await (await popup).waitForEvent('close');
       await expect.poll(() => status(page).textContent()).toBe('Track your anime and manga');
-      await expect(page.getByRole('button', { name: 'Login' }).isVisible()).resolves.toBe(true);
+      await page.getByRole('button', { name: 'Login' }).waitFor();
     } finally {
       catalogue.authorizeMode = 'approve';
     }
