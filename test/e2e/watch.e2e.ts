@@ -84,6 +84,18 @@ describe('the watch screen', () => {
     await page.getByTestId('subtitle-line').filter({ hasText: 'Hello from the stream' }).waitFor();
     expect(fakes.files.requests.some((r) => r.path === '/stream/en.vtt' && r.headers.referer === REFERER)).toBe(true);
 
+    // With the bars shown, a double tap on the left of the free area seeks ten seconds back, here to the start.
+    for (let attempt = 1; ; attempt += 1) {
+      if ((await controls.getAttribute('data-visible')) === 'false') await controls.click({ position: { x: 200, y: 200 } });
+      await page.mouse.dblclick(200, 250);
+      try {
+        await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="watch-video"]')?.currentTime ?? 9) < 1, undefined, { timeout: 2000 });
+        break;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
+
     await press('Episodes');
     const panel = page.getByTestId('episodes-panel');
     await expect(panel.getByTestId('episode-tile').allTextContents()).resolves.toEqual(["1The Journey's End", "2It Didn't Have to Be Magic"]);

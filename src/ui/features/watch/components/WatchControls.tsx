@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { Box, Button, CircularProgress, IconButton, Slider, Tooltip, Typography } from '@mui/material';
@@ -20,6 +20,7 @@ import { selectionSheet, type SelectionSheetKind } from './sheets/selection-shee
 import { selectedAnimeProvider } from '../../../shared/sources/source-holders';
 import { useWatchSession } from '../state/watch-session';
 import { formatDuration } from '../lib/format-duration';
+import { PlayerGestureDetector } from './PlayerGestureDetector';
 
 const HIDE_AFTER_MS = 5000;
 const bar = { bgcolor: 'rgba(0,0,0,0.5)', color: 'white', px: 1, py: 0.5, transition: 'transform 300ms, opacity 300ms' } as const;
@@ -81,6 +82,17 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
       return !shown;
     });
   };
+  const hideControls = () => {
+    setVisible((shown) => {
+      if (shown) clearTimeout(timer.current);
+      return false;
+    });
+  };
+  // A bar's own controls take their taps; a tap anywhere else on a bar hides the bars.
+  const onBarClick = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (!(event.target as Element).closest('button, a, input, .MuiSlider-root')) hideControls();
+  };
 
   const episode = data.selectedEpisodeIdx === undefined ? undefined : data.episodes[data.selectedEpisodeIdx];
   const episodeLine =
@@ -109,16 +121,24 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
   return (
     <>
     {sheets}
+    <PlayerGestureDetector onHideControls={hideControls} onToggleControls={toggleVisible} />
+    {/* Hidden, the overlay takes every touch so any tap shows it; shown, the free area between the bars lets
+        touches through to the gesture layer beneath. */}
     <Box
       data-testid="watch-controls"
       data-visible={visible}
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', '& > .watch-bar': { pointerEvents: visible ? 'auto' : 'none' } }}
-      onClick={toggleVisible}
+      sx={{
+        position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: visible ? 'none' : 'auto',
+        '& > .watch-bar': { pointerEvents: visible ? 'auto' : 'none' },
+      }}
+      onClick={() => {
+        if (!visible) toggleVisible();
+      }}
     >
       <Box
         className="watch-bar"
         sx={{ ...bar, display: 'flex', alignItems: 'center', gap: 1, opacity: visible ? 1 : 0, transform: visible ? 'none' : 'translateY(-80px)' }}
-        onClick={(event) => event.stopPropagation()}
+        onClick={onBarClick}
       >
         <Tooltip title="Back">
           <IconButton aria-label="Back" sx={{ color: 'inherit' }} onClick={() => void navigate(-1)}>
@@ -183,7 +203,7 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
       <Box
         className="watch-bar"
         sx={{ ...bar, opacity: visible ? 1 : 0, transform: visible ? 'none' : 'translateY(150px)' }}
-        onClick={(event) => event.stopPropagation()}
+        onClick={onBarClick}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <Typography variant="caption" data-testid="watch-position">
