@@ -33,6 +33,8 @@ async function open(path: string, width = 400): Promise<Page> {
   await page.getByTestId('shell').or(page.getByText('Oops! Page not found.')).first().waitFor();
   // The first entry gets its twin just after the first frame; "back" tests need it in place.
   await page.waitForFunction(() => ((history.state as { idx?: number } | null)?.idx ?? 0) >= 1);
+  // and the page must have drawn that entry, so the guard knows where it stands.
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))));
   return page;
 }
 
