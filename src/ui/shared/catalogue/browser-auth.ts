@@ -2,14 +2,23 @@ import { api } from '../../api/client';
 import type { AuthApi, SignInWindow } from './sign-in-flow';
 import { SIGN_IN_MESSAGE } from '../../../shared/catalogue/auth-state';
 
-
 export const trpcAuthApi: AuthApi = {
   subscribe(onState) {
-    const subscription = api.auth.onState.subscribe(undefined, { onData: onState });
-    // The callback page also tells us directly, in case the push is slower than the popup.
+    let pushes = 0;
+    const subscription = api.auth.onState.subscribe(undefined, {
+      onData: (state) => {
+        pushes++;
+        onState(state);
+      },
+    });
+    // The callback page also tells us directly, in case the push is slower than the popup. The host may still be
+    // exchanging the code when it answers, so a push that lands while the read is under way is newer than the read.
     const onMessage = (event: MessageEvent) => {
       if (event.origin === location.origin && event.data === SIGN_IN_MESSAGE) {
-        void api.auth.state.query().then(onState, () => undefined);
+        const seen = pushes;
+        void api.auth.state.query().then((state) => {
+          if (pushes === seen) onState(state);
+        }, () => undefined);
       }
     };
     window.addEventListener('message', onMessage);
