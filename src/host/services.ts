@@ -13,6 +13,7 @@ import type { AppInfo } from './system/app-info';
 import type { PlaybackService } from './relay/playback-service';
 import type { ExtractorEntries } from './extractors/extractor-entries';
 import type { CloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
+import type { ExtensionsService } from './extensions/extensions-service';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -38,4 +39,6 @@ export interface HostServices {
   readonly appInfo: AppInfo;
   /** Signs stream addresses for the page's player and relays them with their headers. */
   readonly playback: PlaybackService;
+  /** Extension repository refresh into the collection "Sources". */
+  readonly extensions: ExtensionsService;
 }

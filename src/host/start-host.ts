@@ -13,6 +13,7 @@ import { PreferencesService } from './preferences/preferences-service';
 import { HomeFeedService } from './home/home-feed-service';
 import { readAppInfo } from './system/app-info';
 import type { HostServices } from './services';
+import { ExtensionsService } from './extensions/extensions-service';
 import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
 import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
@@ -77,6 +78,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     }),
     appInfo: readAppInfo(),
     playback: new PlaybackService(),
+    extensions: new ExtensionsService({ db: recordDatabase }),
   };
 
   const trpcHandler = createHTTPHandler({

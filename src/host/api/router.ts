@@ -7,6 +7,7 @@ import { recordsRouter } from './records-router';
 import { homeFeedRouter } from './home-feed-router';
 import { sourcesRouter } from './sources-router';
 import { playbackRouter } from './playback-router';
+import { extensionsRouter } from './extensions-router';
 
 /** One router per subsystem; the UI imports this type only. */
 export const appRouter = router({
@@ -18,6 +19,7 @@ export const appRouter = router({
   homeFeed: homeFeedRouter,
   sources: sourcesRouter,
   playback: playbackRouter,
+  extensions: extensionsRouter,
 });
 
 export type AppRouter = typeof appRouter;

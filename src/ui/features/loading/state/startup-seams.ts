@@ -1,6 +1,7 @@
 import type { createStore } from 'jotai';
 import { homepageNotifier } from '../../home';
 import { initializeSourceRegistry } from '../../../shared/sources/source-holders';
+import { sourceNotifier } from '../../../shared/extensions';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -27,7 +28,9 @@ export interface StartupSeams {
 
 export const startupSeams: StartupSeams = {
   initializeSourceRegistry,
-  async initializeExtensionSources() {},
+  async initializeExtensionSources(store) {
+    await sourceNotifier(store).initialize();
+  },
   async initializeHomepage(store) {
     await homepageNotifier(store).initialize();
   },

@@ -1,0 +1,145 @@
+import type { ItemType } from '../../shared/records/enums';
+import { createExtensionSource, type ExtensionSource } from '../../shared/records/extension-source';
+import { int64Equals, type Int64 } from '../../shared/records/int64';
+import type { RecordDatabase } from '../db/record-database';
+import { asMap, parseJson } from '../db/json/json-read';
+import { extensionSourceFromJson } from '../db/json/record-readers';
+import type { HttpClient } from '../http/http-client';
+import { compareVersions } from './compare-versions';
+import { responseText } from './body-text';
+
+export class RepositoryIndexError extends Error {
+  override readonly name = 'RepositoryIndexError';
+}
+
+/**
+ * Installs one index entry into its stored record: downloads the code and asks the extension for its headers.
+ * Needs the extension runtime; until it exists the default installer refuses.
+ */
+export type ExtensionInstaller = (entry: ExtensionSource, client: HttpClient, db: RecordDatabase) => Promise<void>;
+
+export class InstallUnavailableError extends Error {
+  override readonly name = 'InstallUnavailableError';
+  constructor() {
+    super('Installing extensions is not available yet');
+  }
+}
+
+export const installUnavailable: ExtensionInstaller = async () => {
+  throw new InstallUnavailableError();
+};
+
+export interface FetchSourcesDeps {
+  readonly db: RecordDatabase;
+  /** A fresh client per call, with the stored cookies and user agent. */
+  readonly newClient: () => HttpClient;
+  readonly install?: ExtensionInstaller;
+}
+
+/** Reads a repository index text into its entries, in order; writes nothing. */
+export function readRepositoryIndex(text: string): ExtensionSource[] {
+  const json = parseJson(text);
+  if (!Array.isArray(json)) throw new RepositoryIndexError('The repository index is not a JSON array');
+  return json.map((element, index) => extensionSourceFromJson(asMap(element, `[${index}]`)));
+}
+
+/**
+ * Reads the index at `repoUrl` and merges its entries of `itemType` into "Sources": with `id` null new entries
+ * are added as available and installed ones get a newer version noted; with an `id` that entry is installed.
+ * Then every stored record of the type is marked obsolete or not by whether the index still lists it.
+ */
+export async function fetchSourcesList(
+  deps: FetchSourcesDeps,
+  id: Int64 | null,
+  itemType: ItemType,
+  repoUrl: string,
+): Promise<void> {
+  const client = deps.newClient();
+  const url = new URL(repoUrl).href;
+  const response = await client.get(url);
+  const entries = readRepositoryIndex(responseText(response));
+
+  if (id === null) {
+    mergeRefresh(deps.db, entries, itemType);
+  } else {
+    const install = deps.install ?? installUnavailable;
+    for (const entry of entries) {
+      if (entry.itemType === itemType && int64Equals(entry.id, id)) await install(entry, client, deps.db);
+    }
+  }
+  checkIfSourceIsObsolete(deps.db, entries, itemType);
+}
+
+/**
+ * One write transaction: inserts unknown entries and notes newer versions of installed records. A bad entry
+ * stops the pass there; what was stored before it is committed all the same, then the failure goes on.
+ */
+export function mergeRefresh(db: RecordDatabase, entries: readonly ExtensionSource[], itemType: ItemType): void {
+  let failure: { error: unknown } | undefined;
+  db.writeTxnSync(() => {
+    try {
+      mergeEntries(db, entries, itemType);
+    } catch (error) {
+      failure = { error };
+    }
+  });
+  if (failure) throw failure.error;
+}
+
+function mergeEntries(db: RecordDatabase, entries: readonly ExtensionSource[], itemType: ItemType): void {
+  for (const entry of entries) {
+    if (entry.itemType !== itemType) continue;
+    if (entry.id === null) throw new RepositoryIndexError(`An entry "${entry.name ?? ''}" has no id`);
+    const stored = db.sources.get(entry.id);
+    if (stored === null) {
+      db.sources.put(newRecordFrom(entry));
+      continue;
+    }
+    if (stored.isAdded === null) throw new RepositoryIndexError(`Stored extension ${String(stored.id)} has no install state`);
+    if (!stored.isAdded) continue;
+    if (stored.version === null || entry.version === null) {
+      throw new RepositoryIndexError(`Extension ${String(stored.id)} has no version to compare`);
+    }
+    if (compareVersions(stored.version, entry.version) === -1) {
+      db.sources.put({ ...stored, versionLast: entry.version });
+    }
+  }
+}
+
+function newRecordFrom(entry: ExtensionSource): ExtensionSource {
+  return createExtensionSource({
+    sourceCodeUrl: entry.sourceCodeUrl,
+    id: entry.id,
+    sourceCode: entry.sourceCode,
+    apiUrl: entry.apiUrl,
+    baseUrl: entry.baseUrl,
+    dateFormat: entry.dateFormat,
+    dateFormatLocale: entry.dateFormatLocale,
+    hasCloudflare: entry.hasCloudflare,
+    iconUrl: entry.iconUrl,
+    typeSource: entry.typeSource,
+    lang: entry.lang,
+    isNsfw: entry.isNsfw,
+    name: entry.name,
+    version: entry.version,
+    versionLast: entry.version,
+    itemType: entry.itemType,
+    isManga: entry.isManga,
+    sourceCodeLanguage: entry.sourceCodeLanguage,
+    appMinVerReq: entry.appMinVerReq,
+    isFullData: entry.isFullData ?? false,
+  });
+}
+
+/** Marks each non-local record of the type obsolete when no index entry (of any type) carries its id. */
+export function checkIfSourceIsObsolete(db: RecordDatabase, entries: readonly ExtensionSource[], itemType: ItemType): void {
+  const records = db.sources.filter().idIsNotNull().equalTo('itemType', itemType).findAll();
+  if (entries.length === 0) return;
+  const listed = entries.map((e) => e.id).filter((value): value is Int64 => value !== null);
+  if (listed.length === 0) return;
+  for (const record of records) {
+    if (record.isLocal === true) continue;
+    const isObsolete = !listed.some((value) => int64Equals(value, record.id));
+    db.writeTxnSync(() => db.sources.put({ ...record, isObsolete }));
+  }
+}

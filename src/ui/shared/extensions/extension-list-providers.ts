@@ -1,0 +1,64 @@
+import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import { atomFamily } from 'jotai/utils';
+import type { ItemType } from '../../../shared/records/enums';
+import type { ExtensionId, ExtensionRecord, ExtensionsApi } from './extensions-api';
+import type { SourceState } from './source-state';
+
+/** The watched list of one type's active extensions, installed or not. */
+export type ExtensionsStream =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly sources: readonly ExtensionRecord[] }
+  | { readonly status: 'error'; readonly error: unknown };
+
+type FetchFamily = ReturnType<typeof fetchFamily>;
+
+function fetchFamily(api: ExtensionsApi, source: Atom<SourceState>, itemType: ItemType, repoOf: (s: SourceState) => string) {
+  // Watches the whole state: a member that is still listened to runs again on every new state.
+  return atomFamily((id: ExtensionId | null) =>
+    atom(async (get) => {
+      const repoUrl = repoOf(get(source));
+      if (id === null) await api.refresh(itemType, repoUrl);
+      else await api.install(id, itemType, repoUrl);
+    }),
+  );
+}
+
+export interface ExtensionListProviders {
+  readonly fetchAnimeSourcesListProvider: FetchFamily;
+  readonly fetchMangaSourcesListProvider: FetchFamily;
+  readonly fetchNovelSourcesListProvider: FetchFamily;
+  readonly getExtensionsStreamProvider: (itemType: ItemType) => Atom<ExtensionsStream>;
+  /** The fetch family of a content type: manga, anime, any other type novel. */
+  fetchFamilyOf(itemType: ItemType): FetchFamily;
+}
+
+export function createExtensionListProviders(api: ExtensionsApi, source: Atom<SourceState>): ExtensionListProviders {
+  const fetchAnimeSourcesListProvider = fetchFamily(api, source, 'anime', (s) => s.activeAnimeRepo);
+  const fetchMangaSourcesListProvider = fetchFamily(api, source, 'manga', (s) => s.activeMangaRepo);
+  const fetchNovelSourcesListProvider = fetchFamily(api, source, 'novel', (s) => s.activeNovelRepo);
+
+  const getExtensionsStreamProvider = atomFamily((itemType: ItemType) => {
+    const stream: PrimitiveAtom<ExtensionsStream> = atom<ExtensionsStream>({ status: 'loading' });
+    // The watch is open while someone listens; the last listener leaving ends it.
+    stream.onMount = (set) =>
+      api.watch(
+        itemType,
+        (sources) => set({ status: 'data', sources }),
+        (error) => set({ status: 'error', error }),
+      );
+    return stream as Atom<ExtensionsStream>;
+  });
+
+  return {
+    fetchAnimeSourcesListProvider,
+    fetchMangaSourcesListProvider,
+    fetchNovelSourcesListProvider,
+    getExtensionsStreamProvider,
+    fetchFamilyOf: (itemType) =>
+      itemType === 'manga'
+        ? fetchMangaSourcesListProvider
+        : itemType === 'anime'
+          ? fetchAnimeSourcesListProvider
+          : fetchNovelSourcesListProvider,
+  };
+}

@@ -1,0 +1,65 @@
+import type { ItemType } from '../../../shared/records/enums';
+import type { ExtensionSource } from '../../../shared/records/extension-source';
+import type { OnWire } from '../../../shared/records/int64';
+import { api } from '../../api/client';
+
+/** An extension record as the host sends it: ids beyond 2^53 arrive as decimal text. */
+export type ExtensionRecord = OnWire<ExtensionSource>;
+export type ExtensionId = number | string;
+
+export interface StoredSourceRepository {
+  readonly activeAnimeRepo: string;
+  readonly activeMangaRepo: string;
+  readonly activeNovelRepo: string;
+  readonly activeAnimeSourceId: number | null;
+  readonly activeMangaSourceId: number | null;
+  readonly activeNovelSourceId: number | null;
+}
+
+export type SourceIdKey = 'activeAnimeSourceId' | 'activeMangaSourceId' | 'activeNovelSourceId';
+
+/** What the extension-source state needs of the host. */
+export interface ExtensionsApi {
+  refresh(itemType: ItemType, repoUrl: string): Promise<void>;
+  install(id: ExtensionId, itemType: ItemType, repoUrl: string): Promise<void>;
+  /** Active records of the type, now and after every change; answers the stop function. */
+  watch(itemType: ItemType, onList: (list: ExtensionRecord[]) => void, onError: (error: unknown) => void): () => void;
+  readRepository(): Promise<StoredSourceRepository>;
+  saveActiveAnimeRepo(url: string): Promise<void>;
+  saveActiveSourceId(key: SourceIdKey, id: number): Promise<void>;
+}
+
+export const hostExtensionsApi: ExtensionsApi = {
+  refresh: (itemType, repoUrl) => api.extensions.refresh.mutate({ itemType, repoUrl }),
+  install: (id, itemType, repoUrl) => api.extensions.install.mutate({ id, itemType, repoUrl }),
+  watch(itemType, onList, onError) {
+    const subscription = api.records.extensionSources.subscribe(
+      { itemType },
+      { onData: (list) => onList(list as ExtensionRecord[]), onError },
+    );
+    return () => subscription.unsubscribe();
+  },
+  readRepository: () => api.sources.repository.query(),
+  saveActiveAnimeRepo: (value) => api.sources.saveRepository.mutate({ key: 'activeAnimeRepo', value }),
+  saveActiveSourceId: (key, value) => api.sources.saveRepository.mutate({ key, value }),
+};
+
+/** The first list of the watch, then the watch stops. */
+export function firstExtensions(api: ExtensionsApi, itemType: ItemType): Promise<ExtensionRecord[]> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    let stop: (() => void) | undefined;
+    const finish = (settle: () => void) => {
+      if (done) return;
+      done = true;
+      settle();
+      stop?.();
+    };
+    stop = api.watch(
+      itemType,
+      (list) => finish(() => resolve(list)),
+      (error) => finish(() => reject(error)),
+    );
+    if (done) stop();
+  });
+}
