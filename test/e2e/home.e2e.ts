@@ -1,30 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startHostProcess, type HostProcess } from '../support/host-process';
-import { FakeWeb } from '../support/fake-web';
-import { FakeCatalogue, FAKE_USER } from '../support/fake-catalogue';
-import { launchBrowser, openPage } from '../support/browser';
+import { describe, expect, it } from 'vitest';
+import { AppUnderTest } from '../support/app-under-test';
+import { FAKE_USER } from '../support/fake-catalogue';
+import { openPage } from '../support/browser';
 
-const web = new FakeWeb();
-const catalogue = new FakeCatalogue();
-let host: HostProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  await catalogue.register(web);
-  host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await web.close();
-});
+const app = AppUnderTest.forThisFile();
+const { catalogue } = app;
 
 describe('the home screen', () => {
   it("shows the catalogue's trending titles, keeps the feed for the next start and opens a title's details", async () => {
-    const { page } = await openPage(browser, 400, 900);
-    await page.goto(host.openUrl);
+    const { page } = await openPage(app.browser, 400, 900);
+    await page.goto(app.host.openUrl);
     const trending = page.getByRole('region', { name: 'Trending Anime' });
     await trending.waitFor();
     // Trending order of the fake catalogue: Kaze no Uta, Star Road, Sea and Sky.
@@ -47,8 +32,8 @@ describe('the home screen', () => {
   });
 
   it("shows the signed-in user's lists in the watchlist, and empties them after sign-out", async () => {
-    const { page } = await openPage(browser, 400, 900);
-    await page.goto(host.openUrl);
+    const { page } = await openPage(app.browser, 400, 900);
+    await page.goto(app.host.openUrl);
     await page.locator('[data-branch="0"]').getByText('Discover Anime').waitFor();
     await page.getByText('Guest').click();
     await page.getByRole('heading', { name: 'Account Settings' }).waitFor();

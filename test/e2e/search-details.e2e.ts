@@ -1,31 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startHostProcess, type HostProcess } from '../support/host-process';
-import { FakeWeb } from '../support/fake-web';
+import { describe, expect, it } from 'vitest';
+import { AppUnderTest } from '../support/app-under-test';
 import { FakeCatalogue } from '../support/fake-catalogue';
-import { launchBrowser, openPage } from '../support/browser';
+import { openPage } from '../support/browser';
 
-const web = new FakeWeb();
-const catalogue = new FakeCatalogue();
-let host: HostProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  await catalogue.register(web);
-  host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await web.close();
-});
+const app = AppUnderTest.forThisFile();
+const { catalogue } = app;
 
 describe('searching and opening a result', () => {
   it('finds a title by its text, shows its details from the result, and comes back to the results', async () => {
-    const { page } = await openPage(browser);
-    await page.goto(host.openUrl);
-    await page.goto(`${host.origin}/browse`);
+    const { page } = await openPage(app.browser);
+    await page.goto(app.host.openUrl);
+    await page.goto(`${app.host.origin}/browse`);
     const browse = page.locator('[data-branch="1"]');
     await browse.getByText('Start Your Search').waitFor();
 

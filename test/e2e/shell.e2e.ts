@@ -1,35 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startHostProcess, type HostProcess } from '../support/host-process';
-import { FakeWeb } from '../support/fake-web';
-import { launchBrowser, openPage } from '../support/browser';
-import { FakeCatalogue } from '../support/fake-catalogue';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { AppUnderTest } from '../support/app-under-test';
+import { openPage } from '../support/browser';
 
-const web = new FakeWeb();
-let host: HostProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  // The home screen shows the catalogue's feed and the search screen searches its keyword at once; the catalogue
-  // they reach is a loopback one.
-  await new FakeCatalogue().register(web);
-  host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await web.close();
-});
+const app = AppUnderTest.forThisFile();
 
 /** The home screen's header card, shown once its feed is in. */
 const homeShown = (page: Page) => page.locator('[data-branch="0"]').getByText('Discover Anime');
 
 /** Signs the page in with the printed address, then opens `path` as the first page of the session. */
 async function open(path: string, width = 400): Promise<Page> {
-  const { page } = await openPage(browser, width);
-  await page.goto(host.openUrl);
-  await page.goto(`${host.origin}${path}`);
+  const { page } = await openPage(app.browser, width);
+  await page.goto(app.host.openUrl);
+  await page.goto(`${app.host.origin}${path}`);
   await page.getByTestId('shell').or(page.getByText('Oops! Page not found.')).first().waitFor();
   // The first entry gets its twin just after the first frame; "back" tests need it in place.
   await page.waitForFunction(() => ((history.state as { idx?: number } | null)?.idx ?? 0) >= 1);

@@ -1,32 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startHostProcess, type HostProcess } from '../support/host-process';
-import { FakeWeb } from '../support/fake-web';
-import { FakeCatalogue, FAKE_USER } from '../support/fake-catalogue';
-import { launchBrowser, openPage } from '../support/browser';
+import type { Page } from 'playwright-core';
+import { AppUnderTest } from '../support/app-under-test';
+import { FAKE_USER } from '../support/fake-catalogue';
+import { openPage } from '../support/browser';
 
-const web = new FakeWeb();
-const catalogue = new FakeCatalogue();
-let host: HostProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  await catalogue.register(web);
-  host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await web.close();
-});
+const app = AppUnderTest.forThisFile();
+const { catalogue } = app;
 
 async function openAccountPage(): Promise<Page> {
-  const { page } = await openPage(browser);
-  await page.goto(host.openUrl);
-  await page.goto(`${host.origin}/settings/account`);
+  const { page } = await openPage(app.browser);
+  await page.goto(app.host.openUrl);
+  await page.goto(`${app.host.origin}/settings/account`);
   await page.getByRole('heading', { name: 'Account Settings' }).waitFor();
   return page;
 }
@@ -52,9 +38,9 @@ describe('signing in on the account page', () => {
 
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect.poll(() => status(page).textContent()).toBe('Track your anime and manga');
-    await expect(stat(join(host.home, 'secure-storage', 'anilist-token'))).rejects.toMatchObject({ code: 'ENOENT' });
-    expect(host.output()).not.toContain(FAKE_USER.token);
-    expect(host.output()).not.toContain(catalogue.clientSecret);
+    await expect(stat(join(app.host.home, 'secure-storage', 'anilist-token'))).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(app.host.output()).not.toContain(FAKE_USER.token);
+    expect(app.host.output()).not.toContain(catalogue.clientSecret);
   });
 
   it('shows Login again when the catalogue turns the sign-in down', async () => {

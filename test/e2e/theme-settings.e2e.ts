@@ -1,25 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startHostProcess, type HostProcess } from '../support/host-process';
-import { FakeWeb } from '../support/fake-web';
-import { launchBrowser, openPage } from '../support/browser';
-import { FakeCatalogue } from '../support/fake-catalogue';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { AppUnderTest } from '../support/app-under-test';
+import { openPage } from '../support/browser';
 
-const web = new FakeWeb();
-let host: HostProcess;
-let browser: Browser;
-
-beforeAll(async () => {
-  // Settings are reached from the home header, which shows once the home feed is in.
-  await new FakeCatalogue().register(web);
-  host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await web.close();
-});
+const app = AppUnderTest.forThisFile();
 
 /** Resolves once the host has answered the next theme write. */
 function themeStored(page: Page) {
@@ -28,8 +12,8 @@ function themeStored(page: Page) {
 
 describe('the theme settings screen', () => {
   it('re-themes the application at once, and the choice survives a reload', async () => {
-    const { page } = await openPage(browser);
-    await page.goto(host.openUrl);
+    const { page } = await openPage(app.browser);
+    await page.goto(app.host.openUrl);
     await page.getByTestId('shell').waitFor();
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('button', { name: 'Theme Settings' }).click();

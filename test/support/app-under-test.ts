@@ -1,0 +1,47 @@
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { FakeWeb } from './fake-web';
+import { FakeCatalogue } from './fake-catalogue';
+import { startHostProcess, type HostProcess } from './host-process';
+import { launchBrowser } from './browser';
+
+/**
+ * The real host pointed at a loopback catalogue, and a browser: what most end-to-end files start before their
+ * tests and stop after them.
+ */
+export class AppUnderTest {
+  readonly web = new FakeWeb();
+  readonly catalogue = new FakeCatalogue();
+  #host: HostProcess | undefined;
+  #browser: Browser | undefined;
+
+  /** Starts before the file's tests and stops after them. */
+  static forThisFile(): AppUnderTest {
+    const app = new AppUnderTest();
+    beforeAll(() => app.start());
+    afterAll(() => app.stop());
+    return app;
+  }
+
+  get host(): HostProcess {
+    if (!this.#host) throw new Error('The host has not started');
+    return this.#host;
+  }
+
+  get browser(): Browser {
+    if (!this.#browser) throw new Error('The browser has not started');
+    return this.#browser;
+  }
+
+  async start(): Promise<void> {
+    await this.catalogue.register(this.web);
+    this.#host = await startHostProcess({ environmentFile: await this.web.writeEnvironmentFile() });
+    this.#browser = await launchBrowser();
+  }
+
+  async stop(): Promise<void> {
+    await this.#browser?.close();
+    await this.#host?.stop();
+    await this.web.close();
+  }
+}
