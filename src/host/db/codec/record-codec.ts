@@ -148,19 +148,11 @@ function writeObject(schema: TypeSchema, record: Fields, layouts: LayoutTable, w
       case 'stringList': {
         if (value === null) break;
         if (!Array.isArray(value)) fail(schema, property, 'not a list');
-        const list = value as unknown[];
         w.u24(slot, pos - base);
-        w.u24(pos, list.length);
-        const entries = pos + 3;
-        pos = entries + 3 * list.length;
-        for (let index = 0; index < list.length; index++) {
-          const item = list[index];
-          if (item === null || item === undefined) continue;
+        pos = writeEntries(w, pos, value as unknown[], (at, item) => {
           if (typeof item !== 'string') fail(schema, property, 'holds an element that is not a text');
-          const length = w.utf8(pos, item as string);
-          w.u24(entries + 3 * index, length + 1);
-          pos += length;
-        }
+          return w.utf8(at, item as string);
+        });
         break;
       }
       case 'object': {
@@ -175,19 +167,11 @@ function writeObject(schema: TypeSchema, record: Fields, layouts: LayoutTable, w
       case 'objectList': {
         if (value === null) break;
         if (!Array.isArray(value)) fail(schema, property, 'not a list');
-        const list = value as unknown[];
         w.u24(slot, pos - base);
-        w.u24(pos, list.length);
-        const entries = pos + 3;
-        pos = entries + 3 * list.length;
-        for (let index = 0; index < list.length; index++) {
-          const item = list[index];
-          if (item === null || item === undefined) continue;
+        pos = writeEntries(w, pos, value as unknown[], (at, item) => {
           if (typeof item !== 'object') fail(schema, property, 'holds an element that is not a record');
-          const length = writeObject(type.target, item as Fields, layouts, w, pos);
-          w.u24(entries + 3 * index, length + 1);
-          pos += length;
-        }
+          return writeObject(type.target, item as Fields, layouts, w, at);
+        });
         break;
       }
     }
@@ -296,6 +280,29 @@ function readProperty(
     case 'objectList':
       return readObjectList(type.target, r, at, layouts, schema, property);
   }
+}
+
+/**
+ * A list of elements of their own length: the count, one entry per element (its length plus one, or 0 for an
+ * absent element), then the elements one after another. Answers the position after the last element.
+ */
+function writeEntries(
+  w: ByteWriter,
+  at: number,
+  list: readonly unknown[],
+  writeItem: (pos: number, item: unknown) => number,
+): number {
+  w.u24(at, list.length);
+  const entries = at + 3;
+  let pos = entries + 3 * list.length;
+  for (let index = 0; index < list.length; index++) {
+    const item = list[index];
+    if (item === null || item === undefined) continue;
+    const length = writeItem(pos, item);
+    w.u24(entries + 3 * index, length + 1);
+    pos += length;
+  }
+  return pos;
 }
 
 function absentValue(property: PropertyDecl): unknown {
