@@ -1,4 +1,4 @@
-import { argbFromHex, hexFromArgb, Hct, TonalPalette } from '@material/material-color-utilities';
+import { deriveColorRoles } from '../../../shared/theme/color-roles';
 
 /** What the loading screen takes from the application theme. */
 export interface LoadingThemeInputs {
@@ -18,37 +18,15 @@ export interface LoadingColors {
   readonly tertiary: string;
 }
 
-const HEX = /^#[0-9a-f]{6}$/i;
-
-/**
- * The application theme carries primary, secondary and surface only; the container, tertiary and surface-container
- * roles come from the primary colour's hue by the usual tonal rules (containers at tone 90 / 30, tertiary a sixth
- * of the wheel on, surface containers from the near-grey palette). True-black surfaces stay black at the bottom.
- */
+/** The loading screen's share of the theme's colour roles. */
 export function loadingColors(inputs: LoadingThemeInputs): LoadingColors {
-  const { mode, primary, secondary, surface } = inputs;
-  if (!HEX.test(primary)) {
-    return {
-      surface,
-      surfaceContainerLowest: surface,
-      surfaceContainerHighest: surface,
-      primaryContainer: primary,
-      secondary,
-      tertiary: secondary,
-    };
-  }
-  const dark = mode === 'dark';
-  const hct = Hct.fromInt(argbFromHex(primary));
-  const accent = TonalPalette.fromHueAndChroma(hct.hue, Math.max(48, hct.chroma));
-  const tertiary = TonalPalette.fromHueAndChroma((hct.hue + 60) % 360, 24);
-  const neutral = TonalPalette.fromHueAndChroma(hct.hue, 4);
-  const trueBlack = dark && surface.toLowerCase() === '#000000';
+  const roles = deriveColorRoles({ ...inputs, onPrimary: '', onSecondary: '', onSurface: '', onSurfaceVariant: '', divider: '' });
   return {
-    surface,
-    surfaceContainerLowest: trueBlack ? '#000000' : hexFromArgb(neutral.tone(dark ? 4 : 100)),
-    surfaceContainerHighest: hexFromArgb(neutral.tone(dark ? 22 : 90)),
-    primaryContainer: hexFromArgb(accent.tone(dark ? 30 : 90)),
-    secondary,
-    tertiary: hexFromArgb(tertiary.tone(dark ? 80 : 40)),
+    surface: roles.surface,
+    surfaceContainerLowest: roles.surfaceContainerLowest,
+    surfaceContainerHighest: roles.surfaceContainerHighest,
+    primaryContainer: roles.primaryContainer,
+    secondary: inputs.secondary,
+    tertiary: roles.tertiary,
   };
 }
