@@ -1,5 +1,8 @@
 import { runRecordCodecBench } from './record-codec.bench';
+import { runRepositoryRefreshBench } from './repository-refresh.bench';
 
 /** Every benchmark, one after another; each prints its own ratios. */
 console.log('# record codec');
 runRecordCodecBench();
+console.log('# repository refresh under watchers');
+await runRepositoryRefreshBench();

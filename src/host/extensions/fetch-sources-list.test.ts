@@ -137,6 +137,25 @@ describe('obsolete marking', () => {
   });
 });
 
+describe('a refresh under watchers', () => {
+  it('costs each watcher of the collection one query, however many records it writes', async () => {
+    stored({ id: 1, isAdded: true, version: '1.0' });
+    const entries = Array.from({ length: 1000 }, (_, i) => entry({ id: i + 1, version: '1.1' }));
+    const queries = new Array<number>(20).fill(0);
+    const stops = queries.map((_, i) => db.sources.filter().watch(() => (queries[i]! += 1)));
+    mergeRefresh(db, entries, 'anime');
+    checkIfSourceIsObsolete(db, [entry({ id: 2 })], 'anime');
+    await db.watchersNotified();
+    expect(queries).toEqual(new Array(20).fill(1));
+    expect(db.sources.filter().equalTo('isObsolete', true).count()).toBe(999);
+    // The same index again changes nothing and wakes nobody.
+    checkIfSourceIsObsolete(db, [entry({ id: 2 })], 'anime');
+    await db.watchersNotified();
+    expect(queries).toEqual(new Array(20).fill(1));
+    for (const stop of stops) stop();
+  });
+});
+
 describe('refreshing from a repository', () => {
   const web = new FakeWeb();
   let base = '';

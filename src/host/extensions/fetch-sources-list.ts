@@ -131,7 +131,10 @@ function newRecordFrom(entry: ExtensionSource): ExtensionSource {
   });
 }
 
-/** Marks each non-local record of the type obsolete when no index entry (of any type) carries its id. */
+/**
+ * Marks each non-local record of the type obsolete when no index entry (of any type) carries its id. A record
+ * whose mark does not change is not written again, so a refresh of an unchanged index tells no watcher.
+ */
 export function checkIfSourceIsObsolete(db: RecordDatabase, entries: readonly ExtensionSource[], itemType: ItemType): void {
   const records = db.sources.filter().idIsNotNull().equalTo('itemType', itemType).findAll();
   if (entries.length === 0) return;
@@ -140,6 +143,7 @@ export function checkIfSourceIsObsolete(db: RecordDatabase, entries: readonly Ex
   for (const record of records) {
     if (record.isLocal === true) continue;
     const isObsolete = !listed.some((value) => int64Equals(value, record.id));
+    if (record.isObsolete === isObsolete) continue;
     db.writeTxnSync(() => db.sources.put({ ...record, isObsolete }));
   }
 }

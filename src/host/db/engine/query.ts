@@ -75,8 +75,8 @@ export class Query<T extends object> {
   }
 
   /**
-   * Calls the listener with the full result after every committed write to the collection (and at once when
-   * asked); returns the function that stops the watch.
+   * Calls the listener with the full result after committed writes to the collection (and at once when asked):
+   * once per batch of commits the store reports together. Returns the function that stops the watch.
    */
   watch(listener: Listener<T>, options: { fireImmediately?: boolean } = {}): () => void {
     const emit = () => listener(this.findAll());
@@ -86,33 +86,26 @@ export class Query<T extends object> {
   }
 
   /**
-   * The watch as an async stream: the current result first, then one full result per committed change. A reader
-   * slower than the writes gets the newest result, never a backlog of stale ones.
+   * The watch as an async stream: the current result first, then one full result per reported change. The query
+   * runs when the reader asks for the next result, so a reader slower than the writes gets the newest result and
+   * costs one query, never a backlog of stale ones.
    */
   async *stream(signal?: AbortSignal): AsyncGenerator<T[], void, undefined> {
-    let latest: T[] | undefined;
-    let failure: { error: unknown } | undefined;
+    let changed = true;
     let wake: (() => void) | undefined;
     const refresh = () => {
-      try {
-        latest = this.findAll();
-      } catch (error) {
-        failure = { error };
-      }
+      changed = true;
       wake?.();
     };
     const stop = this.collection.onChange(refresh);
     const onAbort = () => wake?.();
     signal?.addEventListener('abort', onAbort);
-    refresh();
     try {
       while (!signal?.aborted) {
-        // A failing read ends the stream with its error, as the watch's reader should see it.
-        if (failure) throw failure.error;
-        if (latest) {
-          const next = latest;
-          latest = undefined;
-          yield next;
+        if (changed) {
+          changed = false;
+          // A failing read ends the stream with its error, as the watch's reader should see it.
+          yield this.findAll();
           continue;
         }
         await new Promise<void>((resolve) => (wake = resolve));

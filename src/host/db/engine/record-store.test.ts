@@ -203,23 +203,44 @@ describe('write transactions', () => {
 });
 
 describe('watched queries', () => {
-  it('yield at once and after each committed write, never after a rollback', () => {
+  it('yield at once and after each committed write, never after a rollback', async () => {
     const seen: number[][] = [];
     const stop = db.sources
       .filter()
       .equalTo('itemType', 'anime')
       .watch((list) => seen.push(list.map((s) => Number(s.id))), { fireImmediately: true });
     db.writeTxnSync(() => db.sources.put(src(1, { itemType: 'anime' })));
+    await db.watchersNotified();
     expect(() =>
       db.writeTxnSync(() => {
         db.sources.put(src(2, { itemType: 'anime' }));
         throw new Error('no');
       }),
     ).toThrow();
+    await db.watchersNotified();
     db.writeTxnSync(() => db.settings.put(createSettings()));
+    await db.watchersNotified();
     stop();
     db.writeTxnSync(() => db.sources.put(src(3, { itemType: 'anime' })));
+    await db.watchersNotified();
     expect(seen).toEqual([[], [1]]);
+  });
+
+  it('re-query once for a burst of commits, and only for the collections the commits touched', async () => {
+    let sourceQueries = 0;
+    let settingsQueries = 0;
+    const stops = [
+      ...Array.from({ length: 5 }, () => db.sources.filter().watch(() => (sourceQueries += 1))),
+      db.settings.filter().watch(() => (settingsQueries += 1)),
+    ];
+    for (let id = 1; id <= 200; id++) db.writeTxnSync(() => db.sources.put(src(id)));
+    expect(sourceQueries).toBe(0);
+    await db.watchersNotified();
+    expect([sourceQueries, settingsQueries]).toEqual([5, 0]);
+    await db.writeTxn(() => db.settings.put(createSettings()));
+    await db.watchersNotified();
+    expect([sourceQueries, settingsQueries]).toEqual([5, 1]);
+    for (const stop of stops) stop();
   });
 
   it('stream the current result, then the result after a change, until aborted', async () => {

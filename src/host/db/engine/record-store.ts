@@ -24,13 +24,20 @@ export const FILE_EXTENSION = '.sqlite';
 
 /**
  * The engine: one SQLite file, one table per collection holding the stored byte form, one table of link pairs,
- * write transactions (synchronous, or asynchronous and awaited), and watchers told after each commit.
+ * write transactions (synchronous, or asynchronous and awaited), and watchers told after commits.
+ *
+ * Watchers are told on a later turn of the event loop, once for all the commits made until then, and only those
+ * of collections a commit touched: a burst of small transactions costs each watcher one re-query, not one per
+ * commit, and never runs inside the writer's own turn.
  */
 export class RecordStore {
   readonly path: string;
   readonly #db: Database;
   readonly #collections = new Map<string, Collection<object>>();
   readonly #watchers = new Map<string, Set<() => void>>();
+  /** Collections touched by commits whose watchers have not been told yet. */
+  readonly #pendingNotice = new Set<string>();
+  #noticeScheduled = false;
   readonly #transaction = new TransactionState();
   #asyncQueue: Promise<unknown> = Promise.resolve();
   /** Marks the work of an awaited transaction, so a nested one fails instead of waiting for itself forever. */
@@ -161,7 +168,18 @@ export class RecordStore {
   #finish(committed: boolean): void {
     if (!committed && this.#db.inTransaction) this.#db.exec('ROLLBACK');
     const touched = this.#transaction.end(committed);
-    for (const name of touched) {
+    if (touched.length === 0) return;
+    for (const name of touched) this.#pendingNotice.add(name);
+    if (this.#noticeScheduled) return;
+    this.#noticeScheduled = true;
+    setImmediate(() => this.#notify());
+  }
+
+  #notify(): void {
+    this.#noticeScheduled = false;
+    const names = [...this.#pendingNotice];
+    this.#pendingNotice.clear();
+    for (const name of names) {
       for (const listener of [...(this.#watchers.get(name) ?? [])]) {
         try {
           listener();
@@ -170,6 +188,11 @@ export class RecordStore {
         }
       }
     }
+  }
+
+  /** Settles after the watchers of every commit made so far have been told. */
+  watchersNotified(): Promise<void> {
+    return new Promise((resolve) => setImmediate(resolve));
   }
 
   #watch(collection: string, listener: () => void): () => void {
