@@ -2,6 +2,7 @@ import { loadEnvironmentFile, EnvironmentFileError } from './config/environment-
 import { readHostSettings } from './config/host-settings';
 import { startHost } from './start-host';
 import { describeError } from './log/developer-log';
+import { HomeLockedError } from './system/home-lock';
 
 function stop(message: string): never {
   process.stderr.write(`velmora: ${message}\n`);
@@ -34,6 +35,10 @@ async function main(): Promise<void> {
   try {
     host = await startHost(settings, env);
   } catch (error) {
+    if (error instanceof HomeLockedError) {
+      process.stderr.write(`${error.message}\n`);
+      process.exit(1);
+    }
     stop(`could not start: ${describeError(error)}`);
   }
   process.stdout.write(`Velmora is ready: open ${host.openUrl}\n`);

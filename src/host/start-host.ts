@@ -23,6 +23,7 @@ import { createCloudDriveEntries } from './extractors/cloud-drive/cloud-drive-en
 import { readCloudDriveSites } from './extractors/cloud-drive/drive-config';
 import { log, describeError, registerSecret } from './log/developer-log';
 import { PlaybackService } from './relay/playback-service';
+import { HomeLock } from './system/home-lock';
 
 export interface RunningHost {
   /** The address to open, with the access token. */
@@ -41,6 +42,17 @@ export const API_PREFIX = '/api/trpc';
 export async function startHost(settings: HostSettings, env: EnvironmentTable): Promise<RunningHost> {
   for (const key of ['ANILIST_CLIENT_SECRET']) registerSecret(env.get(key));
   await mkdir(settings.home, { recursive: true, mode: 0o700 });
+  // Before any store opens: a second host on the same home would compact the files under the first one.
+  const lock = HomeLock.acquire(settings.home);
+  try {
+    return await startLocked(settings, env, lock);
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: HomeLock): Promise<RunningHost> {
 
   const token = await loadAccessToken(settings.home, settings.token);
   registerSecret(token);
@@ -101,6 +113,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
   const { port } = server.address() as AddressInfo;
   const hostPart = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   origin = `http://${hostPart}:${port}`;
+  lock.announce(origin);
   void catalogue.auth.restore();
 
   void postLaunchInit(services.sharedStorage).catch((error: unknown) =>
@@ -114,7 +127,10 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     close: () =>
       new Promise<void>((resolve) => {
         catalogue.close();
-        server.close(() => resolve());
+        server.close(() => {
+          lock.release();
+          resolve();
+        });
         server.closeAllConnections();
       }),
   };

@@ -6,8 +6,8 @@ import { request } from 'undici';
 import { spawnHost, startHostProcess, type HostProcess } from '../support/host-process';
 import { FakeWeb } from '../support/fake-web';
 
-async function runToExit(environmentFile: string): Promise<{ code: number | null; output: string }> {
-  const home = await mkdtemp(join(tmpdir(), 'velmora-home-'));
+async function runToExit(environmentFile: string, home?: string): Promise<{ code: number | null; output: string }> {
+  home ??= await mkdtemp(join(tmpdir(), 'velmora-home-'));
   const child = spawnHost({ environmentFile, home });
   let output = '';
   child.stdout!.on('data', (c: Buffer) => (output += c.toString()));
@@ -78,6 +78,15 @@ describe('access token', () => {
       headers: { authorization: `Bearer ${host.token}`, origin: 'http://evil.example' },
     });
     expect(api.statusCode).toBe(403);
+    await api.body.dump();
+  });
+
+  it('refuses a second host on the same home with one line, and leaves the first one serving', async () => {
+    const { code, output } = await runToExit(await web.writeEnvironmentFile(), host.home);
+    expect(code).toBe(1);
+    expect(output).toBe(`Velmora is already running on this home: ${host.origin}\n`);
+    const api = await request(`${host.origin}/api/trpc/system.info`, { headers: { authorization: `Bearer ${host.token}` } });
+    expect(api.statusCode).toBe(200);
     await api.body.dump();
   });
 
