@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);
   try {
-    host = await startHost(settings, env);
+    host = await startHost(settings, env, { renewToken: process.argv.includes('--new-token') });
   } catch (error) {
     if (error instanceof HomeLockedError) {
       process.stderr.write(`${error.message}\n`);

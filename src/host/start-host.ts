@@ -5,6 +5,7 @@ import type { EnvironmentTable } from './config/environment-file';
 import type { HostSettings } from './config/host-settings';
 import { AccessGate, loadAccessToken } from './server/access';
 import { createHostServer, type HostRoute } from './server/http-server';
+import { allowedHostNames } from './server/host-header';
 import { appRouter } from './api/router';
 import { SharedStorage, postLaunchInit } from './storage/shared-storage';
 import { initDB } from './db/record-database';
@@ -39,24 +40,29 @@ export const API_PREFIX = '/api/trpc';
  * Brings the host up in its fixed order: home directory, preference store, record database, then the server.
  * The environment file has been loaded by the caller.
  */
-export async function startHost(settings: HostSettings, env: EnvironmentTable): Promise<RunningHost> {
+export interface StartOptions {
+  /** Replace the kept access token with a new one, which ends every session issued with the old one. */
+  readonly renewToken?: boolean;
+}
+
+export async function startHost(settings: HostSettings, env: EnvironmentTable, options: StartOptions = {}): Promise<RunningHost> {
   for (const key of ['ANILIST_CLIENT_SECRET']) registerSecret(env.get(key));
   await mkdir(settings.home, { recursive: true, mode: 0o700 });
   // Before any store opens: a second host on the same home would compact the files under the first one.
   const lock = HomeLock.acquire(settings.home);
   try {
-    return await startLocked(settings, env, lock);
+    return await startLocked(settings, env, lock, options);
   } catch (error) {
     lock.release();
     throw error;
   }
 }
 
-async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: HomeLock): Promise<RunningHost> {
+async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: HomeLock, options: StartOptions): Promise<RunningHost> {
 
-  const token = await loadAccessToken(settings.home, settings.token);
+  const token = await loadAccessToken(settings.home, settings.token, options.renewToken);
   registerSecret(token);
-  const gate = new AccessGate(token);
+  const gate = new AccessGate(token, { sessionLifetimeMs: settings.sessionLifetimeMs });
 
   // Never fails: a box that cannot be opened stays closed and fails where it is used.
   const preferenceStore = await openPreferenceStore(settings.home);
@@ -97,6 +103,7 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
     router: appRouter,
     basePath: `${API_PREFIX}/`,
     createContext: () => ({ services }),
+    maxBodySize: settings.maxBodyBytes,
   });
   const routes: HostRoute[] = [...catalogue.routes, services.playback.route];
   const server = createHostServer({
@@ -104,6 +111,9 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
     api: { prefix: `${API_PREFIX}/`, handle: (req, res) => trpcHandler(req, res) },
     routes,
     uiDirectory: settings.uiDirectory,
+    serveSourceMaps: settings.serveSourceMaps,
+    hostAllowed: allowedHostNames(settings.host, settings.allowedHosts),
+    maxBodyBytes: settings.maxBodyBytes,
   });
 
   await new Promise<void>((resolve, reject) => {

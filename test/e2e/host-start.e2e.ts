@@ -62,15 +62,60 @@ describe('access token', () => {
     await wrong.body.dump();
   });
 
-  it('lets a browser in with the printed address and drops the token from it', async () => {
+  it('lets a browser in with the printed address: a page cookie for the files, an API session in the page', async () => {
     const entry = await request(host.openUrl);
-    expect(entry.statusCode).toBe(303);
-    expect(entry.headers.location).toBe('/');
+    expect(entry.statusCode).toBe(200);
+    expect(entry.headers['cache-control']).toBe('no-store');
     const cookie = String(entry.headers['set-cookie']).split(';')[0]!;
     expect(cookie).not.toContain(host.token);
-    const api = await request(`${host.origin}/api/trpc/system.info`, { headers: { cookie } });
-    expect(api.statusCode).toBe(200);
-    expect(await api.body.json()).toMatchObject({ result: { data: { name: 'Velmora' } } });
+    const html = await entry.body.text();
+    expect(html).not.toContain(host.token);
+    const session = /"value":"([^"]+)"/.exec(html)![1]!;
+    expect(html).toContain('"target":"/"');
+
+    const page = await request(`${host.origin}/`, { headers: { cookie } });
+    expect(page.statusCode).toBe(200);
+    await page.body.dump();
+    const byCookie = await request(`${host.origin}/api/trpc/system.info`, { headers: { cookie } });
+    expect(byCookie.statusCode).toBe(401);
+    await byCookie.body.dump();
+    const bySession = await request(`${host.origin}/api/trpc/system.info`, { headers: { authorization: `Bearer ${session}` } });
+    expect(bySession.statusCode).toBe(200);
+    expect(await bySession.body.json()).toMatchObject({ result: { data: { name: 'Velmora' } } });
+  });
+
+  it.each([
+    ['/x/..//evil.example/?token=T', '/evil.example/'],
+    ['//evil.example/?token=T&tag=a', '/evil.example/?tag=a'],
+    ['/details?token=T&tag=b', '/details?tag=b'],
+  ])('sends the browser from %s on to %s, a path on this host', async (path, target) => {
+    const entry = await request(`${host.origin}${path.replace('T', encodeURIComponent(host.token))}`);
+    expect(entry.statusCode).toBe(200);
+    expect(await entry.body.text()).toContain(`"target":${JSON.stringify(target)}`);
+  });
+
+  it('answers only requests whose Host names this host', async () => {
+    const { port } = new URL(host.origin);
+    for (const [name, status] of [[`localhost:${port}`, 200], [`rebound.example:${port}`, 421]] as const) {
+      const api = await request(`${host.origin}/api/trpc/system.info`, { headers: { host: name, authorization: `Bearer ${host.token}` } });
+      expect(api.statusCode).toBe(status);
+      await api.body.dump();
+    }
+  });
+
+  it('refuses a body past the size limit before reading it', async () => {
+    const api = await request(`${host.origin}/api/trpc/preferences.theme.set`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${host.token}`, 'content-type': 'application/json', 'content-length': String(64 * 1024 * 1024) },
+      body: 'x'.repeat(1024),
+    }).catch((error: unknown) => error);
+    // The host answers 413 and closes; undici may see the close before the answer.
+    if (!(api instanceof Error)) {
+      expect((api as Awaited<ReturnType<typeof request>>).statusCode).toBe(413);
+    }
+    const after = await request(`${host.origin}/api/trpc/system.info`, { headers: { authorization: `Bearer ${host.token}` } });
+    expect(after.statusCode).toBe(200);
+    await after.body.dump();
   });
 
   it('refuses an API call sent from another site', async () => {

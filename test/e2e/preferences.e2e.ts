@@ -40,7 +40,7 @@ async function writeTheme(page: Page, record: Record<string, unknown>): Promise<
   return page.evaluate(async (theme) => {
     const response = await fetch('/api/trpc/preferences.write', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` },
       body: JSON.stringify({ kind: 'theme', record: theme }),
     });
     return response.status;

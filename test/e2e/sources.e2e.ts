@@ -46,9 +46,16 @@ interface Answer {
 function call(page: Page, path: string, input?: unknown, mutation = false): Promise<Answer> {
   return page.evaluate(
     async ({ path, input, mutation }) => {
+      const authorization = `Bearer ${localStorage.getItem('velmora.session')}`;
       const response = mutation
-        ? await fetch(`/api/trpc/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(input ?? null) })
-        : await fetch(`/api/trpc/${path}${input === undefined ? '' : `?input=${encodeURIComponent(JSON.stringify(input))}`}`);
+        ? await fetch(`/api/trpc/${path}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization },
+            body: JSON.stringify(input ?? null),
+          })
+        : await fetch(`/api/trpc/${path}${input === undefined ? '' : `?input=${encodeURIComponent(JSON.stringify(input))}`}`, {
+            headers: { authorization },
+          });
       return { status: response.status, body: (await response.json()) as Answer['body'] };
     },
     { path, input, mutation },

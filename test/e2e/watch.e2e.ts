@@ -44,7 +44,13 @@ describe('the watch screen', () => {
     await page.goto(host.openUrl);
     await page.getByTestId('shell').waitFor();
     const selected = await page.evaluate(async () =>
-      (await fetch('/api/trpc/sources.select', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"key":"kaido"}' })).status,
+      (
+        await fetch('/api/trpc/sources.select', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` },
+          body: '{"key":"kaido"}',
+        })
+      ).status,
     );
     expect(selected).toBe(200);
     await page.goto(`${host.origin}/watch/frieren-19?animeName=Frieren&episode=2`);

@@ -1,3 +1,4 @@
+import { readHostSettings } from '../config/host-settings';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -46,7 +47,7 @@ describe('records.extensionSources', () => {
   it('reaches a client over the host’s event stream', async () => {
     const home = tempHome();
     const host: RunningHost = await startHost(
-      { home, host: '127.0.0.1', port: 0, token: 'records-test-token-0123', environmentFile: '', uiDirectory: join(home, 'no-ui') },
+      { ...readHostSettings({}), home, host: '127.0.0.1', port: 0, token: 'records-test-token-0123', environmentFile: '', uiDirectory: join(home, 'no-ui') },
       new Map(),
     );
     cleanups.push(() => host.close());

@@ -1,6 +1,6 @@
 import { initTRPC, TRPCError } from '@trpc/server';
 import type { HostServices } from '../services';
-import { AppError } from './app-error';
+import { API_ERROR_OF, AppError } from './app-error';
 import { log, describeError } from '../log/developer-log';
 
 export interface ApiContext {
@@ -23,9 +23,13 @@ export const router = t.router;
  */
 export const procedure = t.procedure.use(async ({ next, path }) => {
   const result = await next();
-  if (!result.ok && !(result.error.cause instanceof AppError) && result.error.code === 'INTERNAL_SERVER_ERROR') {
-    log(`API ${path} failed: ${describeError(result.error.cause ?? result.error)}`);
+  if (result.ok) return result;
+  const cause = result.error.cause;
+  if (cause instanceof AppError) {
+    // Answered with the status its code stands for; the UI still branches on the code itself.
+    throw new TRPCError({ code: API_ERROR_OF[cause.code], message: cause.message, cause });
   }
+  if (result.error.code === 'INTERNAL_SERVER_ERROR') log(`API ${path} failed: ${describeError(cause ?? result.error)}`);
   return result;
 });
 

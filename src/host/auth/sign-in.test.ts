@@ -1,3 +1,4 @@
+import { readHostSettings } from '../config/host-settings';
 import { mkdtemp, readFile, stat, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,7 +26,7 @@ async function start(storedToken?: string) {
     await writeFile(join(home, 'secure-storage', 'anilist-token'), storedToken);
   }
   host = await startHost(
-    { home, host: '127.0.0.1', port: 0, token: ACCESS, environmentFile: '', uiDirectory: join(home, 'no-ui') },
+    { ...readHostSettings({}), home, host: '127.0.0.1', port: 0, token: ACCESS, environmentFile: '', uiDirectory: join(home, 'no-ui') },
     new Map(Object.entries(web.environment())),
   );
   return createTRPCClient<AppRouter>({

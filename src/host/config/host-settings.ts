@@ -13,6 +13,13 @@ export interface HostSettings {
   readonly environmentFile: string;
   /** The built UI that the host serves. */
   readonly uiDirectory: string;
+  /** How long a browser stays let in after opening the printed address. */
+  readonly sessionLifetimeMs: number;
+  /** Names besides the listen address and its loopback forms that requests may carry as their Host. */
+  readonly allowedHosts: readonly string[];
+  /** API request bodies past this size are refused. */
+  readonly maxBodyBytes: number;
+  readonly serveSourceMaps: boolean;
 }
 
 export const DEFAULT_PORT = 4820;
@@ -23,11 +30,22 @@ function defaultDataDirectory(env: NodeJS.ProcessEnv): string {
   return join(env.XDG_DATA_HOME || join(homedir(), '.local', 'share'), 'velmora');
 }
 
-export function readHostSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): HostSettings {
-  const port = env.VELMORA_PORT === undefined || env.VELMORA_PORT === '' ? DEFAULT_PORT : Number(env.VELMORA_PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`VELMORA_PORT must be a port number, not "${env.VELMORA_PORT}"`);
+export const DEFAULT_SESSION_DAYS = 7;
+export const DEFAULT_MAX_BODY_MIB = 4;
+
+/** A number setting: its default when unset, an error naming it when it is not a number in range. */
+function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number, integer = true): number {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || (integer && !Number.isInteger(value)) || value < min || value > max) {
+    throw new Error(`${name} must be a number from ${min} to ${max}, not "${text}"`);
   }
+  return value;
+}
+
+export function readHostSettings(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): HostSettings {
+  const port = numberSetting(env, 'VELMORA_PORT', DEFAULT_PORT, 0, 65535);
   return {
     home: resolve(env.VELMORA_HOME || defaultDataDirectory(env)),
     host: env.VELMORA_HOST || '127.0.0.1',
@@ -35,5 +53,9 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env, root = pr
     token: env.VELMORA_TOKEN || undefined,
     environmentFile: resolve(root, env.VELMORA_ENV_FILE || join('assets', '.env')),
     uiDirectory: resolve(root, env.VELMORA_UI_DIR || join('dist', 'ui')),
+    sessionLifetimeMs: numberSetting(env, 'VELMORA_SESSION_DAYS', DEFAULT_SESSION_DAYS, 0.001, 3650, false) * 86_400_000,
+    allowedHosts: (env.VELMORA_ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter(Boolean),
+    maxBodyBytes: numberSetting(env, 'VELMORA_MAX_BODY_MIB', DEFAULT_MAX_BODY_MIB, 1, 1024) * 1024 * 1024,
+    serveSourceMaps: env.VELMORA_SOURCE_MAPS === '1',
   };
 }

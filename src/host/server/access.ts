@@ -4,42 +4,91 @@ import { dirname, join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 
 export const SESSION_COOKIE = 'velmora_session';
-const TOKEN_FILE = 'access-token';
+export const TOKEN_FILE = 'access-token';
 
-/** The token printed at start; a browser that opened the address with it holds a session cookie instead. */
+/**
+ * What a request must show to pass:
+ * - `api`: the API session the page keeps in its own origin's storage and sends as a bearer header (or the
+ *   printed token itself, for tools). Browsers send cookies of 127.0.0.1 to every port, so a cookie alone would
+ *   let any other local server that received it replay it.
+ * - `session`: the page cookie, enough for the UI's files and for addresses that carry their own signature
+ *   (relay, images), which a media element must be able to load without headers.
+ * - `public`: nothing; the route checks its own credentials (the sign-in callback checks its OAuth state).
+ */
+export type Access = 'api' | 'session' | 'public';
+
+type Purpose = 'api' | 'page';
+
+export interface AccessGateOptions {
+  /** How long a session lasts after the printed address was opened. */
+  readonly sessionLifetimeMs: number;
+  readonly now?: () => number;
+}
+
+/** Issues and checks the sessions derived from the access token; a new token ends every session. */
 export class AccessGate {
   readonly #token: string;
-  readonly #session: string;
+  readonly #key: Buffer;
+  readonly #lifetimeMs: number;
+  readonly #now: () => number;
 
-  constructor(token: string) {
+  constructor(token: string, options: AccessGateOptions) {
     this.#token = token;
-    // The cookie carries a value derived from the token, so the token itself never sits in the browser's jar.
-    this.#session = createHmac('sha256', token).update('velmora-session').digest('base64url');
-  }
-
-  get token(): string {
-    return this.#token;
-  }
-
-  get sessionValue(): string {
-    return this.#session;
+    this.#key = createHmac('sha256', token).update('velmora-session-key').digest();
+    this.#lifetimeMs = options.sessionLifetimeMs;
+    this.#now = options.now ?? Date.now;
   }
 
   isToken(candidate: string | null | undefined): boolean {
     return candidate != null && sameText(candidate, this.#token);
   }
 
-  /** A request is let in by its session cookie or by the token as a bearer credential. */
-  admits(req: IncomingMessage): boolean {
-    const auth = req.headers.authorization;
-    if (auth?.startsWith('Bearer ') && this.isToken(auth.slice(7))) return true;
-    const cookie = readCookie(req.headers.cookie, SESSION_COOKIE);
-    return cookie !== undefined && sameText(cookie, this.#session);
+  /** A fresh pair for a browser that opened the printed address: the API session and the page cookie's value. */
+  issue(): { readonly apiSession: string; readonly pageSession: string; readonly maxAgeSeconds: number } {
+    const expires = this.#now() + this.#lifetimeMs;
+    return {
+      apiSession: this.#sign('api', expires),
+      pageSession: this.#sign('page', expires),
+      maxAgeSeconds: Math.floor(this.#lifetimeMs / 1000),
+    };
   }
 
-  sessionCookieHeader(): string {
-    return `${SESSION_COOKIE}=${this.#session}; HttpOnly; SameSite=Strict; Path=/`;
+  /** The one check of every route: does the request show what its kind of access needs? */
+  admits(req: IncomingMessage, access: Access): boolean {
+    if (access === 'public') return true;
+    const bearer = bearerOf(req);
+    if (bearer !== undefined && (this.isToken(bearer) || this.#verify('api', bearer))) return true;
+    if (access === 'api') return false;
+    const cookie = readCookie(req.headers.cookie, SESSION_COOKIE);
+    return cookie !== undefined && this.#verify('page', cookie);
   }
+
+  sessionCookieHeader(pageSession: string, maxAgeSeconds: number): string {
+    return `${SESSION_COOKIE}=${pageSession}; HttpOnly; SameSite=Strict; Path=/; Max-Age=${maxAgeSeconds}`;
+  }
+
+  #sign(purpose: Purpose, expires: number): string {
+    const body = `${expires.toString(36)}.${randomBytes(12).toString('base64url')}`;
+    return `${body}.${this.#mac(purpose, body)}`;
+  }
+
+  #verify(purpose: Purpose, value: string): boolean {
+    const last = value.lastIndexOf('.');
+    if (last <= 0) return false;
+    const body = value.slice(0, last);
+    if (!sameText(value.slice(last + 1), this.#mac(purpose, body))) return false;
+    const expires = parseInt(body.slice(0, body.indexOf('.')), 36);
+    return Number.isFinite(expires) && expires > this.#now();
+  }
+
+  #mac(purpose: Purpose, body: string): string {
+    return createHmac('sha256', this.#key).update(`${purpose}|${body}`).digest('base64url');
+  }
+}
+
+function bearerOf(req: IncomingMessage): string | undefined {
+  const auth = req.headers.authorization;
+  return auth?.startsWith('Bearer ') ? auth.slice(7).trim() : undefined;
 }
 
 function sameText(a: string, b: string): boolean {
@@ -57,15 +106,20 @@ export function readCookie(header: string | undefined, name: string): string | u
   return undefined;
 }
 
-/** The configured token, or the one kept in the home directory (created on first start, readable only by the user). */
-export async function loadAccessToken(home: string, configured: string | undefined): Promise<string> {
+/**
+ * The configured token, or the one kept in the home directory (created on first start, readable only by the
+ * user). `renew` replaces the kept token with a new one, which ends every session issued before.
+ */
+export async function loadAccessToken(home: string, configured: string | undefined, renew = false): Promise<string> {
   if (configured) return configured;
   const path = join(home, TOKEN_FILE);
-  try {
-    const stored = (await readFile(path, 'utf8')).trim();
-    if (stored.length >= 16) return stored;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  if (!renew) {
+    try {
+      const stored = (await readFile(path, 'utf8')).trim();
+      if (stored.length >= 16) return stored;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
   }
   const token = randomBytes(24).toString('base64url');
   await mkdir(dirname(path), { recursive: true });
