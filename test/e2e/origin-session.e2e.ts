@@ -8,7 +8,7 @@ const app = AppUnderTest.forThisFile();
 
 /** Every procedure of the API with how it is called over HTTP. */
 function procedures(): { path: string; type: 'query' | 'mutation' | 'subscription' }[] {
-  const record = appRouter._def.procedures as Record<string, { _def: { type: 'query' | 'mutation' | 'subscription' } }>;
+  const record = appRouter._def.procedures as unknown as Record<string, { _def: { type: 'query' | 'mutation' | 'subscription' } }>;
   return Object.entries(record).map(([path, procedure]) => ({ path, type: procedure._def.type }));
 }
 

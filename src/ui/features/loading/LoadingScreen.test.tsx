@@ -19,6 +19,8 @@ beforeEach(() => {
   vi.spyOn(startupSeams, 'initializeHomepage').mockResolvedValue(undefined);
   // The registry answers from the host, which these tests do not run.
   vi.spyOn(startupSeams, 'initializeSourceRegistry').mockResolvedValue({ status: 'initialized' });
+  // The extension-source state watches the host's records over an event stream, which waits for a host to come.
+  vi.spyOn(startupSeams, 'initializeExtensionSources').mockResolvedValue(undefined);
   store = createStore();
 });
 afterEach(() => {
