@@ -51,6 +51,18 @@ describe('the home feed cache', () => {
     expect(store.homePage.get(0)?.sections['trendingAnime']).toHaveLength(2);
   });
 
+  it.each([
+    ['a time past what a date holds', { lastUpdated: 8_640_000_000_000_001 }],
+    ['a negative time', { lastUpdated: -1 }],
+    ['a section of too many titles', { many: true }],
+  ])('refuses %s as bad input and keeps the cache as it was', async (_label, { lastUpdated = 2, many = false }) => {
+    const api = callerOver(await openPreferenceStore(home));
+    await api.homeFeed.store({ sections: sections({ trendingAnime: [title(1)] }), lastUpdated: 1 });
+    const input = sections(many ? { popularAnime: Array.from({ length: 201 }, (_, i) => title(i + 1)) } : {});
+    await expect(api.homeFeed.store({ sections: input, lastUpdated })).rejects.toMatchObject({ code: 'BAD_REQUEST' });
+    expect((await api.homeFeed.read())?.lastUpdated).toBe(1);
+  });
+
   it('refuses a title that does not read and keeps the cache as it was', async () => {
     const api = callerOver(await openPreferenceStore(home));
     await api.homeFeed.store({ sections: sections({ trendingAnime: [title(1)] }), lastUpdated: 1 });

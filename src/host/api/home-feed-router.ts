@@ -3,6 +3,8 @@ import { HOME_PAGE_SECTIONS } from '../../shared/preferences/home-page-model';
 import { router, procedure } from './trpc';
 
 const section = z.array(z.record(z.string(), z.unknown())).max(200);
+/** The last moment a date can hold; a later stamp could not be stored or read back. */
+const LAST_DATE_MS = 8_640_000_000_000_000;
 const sections = z.object(Object.fromEntries(HOME_PAGE_SECTIONS.map((name) => [name, section])) as Record<(typeof HOME_PAGE_SECTIONS)[number], typeof section>);
 
 export const homeFeedRouter = router({
@@ -10,6 +12,6 @@ export const homeFeedRouter = router({
   read: procedure.query(({ ctx }) => ctx.services.homeFeed.read()),
   /** Replaces the cache: each section's titles in their catalogue JSON form, and the time the feed was made. */
   store: procedure
-    .input(z.object({ sections, lastUpdated: z.int().min(0) }).strict())
+    .input(z.object({ sections, lastUpdated: z.int().min(0).max(LAST_DATE_MS) }).strict())
     .mutation(({ ctx, input }) => ctx.services.homeFeed.store(input.sections, input.lastUpdated)),
 });

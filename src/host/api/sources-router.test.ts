@@ -92,6 +92,28 @@ describe('provider calls', () => {
     await expect(caller.sources.episodes({ provider: 'kaido', animeId: 'a b' })).rejects.toMatchObject({ code: 'BAD_REQUEST' });
     expect(fakes.kaidoSite.requests).toEqual([]);
   });
+
+  it.each([
+    ['animepahe', { animeId: '../../admin' }, undefined],
+    ['animepahe', { animeId: '%2E%2E' }, undefined],
+    ['aniwatch', { animeId: 'a\\b' }, undefined],
+    ['animekai', undefined, '../watch/other'],
+    ['kaido', undefined, 'e/../../x'],
+  ])('refuses a %s id that is more than one path segment, before any request', async (provider, episodes, episodeId) => {
+    const { caller } = await api();
+    const call = episodes
+      ? caller.sources.episodes({ provider, ...episodes })
+      : caller.sources.sources({ provider, animeId: 'a', episodeId: episodeId!, category: 'sub' });
+    await expect(call).rejects.toMatchObject({ code: 'BAD_REQUEST', cause: { code: 'INVALID_INPUT' } });
+    expect(fakes.api.requests.length + fakes.aniwatchApi.requests.length + fakes.kaidoSite.requests.length).toBe(0);
+  });
+
+  it('takes a search text with a slash, encoded as one segment', async () => {
+    fakes.api.json('/anime/animepahe/Fate%2Fstay', { results: [] });
+    const { caller } = await api();
+    await caller.sources.search({ provider: 'animepahe', query: 'Fate/stay' });
+    expect(fakes.api.requests.map((r) => r.path)).toEqual(['/anime/animepahe/Fate%2Fstay']);
+  });
 });
 
 describe('qualities', () => {

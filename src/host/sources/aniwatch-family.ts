@@ -16,7 +16,7 @@ import {
   requiredText,
 } from './json-fields';
 import { readSourcesModel } from './source-readers';
-import { addressOf, endpoint, SOURCE_SETTING_KEYS, type Endpoint, type SourceSettings } from './source-settings';
+import { addressOf, endpoint, pathSegment, SOURCE_SETTING_KEYS, type Endpoint, type SourceSettings } from './source-settings';
 import { parseEpisodes, parseFragment, parseHtml, parseSearch, readingPage } from './site-pages';
 
 /** Three providers over one site family: an aniwatch-style JSON API, the sites' pages, and the zoro route. */
@@ -66,7 +66,7 @@ class AniwatchApi {
   }
 
   async episodes(animeId: string): Promise<BaseEpisodeModel> {
-    const data = await this.#data(`/anime/${animeId}/episodes`);
+    const data = await this.#data(`/anime/${pathSegment(animeId)}/episodes`);
     return {
       episodes: requiredObjects(data, 'episodes').map((item) => ({
         id: optionalText(item, 'episodeId'),
@@ -201,7 +201,7 @@ export class KaidoProvider implements AnimeProvider {
 
   async getEpisodes(animeId: string): Promise<BaseEpisodeModel> {
     const numericId = animeId.slice(animeId.lastIndexOf('-') + 1);
-    const address = addressOf(this.#site, `/ajax/episode/list/${numericId}`);
+    const address = addressOf(this.#site, `/ajax/episode/list/${pathSegment(numericId)}`);
     const response = await this.#http.get(address);
     if (response.status !== 200) throw new ProviderException(`Failed to fetch episodes for ${animeId}`);
     const html = requiredText(asObject(decodeJson(bodyText(response)), 'The answer'), 'html');
@@ -209,11 +209,9 @@ export class KaidoProvider implements AnimeProvider {
   }
 
   async getSources(animeId: string, episodeId: string, server: string | undefined, category: string): Promise<BaseSourcesModel> {
+    const segment = pathSegment(`${animeId}$episode$${episodeId}$${category}`);
     try {
-      const address = addressOf(
-        this.#zoro,
-        `/watch/${animeId}$episode$${episodeId}$${category}?server=${server ?? KAIDO_SERVERS[0]}`,
-      );
+      const address = addressOf(this.#zoro, `/watch/${segment}?server=${server ?? KAIDO_SERVERS[0]}`);
       kaidoLog(`Fetching sources from: ${address}`);
       const response = await this.#http.get(address);
       if (response.status !== 200) {

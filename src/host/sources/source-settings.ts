@@ -1,4 +1,5 @@
 import type { EnvironmentTable } from '../config/environment-file';
+import { AppError } from '../api/app-error';
 
 /**
  * Where the built-in providers live, all read from the environment file. `API_URL` is the streaming API; the
@@ -64,4 +65,17 @@ export function endpoint(base: string, setting: string, suffix = ''): Endpoint {
 export function addressOf(at: Endpoint, path: string): string {
   if (at.base === '') throw new MissingAddressError(at.setting);
   return `${at.base}${path}`;
+}
+
+/**
+ * An id or keyword placed as one segment of a provider address, as it is when it is one: a value with a path
+ * separator or that is a dot segment ("..", also percent-encoded) would reach other paths of the provider, and
+ * is refused.
+ */
+export function pathSegment(value: string): string {
+  const dots = value.replace(/%2e/gi, '.');
+  if (/[/\\]/.test(value) || dots === '.' || dots === '..') {
+    throw new AppError('INVALID_INPUT', `"${value}" is not a single path segment`);
+  }
+  return value;
 }

@@ -14,7 +14,7 @@ import {
   type JsonObject,
 } from './json-fields';
 import { readStreamSource, readSubtitle } from './source-readers';
-import { addressOf, endpoint, SOURCE_SETTING_KEYS, type Endpoint, type SourceSettings } from './source-settings';
+import { addressOf, endpoint, pathSegment, SOURCE_SETTING_KEYS, type Endpoint, type SourceSettings } from './source-settings';
 
 /** Two providers over JSON routes of the streaming API (`API_URL`): animepahe and animekai. */
 
@@ -74,11 +74,11 @@ export class AnimePaheProvider extends StreamingApiProvider implements AnimeProv
   }
 
   getSearch(keyword: string, _type: string | undefined, _page: number): Promise<SearchPage> {
-    return searchOf(this.http, this.address(`/${keyword}`));
+    return searchOf(this.http, this.address(`/${pathSegment(keyword)}`));
   }
 
   async getEpisodes(animeId: string): Promise<BaseEpisodeModel> {
-    const answer = await getJson(this.http, this.address(`/info/${animeId}`));
+    const answer = await getJson(this.http, this.address(`/info/${pathSegment(animeId)}`));
     if (answer.status !== 200) throw new ProviderException(`Failed to fetch episodes: HTTP ${answer.status}`);
     return {
       episodes: requiredObjects(answer.json(), 'episodes').map((item) => ({
@@ -112,7 +112,7 @@ export class AnimekaiProvider extends StreamingApiProvider implements AnimeProvi
   }
 
   getSearch(keyword: string, _type: string | undefined, _page: number): Promise<SearchPage> {
-    return searchOf(this.http, this.address(`/${keyword}`));
+    return searchOf(this.http, this.address(`/${pathSegment(keyword)}`));
   }
 
   /** The status is not looked at. */
@@ -131,7 +131,7 @@ export class AnimekaiProvider extends StreamingApiProvider implements AnimeProvi
   /** The server is never sent; subtitles are never returned. */
   async getSources(_animeId: string, episodeId: string, _server: string | undefined, category: string): Promise<BaseSourcesModel> {
     const dub = category === 'dub' ? 1 : 0;
-    const json = await sourcesAnswer(this.http, this.address(`/watch/${episodeId}?dub=${dub}`));
+    const json = await sourcesAnswer(this.http, this.address(`/watch/${pathSegment(episodeId)}?dub=${dub}`));
     return {
       sources: requiredObjects(json, 'sources').map((item) => ({
         url: optionalText(item, 'url'),
