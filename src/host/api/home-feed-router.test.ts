@@ -51,7 +51,7 @@ describe('the home feed cache', () => {
     expect(store.homePage.get(0)?.sections['trendingAnime']).toHaveLength(2);
   });
 
-  it.each([
+  it.each<[string, { lastUpdated?: number; many?: boolean }]>([
     ['a time past what a date holds', { lastUpdated: 8_640_000_000_000_001 }],
     ['a negative time', { lastUpdated: -1 }],
     ['a section of too many titles', { many: true }],
