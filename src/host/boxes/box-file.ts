@@ -106,6 +106,11 @@ export interface ParsedBoxFile {
   readonly frameCount: number;
   /** Bytes of a torn or damaged tail that were dropped. */
   readonly droppedBytes: number;
+  /**
+   * Why the tail was dropped: `torn` when the last frame is cut short (a write the process did not finish),
+   * `checksum` when a whole frame is there but fails its checksum (the file was damaged).
+   */
+  readonly tail?: { readonly kind: 'torn' | 'checksum'; readonly offset: number };
 }
 
 /**
@@ -124,13 +129,19 @@ export function parseBoxFile(codec: ValueCodec, bytes: Buffer): ParsedBoxFile {
 
   let offset = BOX_FILE_HEADER.length;
   let frameCount = 0;
+  let tail: ParsedBoxFile['tail'];
   while (offset < bytes.length) {
     const remaining = bytes.length - offset;
-    if (remaining < FRAME_OVERHEAD) break;
-    const length = bytes.readUInt32LE(offset);
-    if (remaining < length + FRAME_OVERHEAD) break;
+    const length = remaining < FRAME_OVERHEAD ? Infinity : bytes.readUInt32LE(offset);
+    if (remaining < length + FRAME_OVERHEAD) {
+      tail = { kind: 'torn', offset };
+      break;
+    }
     const body = bytes.subarray(offset + 4, offset + 4 + length);
-    if (bytes.readUInt32LE(offset + 4 + length) !== crc32(body)) break;
+    if (bytes.readUInt32LE(offset + 4 + length) !== crc32(body)) {
+      tail = { kind: 'checksum', offset };
+      break;
+    }
     const stored = Buffer.from(bytes.subarray(offset, offset + length + FRAME_OVERHEAD));
     const decoded = decodeFrame(codec, stored);
     if (decoded.op === 'put') entries.set(keyId(decoded.key), { key: decoded.key, value: decoded.value, frame: stored });
@@ -138,7 +149,7 @@ export function parseBoxFile(codec: ValueCodec, bytes: Buffer): ParsedBoxFile {
     frameCount += 1;
     offset += stored.length;
   }
-  return { entries, frameCount, droppedBytes: bytes.length - offset };
+  return { entries, frameCount, droppedBytes: bytes.length - offset, ...(tail ? { tail } : {}) };
 }
 
 /** The compacted file: the header and one frame per live key. */

@@ -1,9 +1,9 @@
-import { mkdtemp, readFile, stat, writeFile, appendFile, truncate } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, stat, writeFile, appendFile, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createValueCodec, ThemeModelAdapter } from './adapters';
-import { Box, BoxNotOpenError, recordValue, TEXT_VALUE } from './box';
+import { Box, BoxNotOpenError, KEPT_DAMAGED_COPIES, recordValue, TEXT_VALUE } from './box';
 import { BOX_FILE_HEADER, encodePutFrame } from './box-file';
 import { TypedRecord } from './value-codec';
 
@@ -83,6 +83,41 @@ describe('a box', () => {
     await again.put('after', 1);
     const third = await openBox();
     expect([third.get('kept'), third.get('after')]).toEqual(['yes', 1]);
+  });
+
+  it('keeps a damaged file beside the box, the newest few copies only, and says where the damage starts', async () => {
+    const box = await openBox();
+    await box.put('kept', 'yes');
+    const offset = (await stat(box.path)).size;
+    await box.put('damaged', 'no');
+    await box.put('after', 'lost');
+    const intact = await readFile(box.path);
+    const damaged = Buffer.from(intact);
+    damaged[offset + 6]! ^= 0xff;
+
+    const reports = [];
+    for (let round = 0; round < KEPT_DAMAGED_COPIES + 2; round++) {
+      await writeFile(box.path, damaged);
+      reports.push(await new Box('themedata', dir, codec).open());
+    }
+    const last = reports.at(-1)!;
+    expect(last.damage?.offset).toBe(offset);
+    expect(last.droppedBytes).toBe(intact.length - offset);
+    expect(await readFile(last.damage!.keptAs)).toEqual(damaged);
+    const copies = (await readdir(dir)).filter((name) => name.endsWith('.corrupt'));
+    expect(copies).toHaveLength(KEPT_DAMAGED_COPIES);
+    expect(copies).toContain(basename(last.damage!.keptAs));
+    const reopened = await openBox();
+    expect([reopened.get('kept'), reopened.has('damaged'), reopened.has('after')]).toEqual(['yes', false, false]);
+  });
+
+  it('keeps no copy of a file whose last write was cut short', async () => {
+    const box = await openBox();
+    await box.put('kept', 'yes');
+    await box.put('torn', 'maybe');
+    await truncate(box.path, (await stat(box.path)).size - 3);
+    expect((await new Box('themedata', dir, codec).open()).damage).toBeUndefined();
+    expect((await readdir(dir)).filter((name) => name.endsWith('.corrupt'))).toEqual([]);
   });
 
   it('refuses to open a file that is not a box file, and leaves it untouched', async () => {

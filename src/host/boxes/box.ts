@@ -1,5 +1,6 @@
-import { open, readFile, rename, type FileHandle } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { open, readdir, readFile, rename, unlink, writeFile, type FileHandle } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
 import {
   compactedBytes,
   decodeFrame,
@@ -42,6 +43,25 @@ export class BoxNotOpenError extends Error {
 export interface BoxOpenReport {
   readonly droppedBytes: number;
   readonly compacted: boolean;
+  /** A frame failed its checksum: where, and the copy of the file as it was before it was compacted. */
+  readonly damage?: { readonly offset: number; readonly keptAs: string };
+}
+
+/** Copies of damaged files kept per box; older ones are removed. */
+export const KEPT_DAMAGED_COPIES = 3;
+const DAMAGED_SUFFIX = '.corrupt';
+
+/** Keeps the damaged file beside the box before it is compacted over, and only the newest few such copies. */
+async function keepDamagedCopy(path: string, bytes: Buffer): Promise<string> {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const copy = `${path}.${stamp}-${randomBytes(3).toString('hex')}${DAMAGED_SUFFIX}`;
+  await writeFile(copy, bytes, { mode: 0o600 });
+  const prefix = `${basename(path)}.`;
+  const copies = (await readdir(dirname(path))).filter((name) => name.startsWith(prefix) && name.endsWith(DAMAGED_SUFFIX)).sort();
+  for (const old of copies.slice(0, Math.max(0, copies.length - KEPT_DAMAGED_COPIES))) {
+    await unlink(join(dirname(path), old)).catch(() => undefined);
+  }
+  return copy;
 }
 
 async function syncDirectory(path: string): Promise<void> {
@@ -122,6 +142,8 @@ export class Box {
     for (const entry of live) this.#check(entry.value);
     const compacted = bytes.length === 0 || parsed.droppedBytes > 0 || parsed.frameCount > live.length;
     let length = bytes.length;
+    const damage =
+      parsed.tail?.kind === 'checksum' ? { offset: parsed.tail.offset, keptAs: await keepDamagedCopy(this.path, bytes) } : undefined;
     if (compacted) {
       const next = compactedBytes(live);
       await replaceFile(this.path, next);
@@ -130,7 +152,7 @@ export class Box {
     const handle = await open(this.path, 'r+');
     for (const entry of live) this.#entries.set(keyId(entry.key), { key: entry.key, value: entry.value });
     this.#state = { handle, length };
-    return { droppedBytes: parsed.droppedBytes, compacted };
+    return { droppedBytes: parsed.droppedBytes, compacted, ...(damage ? { damage } : {}) };
   }
 
   #check(value: BoxValue): void {

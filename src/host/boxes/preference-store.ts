@@ -108,7 +108,13 @@ export class PreferenceStore {
     results.forEach((result, i) => {
       const name = BOX_NAMES[i]!;
       if (result.status === 'rejected') log(`Preference box "${name}" could not be opened: ${describeError(result.reason)}`);
-      else if (result.value.droppedBytes > 0) {
+      else if (result.value.damage) {
+        const { offset, keptAs } = result.value.damage;
+        log(
+          `Preference box "${name}" is damaged: the change stored at byte ${offset} fails its checksum, so it and ` +
+            `everything after it (${result.value.droppedBytes} bytes) were dropped; the damaged file is kept as ${keptAs}`,
+        );
+      } else if (result.value.droppedBytes > 0) {
         log(`Preference box "${name}": dropped ${result.value.droppedBytes} bytes of an unfinished write`);
       }
     });

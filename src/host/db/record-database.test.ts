@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -22,6 +22,13 @@ afterEach(() => {
 const changes = (db: RecordDatabase) => Number(db.sqlite.prepare('SELECT total_changes()').pluck().get());
 
 describe('opening the record database at start', () => {
+  it('fails naming the file and what to do when the file is not a database, and leaves it as it was', async () => {
+    const path = join(home, 'velmoraDb.sqlite');
+    writeFileSync(path, 'x'.repeat(4096));
+    await expect(initDB(home)).rejects.toThrow(new RegExp(`The record database ${path} could not be opened .*move it away`));
+    expect(readFileSync(path, 'utf8')).toBe('x'.repeat(4096));
+  });
+
   it('creates velmoraDb in the documents directory with its collections and exactly one settings record', async () => {
     const db = await start();
     expect(existsSync(join(home, 'velmoraDb.sqlite'))).toBe(true);
