@@ -1,8 +1,11 @@
 import { runRecordCodecBench } from './record-codec.bench';
 import { runRepositoryRefreshBench } from './repository-refresh.bench';
+import { runHostStartBench } from './host-start.bench';
 
 /** Every benchmark, one after another; each prints its own ratios. */
 console.log('# record codec');
 runRecordCodecBench();
 console.log('# repository refresh under watchers');
 await runRepositoryRefreshBench();
+console.log('# host start (built)');
+await runHostStartBench();

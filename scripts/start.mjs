@@ -1,25 +1,29 @@
-// Builds the UI when it is missing or older than its sources, then runs the host in this process's place.
-import { spawn, spawnSync } from 'node:child_process';
+// Builds the UI and the host when they are missing or older than their sources, then runs the built host in this
+// process.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildHost } from './build-host.mjs';
 
-const built = join('dist', 'ui', 'index.html');
-
-function newestMtime(dir) {
+function newestMtime(path) {
+  if (!statSync(path).isDirectory()) return statSync(path).mtimeMs;
   let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
-  }
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
   return newest;
 }
 
-const stale = !existsSync(built) || Math.max(newestMtime('src/ui'), newestMtime('src/shared')) > statSync(built).mtimeMs;
-if (stale) {
+function isStale(built, sources) {
+  return !existsSync(built) || Math.max(...sources.map(newestMtime)) > statSync(built).mtimeMs;
+}
+
+const ui = join('dist', 'ui', 'index.html');
+if (isStale(ui, ['src/ui', 'src/shared', 'vite.config.ts'])) {
   const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const host = spawn(process.execPath, ['--import', 'tsx', 'src/host/main.ts'], { stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
-host.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+const host = join('dist', 'host', 'main.js');
+if (isStale(host, ['src/host', 'src/shared', 'scripts/build-host.mjs', 'package-lock.json'])) await buildHost();
+
+await import(pathToFileURL(host).href);

@@ -3,7 +3,11 @@ import { mkdtemp, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'undici';
+import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
+import { resolve } from 'node:path';
 import { spawnHost, startHostProcess, type HostProcess } from '../support/host-process';
+import { buildHost } from '../../scripts/build-host.mjs';
 import { FakeWeb } from '../support/fake-web';
 
 async function runToExit(environmentFile: string, home?: string): Promise<{ code: number | null; output: string }> {
@@ -29,6 +33,42 @@ describe('host start-up', () => {
     expect(output.trim().split('\n')).toHaveLength(1);
     expect(output).toMatch(message);
     expect(output).not.toMatch(/ready/);
+  });
+});
+
+describe('the built host', () => {
+  it('starts from its build and serves the API', async () => {
+    const root = resolve(import.meta.dirname, '..', '..');
+    // Inside the project, so that packages resolve from its node_modules as they do for dist/host.
+    const outdir = join(root, 'dist', `host-check-${process.pid}`);
+    await buildHost(outdir);
+    const web = new FakeWeb();
+    const home = await mkdtemp(join(tmpdir(), 'velmora-home-'));
+    const child = spawn(process.execPath, [join(outdir, 'main.js')], {
+      cwd: root,
+      env: { ...process.env, VELMORA_HOME: home, VELMORA_PORT: '0', VELMORA_ENV_FILE: await web.writeEnvironmentFile() },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const openUrl = await new Promise<string>((done, fail) => {
+        let output = '';
+        child.stdout!.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /open (http:\/\/\S+)/.exec(output);
+          if (match) done(match[1]!);
+        });
+        child.once('exit', (code) => fail(new Error(`exited with ${code}: ${output}`)));
+      });
+      const url = new URL(openUrl);
+      const api = await request(`${url.origin}/api/trpc/system.info`, { headers: { authorization: `Bearer ${url.searchParams.get('token')}` } });
+      expect(api.statusCode).toBe(200);
+      expect(await api.body.json()).toMatchObject({ result: { data: { name: 'Velmora', version: '0.1.0' } } });
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      await web.close();
+      await rm(outdir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -17,7 +17,8 @@ import {
 } from './json-fields';
 import { readSourcesModel } from './source-readers';
 import { addressOf, endpoint, pathSegment, SOURCE_SETTING_KEYS, type Endpoint, type SourceSettings } from './source-settings';
-import { parseEpisodes, parseFragment, parseHtml, parseSearch, readingPage } from './site-pages';
+import { parseEpisodes, parseSearch, readingPage } from './site-pages';
+import { parseFragment, parseHtml } from '../extractors/lib/html';
 
 /** Three providers over one site family: an aniwatch-style JSON API, the sites' pages, and the zoro route. */
 

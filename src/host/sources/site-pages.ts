@@ -1,12 +1,7 @@
-import { JSDOM } from 'jsdom';
 import type { BaseAnimeModel, BaseEpisodeModel, EpisodeDataModel, SearchPage } from '../../shared/sources/provider-models';
 import { log } from '../log/developer-log';
 
 /** Readers of the provider sites' search pages and episode-list fragments. Scripts in the pages never run. */
-
-export function parseHtml(text: string): Document {
-  return new JSDOM(text).window.document;
-}
 
 /** Reads a parsed page and then releases its window. */
 export function readingPage<T>(document: Document, read: (document: Document) => T): T {
@@ -15,10 +10,6 @@ export function readingPage<T>(document: Document, read: (document: Document) =>
   } finally {
     document.defaultView?.close();
   }
-}
-
-export function parseFragment(text: string): DocumentFragment {
-  return JSDOM.fragment(text);
 }
 
 /** "/watch/title-5?ref=search" gives "title-5". */

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PROJECT_ROOT } from './host-paths';
 
 /** What the About screen shows of the application: its version, build and public addresses. */
 export interface AppInfo {
@@ -14,7 +15,7 @@ export interface AppInfo {
 export const DEFAULT_SOURCE_CODE_URL = 'https://code.velmora.app/velmora';
 export const DEFAULT_ISSUES_URL = 'https://code.velmora.app/velmora/issues';
 
-const PACKAGE_FILE = join(import.meta.dirname, '..', '..', '..', 'package.json');
+const PACKAGE_FILE = join(PROJECT_ROOT, 'package.json');
 
 /** Only web addresses: anything else would be a link the page must not offer. */
 function webAddress(value: string | undefined, fallback: string, key: string): string {

@@ -1,0 +1,23 @@
+import { fileURLToPath } from 'node:url';
+
+/** Set by the host build (scripts/build-host.mjs); absent when the host runs from its sources under tsx. */
+declare const VELMORA_BUILT_HOST: boolean | undefined;
+
+const built = typeof VELMORA_BUILT_HOST !== 'undefined';
+
+/**
+ * The host's own folder: src/host/ from the sources, dist/host/ when built. The build puts each entry point at its
+ * path under dist/host/ and bundles this module into an entry or a shared chunk directly under it.
+ */
+const HOST_DIR = built ? new URL('./', import.meta.url) : new URL('../', import.meta.url);
+
+/** The project folder (where package.json is). */
+export const PROJECT_ROOT = fileURLToPath(new URL('../../', HOST_DIR));
+
+/**
+ * The file of a host entry point other than main (a worker, say), by its path under src/host/ without extension:
+ * `hostEntryUrl('extensions/runtime/worker')`. The entry must be listed in scripts/build-host.mjs.
+ */
+export function hostEntryUrl(path: string): URL {
+  return new URL(`${path}.${built ? 'js' : 'ts'}`, HOST_DIR);
+}
