@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'undici';
 import { spawn } from 'node:child_process';
+import { Readable } from 'node:stream';
 import { rm } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { spawnHost, startHostProcess, type HostProcess } from '../support/host-process';
@@ -152,6 +153,21 @@ describe('access token', () => {
     // The host answers 413 and closes; undici may see the close before the answer.
     if (!(api instanceof Error)) {
       expect((api as Awaited<ReturnType<typeof request>>).statusCode).toBe(413);
+    }
+    // A body sent in chunks, without a length, is cut off at the limit while it is read.
+    const chunk = Buffer.alloc(1024 * 1024, 0x20);
+    const chunked = await request(`${host.origin}/api/trpc/preferences.write`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${host.token}`, 'content-type': 'application/json' },
+      body: Readable.from(
+        (async function* () {
+          for (let i = 0; i < 8; i++) yield chunk;
+        })(),
+      ),
+    }).catch((error: unknown) => error);
+    if (!(chunked instanceof Error)) {
+      expect((chunked as Awaited<ReturnType<typeof request>>).statusCode).toBe(413);
+      await (chunked as Awaited<ReturnType<typeof request>>).body.dump();
     }
     const after = await request(`${host.origin}/api/trpc/system.info`, { headers: { authorization: `Bearer ${host.token}` } });
     expect(after.statusCode).toBe(200);

@@ -52,5 +52,6 @@ describe('API failures', () => {
   it('answer bad input with 400 and our own faults with 500', async () => {
     expect(await call('fail', { code: 'NOPE' })).toMatchObject({ status: 400, appCode: 'INVALID_INPUT' });
     expect(await call('crash')).toMatchObject({ status: 500, appCode: 'INTERNAL' });
+    expect(await call('missing')).toMatchObject({ status: 404, appCode: 'NOT_FOUND' });
   });
 });

@@ -10,7 +10,15 @@ export interface ApiContext {
 const t = initTRPC.context<ApiContext>().create({
   errorFormatter({ shape, error }) {
     const cause = error.cause;
-    const appCode = cause instanceof AppError ? cause.code : error.code === 'BAD_REQUEST' ? 'INVALID_INPUT' : 'INTERNAL';
+    // tRPC's own refusals (bad input, a body too large, no such procedure) are the caller's, not ours.
+    const appCode =
+      cause instanceof AppError
+        ? cause.code
+        : error.code === 'NOT_FOUND'
+          ? 'NOT_FOUND'
+          : shape.data.httpStatus < 500
+            ? 'INVALID_INPUT'
+            : 'INTERNAL';
     return { ...shape, data: { ...shape.data, appCode, stack: undefined } };
   },
 });
