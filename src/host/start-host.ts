@@ -36,15 +36,15 @@ export interface RunningHost {
 
 export const API_PREFIX = '/api/trpc';
 
-/**
- * Brings the host up in its fixed order: home directory, preference store, record database, then the server.
- * The environment file has been loaded by the caller.
- */
 export interface StartOptions {
   /** Replace the kept access token with a new one, which ends every session issued with the old one. */
   readonly renewToken?: boolean;
 }
 
+/**
+ * Brings the host up in its fixed order: home directory and its lock, preference store, record database, then
+ * the server. The environment file has been loaded by the caller.
+ */
 export async function startHost(settings: HostSettings, env: EnvironmentTable, options: StartOptions = {}): Promise<RunningHost> {
   for (const key of ['ANILIST_CLIENT_SECRET']) registerSecret(env.get(key));
   await mkdir(settings.home, { recursive: true, mode: 0o700 });
@@ -59,7 +59,6 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable, o
 }
 
 async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: HomeLock, options: StartOptions): Promise<RunningHost> {
-
   const token = await loadAccessToken(settings.home, settings.token, options.renewToken);
   registerSecret(token);
   const gate = new AccessGate(token, { sessionLifetimeMs: settings.sessionLifetimeMs });

@@ -177,6 +177,8 @@ export class RecordStore {
 
   #notify(): void {
     this.#noticeScheduled = false;
+    // A database closed since the commit has no one left to tell.
+    if (!this.#db.open) return this.#pendingNotice.clear();
     const names = [...this.#pendingNotice];
     this.#pendingNotice.clear();
     for (const name of names) {
