@@ -7,7 +7,8 @@ const built = typeof VELMORA_BUILT_HOST !== 'undefined';
 
 /**
  * The host's own folder: src/host/ from the sources, dist/host/ when built. The build puts each entry point at its
- * path under dist/host/ and bundles this module into an entry or a shared chunk directly under it.
+ * path under dist/host/. Main imports this module, so the build puts it into main.js or, once another entry
+ * imports it too, into a shared chunk: both lie directly under dist/host/.
  */
 const HOST_DIR = built ? new URL('./', import.meta.url) : new URL('../', import.meta.url);
 
