@@ -18,7 +18,8 @@ import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
 import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
 import { createExtractorEntries } from './extractors/extractor-entries';
-import { cookieWriterOf, getCookiesPref, MClient, settingsReaderOf } from './http/m-client';
+import { getCookiesPref, MClient, settingsReaderOf } from './http/m-client';
+import { cookiesOfLine } from './http/cookie-store';
 import { createCloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
 import { readCloudDriveSites } from './extractors/cloud-drive/drive-config';
 import { log, describeError, registerSecret } from './log/developer-log';
@@ -73,7 +74,11 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     cloudDrive: createCloudDriveEntries({
       newClient: () => MClient.init({}, { readSettings: settingsReaderOf(recordDatabase) }),
       readCookie: (url) => getCookiesPref(url, settingsReaderOf(recordDatabase)).cookie ?? '',
-      writeCookie: cookieWriterOf(recordDatabase),
+      // The drive's own line goes through the one cookie-store writer, stored before the extractor's next step.
+      writeCookie: (url, line) =>
+        void MClient.setCookie(url, '', { db: recordDatabase, cookiesOf: () => cookiesOfLine(line) }).catch((error: unknown) =>
+          log(`Drive cookie not stored: ${describeError(error)}`),
+        ),
       sitesOf: (type) => readCloudDriveSites(env)[type],
     }),
     appInfo: readAppInfo(),
