@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
 import type { EnvironmentTable } from './config/environment-file';
@@ -18,12 +19,13 @@ import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
 import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
 import { createExtractorEntries } from './extractors/extractor-entries';
-import { getCookiesPref, MClient, settingsReaderOf } from './http/m-client';
-import { cookiesOfLine } from './http/cookie-store';
+import { MClient, settingsReaderOf } from './http/m-client';
+import { driveCookies } from './extractors/cloud-drive/drive-cookies';
 import { createCloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
 import { readCloudDriveSites } from './extractors/cloud-drive/drive-config';
 import { log, describeError, registerSecret } from './log/developer-log';
 import { PlaybackService } from './relay/playback-service';
+import { HeadlessWebView } from './webview/headless-web-view';
 
 export interface RunningHost {
   /** The address to open, with the access token. */
@@ -73,17 +75,13 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     ),
     cloudDrive: createCloudDriveEntries({
       newClient: () => MClient.init({}, { readSettings: settingsReaderOf(recordDatabase) }),
-      readCookie: (url) => getCookiesPref(url, settingsReaderOf(recordDatabase)).cookie ?? '',
-      // The drive's own line goes through the one cookie-store writer, stored before the extractor's next step.
-      writeCookie: (url, line) =>
-        void MClient.setCookie(url, '', { db: recordDatabase, cookiesOf: () => cookiesOfLine(line) }).catch((error: unknown) =>
-          log(`Drive cookie not stored: ${describeError(error)}`),
-        ),
+      ...driveCookies(recordDatabase),
       sitesOf: (type) => readCloudDriveSites(env)[type],
     }),
     appInfo: readAppInfo(),
     playback: new PlaybackService(),
     extensions: new ExtensionsService({ db: recordDatabase }),
+    webView: new HeadlessWebView({ directory: join(settings.home, 'webview') }),
   };
 
   const trpcHandler = createHTTPHandler({
@@ -116,11 +114,13 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     openUrl: `${origin}/?token=${encodeURIComponent(token)}`,
     origin,
     services,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         catalogue.close();
         server.close(() => resolve());
         server.closeAllConnections();
-      }),
+      });
+      await services.webView.close();
+    },
   };
 }
