@@ -61,6 +61,12 @@ describe('evaluateJavascriptViaWebview', () => {
     expect(answer).toBe('?second');
   }, 30_000);
 
+  it.each(['file:///etc/hostname', 'javascript:setResponse(1)', 'not an address'])('opens no page for %s', async (url) => {
+    const started = Date.now();
+    expect(await view.evaluateJavascriptViaWebview(url, {}, ['setResponse(document.body.innerText)'], 5)).toBe('');
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
   it.each([
     ['never answers', ['1 + 1']],
     ['answers with something other than a text', ['setResponse(42)']],

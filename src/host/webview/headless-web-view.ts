@@ -43,7 +43,8 @@ export class HeadlessWebView {
    * one after another each time the page finishes loading. A page script answers by calling the global
    * `setResponse(text)`; the wait is checked once a second, up to `timeSeconds` checks, and the page is disposed
    * after. Answers the last text given before the check, or "" when none came. A limit below zero (or not a
-   * number) counts as the default: an unbounded wait would hold a page forever.
+   * number) counts as the default: an unbounded wait would hold a page forever. Only http and https addresses
+   * are opened; any other answers "" at once.
    */
   async evaluateJavascriptViaWebview(
     url: string,
@@ -51,13 +52,18 @@ export class HeadlessWebView {
     scripts: readonly string[],
     timeSeconds: number = DEFAULT_WEBVIEW_LIMIT_SECONDS,
   ): Promise<string> {
+    const target = webAddress(url);
+    if (target === null) {
+      this.#write(`Web view refused "${url}": only http and https pages are opened`);
+      return '';
+    }
     const limit = Number.isFinite(timeSeconds) && timeSeconds >= 0 ? timeSeconds : DEFAULT_WEBVIEW_LIMIT_SECONDS;
     const wait = { answered: false, response: '' };
     const view = { page: undefined as Page | undefined, disposed: false };
     this.#acquire();
     try {
       // Started, not awaited: the count runs while the browser and the page come up.
-      void this.#open(url, headers, scripts, wait, view).catch((error: unknown) => {
+      void this.#open(target, headers, scripts, wait, view).catch((error: unknown) => {
         // Once disposed, the page's pending steps fail by design.
         if (!view.disposed) this.#write(`Web view of ${url} failed: ${describeError(error)}`);
       });
@@ -98,7 +104,7 @@ export class HeadlessWebView {
   }
 
   async #open(
-    url: string,
+    target: string,
     headers: Readonly<Record<string, string>>,
     scripts: readonly string[],
     wait: { answered: boolean; response: string },
@@ -118,7 +124,6 @@ export class HeadlessWebView {
       wait.answered = true;
     });
     page.on('load', () => void this.#runScripts(page, scripts));
-    const target = new URL(url).href;
     await page.route(
       (address) => address.href === target,
       (route, request) => route.continue({ headers: { ...request.headers(), ...lowerCaseKeys(headers) } }),
@@ -174,6 +179,16 @@ export class HeadlessWebView {
     if (this.#users > 0) return;
     this.#idleTimer = setTimeout(() => void this.close(), this.#options.idleMs ?? DEFAULT_IDLE_MS);
     this.#idleTimer.unref();
+  }
+}
+
+/** The address in its normal form when it is an http(s) page; extension code never opens local files this way. */
+function webAddress(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
+  } catch {
+    return null;
   }
 }
 
