@@ -92,3 +92,14 @@ describe('the web view cookie jar', () => {
     expect(settings.cookiesList![0]!.cookie!.split('; ').sort()).toEqual(['sid=abc', 'theme=dark']);
   }, 30_000);
 });
+
+describe('the browser', () => {
+  it('starts on first use and closes when idle', async () => {
+    const idle = new HeadlessWebView({ directory: join(home, 'idle-profile'), idleMs: 200, write: () => {} });
+    expect(idle.running).toBe(false);
+    expect(await idle.evaluateJavascriptViaWebview(`${base}/page`, {}, ['setResponse("up")'])).toBe('up');
+    expect(idle.running).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(idle.running).toBe(false);
+  }, 30_000);
+});

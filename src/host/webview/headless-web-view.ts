@@ -87,6 +87,11 @@ export class HeadlessWebView {
     }
   }
 
+  /** Whether the browser is up or starting. */
+  get running(): boolean {
+    return this.#context !== undefined;
+  }
+
   /** Closes the browser now; the next use starts it again. */
   async close(): Promise<void> {
     clearTimeout(this.#idleTimer);
