@@ -1,6 +1,7 @@
 import { chromium, type BrowserContext, type Cookie, type Page } from 'playwright-core';
 import { describeError, log } from '../log/developer-log';
 import type { NameValue } from '../http/cookie-store';
+import { maskedUrl } from '../http/interceptors';
 import { CHROMIUM_FLAGS, findChromium, sandboxAllowed } from './chromium';
 
 /**
@@ -54,7 +55,7 @@ export class HeadlessWebView {
   ): Promise<string> {
     const target = webAddress(url);
     if (target === null) {
-      this.#write(`Web view refused "${url}": only http and https pages are opened`);
+      this.#write(`Web view refused "${maskedUrl(url)}": only http and https pages are opened`);
       return '';
     }
     const limit = Number.isFinite(timeSeconds) && timeSeconds >= 0 ? timeSeconds : DEFAULT_WEBVIEW_LIMIT_SECONDS;
@@ -65,7 +66,7 @@ export class HeadlessWebView {
       // Started, not awaited: the count runs while the browser and the page come up.
       void this.#open(target, headers, scripts, wait, view).catch((error: unknown) => {
         // Once disposed, the page's pending steps fail by design.
-        if (!view.disposed) this.#write(`Web view of ${url} failed: ${describeError(error)}`);
+        if (!view.disposed) this.#write(`Web view of ${maskedUrl(url)} failed: ${describeError(error)}`);
       });
       for (let count = 0; !wait.answered && count < limit; count++) await sleep(CHECK_MS);
       view.disposed = true;
