@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
 import type { EnvironmentTable } from './config/environment-file';
@@ -19,12 +20,14 @@ import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
 import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
 import { createExtractorEntries } from './extractors/extractor-entries';
-import { cookieWriterOf, getCookiesPref, MClient, settingsReaderOf } from './http/m-client';
+import { MClient, settingsReaderOf } from './http/m-client';
+import { driveCookies } from './extractors/cloud-drive/drive-cookies';
 import { createCloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
 import { readCloudDriveSites } from './extractors/cloud-drive/drive-config';
 import { log, describeError, registerSecret } from './log/developer-log';
 import { PlaybackService } from './relay/playback-service';
 import { HomeLock } from './system/home-lock';
+import { HeadlessWebView } from './webview/headless-web-view';
 
 export interface RunningHost {
   /** The address to open, with the access token. */
@@ -89,13 +92,13 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
     ),
     cloudDrive: createCloudDriveEntries({
       newClient: () => MClient.init({}, { readSettings: settingsReaderOf(recordDatabase) }),
-      readCookie: (url) => getCookiesPref(url, settingsReaderOf(recordDatabase)).cookie ?? '',
-      writeCookie: cookieWriterOf(recordDatabase),
+      ...driveCookies(recordDatabase),
       sitesOf: (type) => readCloudDriveSites(env)[type],
     }),
     appInfo: readAppInfo(),
     playback: new PlaybackService(),
     extensions: new ExtensionsService({ db: recordDatabase }),
+    webView: new HeadlessWebView({ directory: join(settings.home, 'webview') }),
   };
 
   const trpcHandler = createHTTPHandler({
@@ -133,14 +136,15 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
     openUrl: `${origin}/?token=${encodeURIComponent(token)}`,
     origin,
     services,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         catalogue.close();
-        server.close(() => {
-          lock.release();
-          resolve();
-        });
+        server.close(() => resolve());
         server.closeAllConnections();
-      }),
+      });
+      await services.webView.close();
+      // Last: the web view's profile lies in the home too.
+      lock.release();
+    },
   };
 }
