@@ -1,0 +1,28 @@
+import { workerConfig } from './worker-bridge';
+
+/**
+ * The script engines a worker can run, by name. Each is created on its first operation in the worker and kept
+ * for the worker's life; every operation still gets a fresh runtime or interpreter of its own.
+ */
+type Engine = (operation: unknown) => Promise<unknown>;
+
+const makers: Record<string, () => Promise<Engine>> = {
+  js: async () => {
+    const [{ JsEngine }, { workerJsHost }] = await Promise.all([import('../js/js-engine'), import('../js/js-worker-host')]);
+    const engine = await JsEngine.create(workerConfig(), workerJsHost);
+    return (operation) => engine.run(operation as never);
+  },
+};
+
+const started = new Map<string, Promise<Engine>>();
+
+export function runOperation(name: string, operation: unknown): Promise<unknown> {
+  const make = makers[name];
+  if (!make) return Promise.reject(new Error(`No script engine ${name}`));
+  let engine = started.get(name);
+  if (!engine) {
+    engine = make();
+    started.set(name, engine);
+  }
+  return engine.then((run) => run(operation));
+}
