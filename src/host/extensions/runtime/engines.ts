@@ -16,13 +16,24 @@ const makers: Record<string, () => Promise<Engine>> = {
 
 const started = new Map<string, Promise<Engine>>();
 
-export function runOperation(name: string, operation: unknown): Promise<unknown> {
+function engine(name: string): Promise<Engine> | undefined {
   const make = makers[name];
-  if (!make) return Promise.reject(new Error(`No script engine ${name}`));
-  let engine = started.get(name);
-  if (!engine) {
-    engine = make();
-    started.set(name, engine);
+  if (!make) return undefined;
+  let running = started.get(name);
+  if (!running) {
+    running = make();
+    started.set(name, running);
   }
-  return engine.then((run) => run(operation));
+  return running;
+}
+
+/** Loads the JavaScript engine (and prepares its first runtimes) before the first operation asks for it. */
+export function warmUp(): void {
+  void engine('js')?.catch(() => {});
+}
+
+export function runOperation(name: string, operation: unknown): Promise<unknown> {
+  const found = engine(name);
+  if (!found) return Promise.reject(new Error(`No script engine ${name}`));
+  return found.then((run) => run(operation));
 }

@@ -31,6 +31,7 @@ export type ToWorker =
   | { readonly type: 'answer'; readonly callId: number; readonly ok: false; readonly error: WireError };
 
 export type FromWorker =
+  | { readonly type: 'ready' }
   | { readonly type: 'done'; readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly type: 'done'; readonly id: number; readonly ok: false; readonly error: WireError }
   | { readonly type: 'call'; readonly callId: number; readonly name: HostCallName; readonly args: readonly unknown[]; readonly sync: boolean };

@@ -49,6 +49,7 @@ export function serveOperations(run: (engine: string, operation: unknown) => Pro
       (error: unknown) => post({ type: 'done', id: message.id, ok: false, error: toWireError(error) }),
     );
   });
+  post({ type: 'ready' });
 }
 
 export const workerConfig = () => start.config;

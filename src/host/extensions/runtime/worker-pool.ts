@@ -33,6 +33,8 @@ interface Slot {
   readonly worker: Worker;
   readonly signal: Int32Array;
   readonly answers: MessagePort;
+  /** Until its entry has loaded, a worker holds its job without the clock running. */
+  ready: boolean;
   job: Job | undefined;
   timer: NodeJS.Timeout | undefined;
   retired: boolean;
@@ -81,6 +83,11 @@ export class WorkerPool {
 
   #start(slot: Slot, job: Job): void {
     slot.job = job;
+    if (slot.ready) this.#send(slot, job);
+  }
+
+  /** The limit counts from the moment the operation reaches a loaded worker. */
+  #send(slot: Slot, job: Job): void {
     slot.timer = setTimeout(() => {
       const seconds = Math.round(this.#options.operationTimeoutMs / 100) / 10;
       this.#replace(slot, new OperationTimeoutError(`The extension did not finish within ${seconds} s and was stopped`));
@@ -97,7 +104,7 @@ export class WorkerPool {
       transferList: [port2],
       resourceLimits: { maxOldGenerationSizeMb: this.#options.workerHeapMb },
     });
-    const slot: Slot = { worker, signal, answers: port1, job: undefined, timer: undefined, retired: false };
+    const slot: Slot = { worker, signal, answers: port1, ready: false, job: undefined, timer: undefined, retired: false };
     worker.on('message', (message: FromWorker) => this.#onMessage(slot, message));
     worker.on('error', (error) => this.#replace(slot, new WorkerFailedError(`The extension runtime failed: ${error.message}`)));
     worker.on('exit', (code) => {
@@ -109,6 +116,11 @@ export class WorkerPool {
 
   #onMessage(slot: Slot, message: FromWorker): void {
     if (slot.retired) return;
+    if (message.type === 'ready') {
+      slot.ready = true;
+      if (slot.job) this.#send(slot, slot.job);
+      return;
+    }
     if (message.type === 'done') {
       const job = slot.job;
       if (!job || job.id !== message.id) return;
