@@ -11,6 +11,8 @@ export interface WorkerPoolOptions {
   readonly workerHeapMb: number;
   readonly config: WorkerConfig;
   readonly handlers: HostCallHandlers;
+  /** Where workers start; a built host may keep its entry elsewhere. */
+  readonly boot?: URL;
 }
 
 export class OperationTimeoutError extends Error {
@@ -99,7 +101,7 @@ export class WorkerPool {
     const { port1, port2 } = new MessageChannel();
     const signal = new Int32Array(new SharedArrayBuffer(4));
     const start: WorkerStart = { syncSignal: signal, syncPort: port2, config: this.#options.config };
-    const worker = new Worker(WORKER_BOOT, {
+    const worker = new Worker(this.#options.boot ?? WORKER_BOOT, {
       workerData: start,
       transferList: [port2],
       resourceLimits: { maxOldGenerationSizeMb: this.#options.workerHeapMb },
