@@ -23,6 +23,12 @@ import { createCloudDriveEntries } from './extractors/cloud-drive/cloud-drive-en
 import { readCloudDriveSites } from './extractors/cloud-drive/drive-config';
 import { log, describeError, registerSecret } from './log/developer-log';
 import { PlaybackService } from './relay/playback-service';
+import {
+  createExtensionPool,
+  createExtensionRuntime,
+  readExtensionRuntimeSettings,
+  UNWIRED_PORTS,
+} from './extensions/runtime/extension-runtime';
 
 export interface RunningHost {
   /** The address to open, with the access token. */
@@ -55,6 +61,19 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
   let origin = '';
   const catalogue = createCatalogueServices({ env, home: settings.home, origin: () => origin });
 
+  const readSettings = settingsReaderOf(recordDatabase);
+  const cloudDrive = createCloudDriveEntries({
+    newClient: () => MClient.init({}, { readSettings }),
+    readCookie: (url) => getCookiesPref(url, readSettings).cookie ?? '',
+    writeCookie: cookieWriterOf(recordDatabase),
+    sitesOf: (type) => readCloudDriveSites(env)[type],
+  });
+  const extractorSites = readExtractorSites(env);
+  // Workers start on the first extension operation.
+  const extensionRuntime = createExtensionRuntime(
+    createExtensionPool(readExtensionRuntimeSettings(env), extractorSites, { readSettings, cloudDrive, ...UNWIRED_PORTS }),
+  );
+
   const services: HostServices = {
     env,
     settings,
@@ -67,18 +86,12 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     preferences: new PreferencesService(preferenceStore),
     homeFeed: new HomeFeedService(preferenceStore),
     sources: createSourcesService({ env, preferenceStore }),
-    extractors: createExtractorEntries(
-      createExtractorContext(readExtractorSites(env), { readSettings: settingsReaderOf(recordDatabase) }),
-    ),
-    cloudDrive: createCloudDriveEntries({
-      newClient: () => MClient.init({}, { readSettings: settingsReaderOf(recordDatabase) }),
-      readCookie: (url) => getCookiesPref(url, settingsReaderOf(recordDatabase)).cookie ?? '',
-      writeCookie: cookieWriterOf(recordDatabase),
-      sitesOf: (type) => readCloudDriveSites(env)[type],
-    }),
+    extractors: createExtractorEntries(createExtractorContext(extractorSites, { readSettings })),
+    cloudDrive,
     appInfo: readAppInfo(),
     playback: new PlaybackService(),
     extensions: new ExtensionsService({ db: recordDatabase }),
+    extensionRuntime,
   };
 
   const trpcHandler = createHTTPHandler({
@@ -112,10 +125,13 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     origin,
     services,
     close: () =>
-      new Promise<void>((resolve) => {
-        catalogue.close();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+      Promise.all([
+        extensionRuntime.close(),
+        new Promise<void>((resolve) => {
+          catalogue.close();
+          server.close(() => resolve());
+          server.closeAllConnections();
+        }),
+      ]).then(() => undefined),
   };
 }

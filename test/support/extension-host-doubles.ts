@@ -92,7 +92,6 @@ export function poolWithDoubles(
     options.sites ?? NO_SITES,
     {
       readSettings: () => ({ cookiesList: cookies, userAgent: 'Stored/1.0' }),
-      writeCookie: (url, line) => void cookies.push({ host: new URL(url).hostname, cookie: line }),
       preferences,
       webview,
       cloudDrive: unusedCloudDrive,

@@ -28,8 +28,8 @@ function engine(name: string): Promise<Engine> | undefined {
 }
 
 /** Loads the JavaScript engine (and prepares its first runtimes) before the first operation asks for it. */
-export function warmUp(): void {
-  void engine('js')?.catch(() => {});
+export async function warmUp(): Promise<void> {
+  await engine('js')?.catch(() => {});
 }
 
 export function runOperation(name: string, operation: unknown): Promise<unknown> {

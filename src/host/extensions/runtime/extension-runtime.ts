@@ -5,8 +5,11 @@ import { videosToJson } from '../../extractors/extractor-entries';
 import type { CloudDriveEntries } from '../../extractors/cloud-drive/cloud-drive-entries';
 import type { EnvironmentTable } from '../../config/environment-file';
 import type { ExtractorSites } from '../../extractors/extractor-context';
-import type { CookieWriter, SettingsReader } from '../../http/m-client';
+import type { SettingsReader } from '../../http/m-client';
 import { sourcePreferenceFromJson } from '../../db/json/record-readers';
+import type { ExtensionService } from '../../../shared/extensions/models';
+import type { ExtensionSource } from '../../../shared/records/extension-source';
+import { createJsExtensionService } from '../js/js-extension-service';
 import type { HostCallHandlers } from './host-calls';
 import { WorkerPool } from './worker-pool';
 
@@ -59,7 +62,6 @@ export interface WebViewPort {
 
 export interface ExtensionHostPorts {
   readonly readSettings: SettingsReader;
-  readonly writeCookie: CookieWriter;
   readonly preferences: SourcePreferenceStorePort;
   readonly webview: WebViewPort;
   readonly cloudDrive: CloudDriveEntries;
@@ -73,10 +75,6 @@ export function hostCallHandlers(ports: ExtensionHostPorts): HostCallHandlers {
     readSettings: () => {
       const settings = ports.readSettings();
       return settings ? { cookiesList: settings.cookiesList, userAgent: settings.userAgent } : null;
-    },
-    writeCookie: (url, line) => {
-      ports.writeCookie(url, line);
-      return null;
     },
     getPreferenceValue: (sourceId, key, declared) => {
       const declare = () => {
@@ -121,4 +119,34 @@ export function createExtensionPool(settings: ExtensionRuntimeSettings, sites: E
     config: { scriptMemoryBytes: settings.scriptMemoryBytes, preparedRuntimes: settings.preparedRuntimes, extractorSites: sites },
     handlers: hostCallHandlers(ports),
   });
+}
+
+/** Ports not provided yet: every call fails with a clear message instead of running half a feature. */
+export const UNWIRED_PORTS: Pick<ExtensionHostPorts, 'preferences' | 'webview'> = {
+  preferences: {
+    getPreferenceValue: () => {
+      throw new Error('The source preference store is not available');
+    },
+    getSourcePreferenceStringValue: () => {
+      throw new Error('The source preference store is not available');
+    },
+    setSourcePreferenceStringValue: () => {
+      throw new Error('The source preference store is not available');
+    },
+  },
+  webview: { evaluateJavascriptViaWebview: () => Promise.reject(new Error('The headless web view is not available')) },
+};
+
+/** The host's handle on extension code: services per stored record, all running in the one worker pool. */
+export interface ExtensionRuntime {
+  /** The operations of a JavaScript record (its `sourceCodeLanguage` is javascript). */
+  jsService(source: ExtensionSource): ExtensionService;
+  close(): Promise<void>;
+}
+
+export function createExtensionRuntime(pool: WorkerPool): ExtensionRuntime {
+  return {
+    jsService: (source) => createJsExtensionService(source, { pool }),
+    close: () => pool.close(),
+  };
 }

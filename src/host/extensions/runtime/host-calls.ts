@@ -10,8 +10,6 @@ import type { MCookie } from '../../../shared/records/settings-embedded';
 export interface HostCallTable {
   /** The settings record's cookie list and user agent, read afresh for every request. */
   readSettings: { mode: 'sync'; args: []; answer: { cookiesList: MCookie[] | null; userAgent: string | null } | null };
-  /** Writes one host's cookie line into the settings record (cloud drives keep their session this way). */
-  writeCookie: { mode: 'sync'; args: [url: string, line: string]; answer: null };
   /**
    * A preference's current value. Without `declared` the host may answer `needsDeclarations` when the entry does
    * not exist yet; the worker then runs the extension's declaration and asks again with it.
@@ -54,7 +52,6 @@ export type HostCallHandlers = {
 
 export const SYNC_HOST_CALLS: ReadonlySet<HostCallName> = new Set<SyncHostCall>([
   'readSettings',
-  'writeCookie',
   'getPreferenceValue',
   'getSourcePreferenceStringValue',
   'setSourcePreferenceStringValue',

@@ -39,7 +39,6 @@ describe('worker start', () => {
         config: { scriptMemoryBytes: 16 << 20, preparedRuntimes: 0, extractorSites: NO_SITES },
         handlers: hostCallHandlers({
           readSettings: () => null,
-          writeCookie: () => {},
           preferences: { getPreferenceValue: () => null, getSourcePreferenceStringValue: (_i, _k, d) => d, setSourcePreferenceStringValue: () => {} },
           webview: { evaluateJavascriptViaWebview: unused },
           cloudDrive: {} as never,

@@ -49,6 +49,10 @@ export function serveOperations(run: (engine: string, operation: unknown) => Pro
       (error: unknown) => post({ type: 'done', id: message.id, ok: false, error: toWireError(error) }),
     );
   });
+}
+
+/** Tells the pool the worker can take operations; their limit counts from then. */
+export function signalReady(): void {
   post({ type: 'ready' });
 }
 

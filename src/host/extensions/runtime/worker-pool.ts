@@ -15,6 +15,9 @@ export interface WorkerPoolOptions {
   readonly boot?: URL;
 }
 
+/** A worker that has not loaded its engine by then is taken as broken. */
+const WORKER_START_LIMIT_MS = 60_000;
+
 export class OperationTimeoutError extends Error {
   override readonly name = 'OperationTimeoutError';
 }
@@ -107,6 +110,10 @@ export class WorkerPool {
       resourceLimits: { maxOldGenerationSizeMb: this.#options.workerHeapMb },
     });
     const slot: Slot = { worker, signal, answers: port1, ready: false, job: undefined, timer: undefined, retired: false };
+    slot.timer = setTimeout(
+      () => this.#replace(slot, new WorkerFailedError('The extension runtime did not start')),
+      WORKER_START_LIMIT_MS,
+    );
     worker.on('message', (message: FromWorker) => this.#onMessage(slot, message));
     worker.on('error', (error) => this.#replace(slot, new WorkerFailedError(`The extension runtime failed: ${error.message}`)));
     worker.on('exit', (code) => {
@@ -119,6 +126,7 @@ export class WorkerPool {
   #onMessage(slot: Slot, message: FromWorker): void {
     if (slot.retired) return;
     if (message.type === 'ready') {
+      clearTimeout(slot.timer);
       slot.ready = true;
       if (slot.job) this.#send(slot, slot.job);
       return;
