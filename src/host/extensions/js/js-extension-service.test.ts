@@ -1,9 +1,19 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsSource, poolWithDoubles } from '../../../../test/support/extension-host-doubles';
+import { FakeWeb } from '../../../../test/support/fake-web';
+import { createMCookie } from '../../../shared/records/settings-embedded';
 import { createJsExtensionService } from './js-extension-service';
 
-const { pool } = poolWithDoubles();
-afterAll(() => pool.close());
+const { pool, cookies, webviewCalls } = poolWithDoubles();
+const web = new FakeWeb();
+let site = '';
+beforeAll(async () => {
+  site = (await web.serve('site', (req, res) => res.end(JSON.stringify({ cookie: req.headers.cookie, agent: req.headers['user-agent'] })))).url;
+});
+afterAll(async () => {
+  await pool.close();
+  await web.close();
+});
 
 const service = (code: string, init = {}) => createJsExtensionService(jsSource(code, init), { pool });
 const extension = (body: string) => `class DefaultExtension extends MProvider {\n${body}\n}`;
@@ -104,5 +114,25 @@ describe('fresh runtime per operation', () => {
       return { name };
     }`);
     expect(await service(timed).getDetail('/')).toMatchObject({ name: 'later' });
+  });
+});
+
+describe('host calls from a worker', () => {
+  it('sends HTTP requests with the cookie line stored for the host', async () => {
+    cookies.splice(0, cookies.length, createMCookie({ host: '127.0.0.1', cookie: 'sid=stored' }));
+    const code = extension(`async getDetail(url) {
+      const response = await new Client().get(url);
+      return { description: response.body };
+    }`);
+    const detail = await service(code).getDetail(`${site}/page`);
+    expect(JSON.parse(detail.description!)).toEqual({ cookie: 'sid=stored', agent: 'Stored/1.0' });
+  });
+
+  it('reaches the web view through the host', async () => {
+    const code = extension(`async getDetail(url) {
+      return { name: await evaluateJavascriptViaWebview(url, { Referer: 'r' }, ['window.setResponse(document.title)']) };
+    }`);
+    expect((await service(code).getDetail('https://page.test/')).name).toBe('from the web view');
+    expect(webviewCalls.at(-1)).toEqual(['https://page.test/', { Referer: 'r' }, ['window.setResponse(document.title)'], 30]);
   });
 });
