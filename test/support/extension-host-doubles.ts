@@ -70,7 +70,7 @@ const unusedCloudDrive = new Proxy({} as CloudDriveEntries, {
 
 /** A real worker pool whose host side answers from test doubles. */
 export function poolWithDoubles(
-  options: { timeoutMs?: number; workers?: number; scriptMemoryMb?: number; sites?: ExtractorSites; ports?: Partial<ExtensionHostPorts> } = {},
+  options: { timeoutMs?: number; workers?: number; scriptMemoryMb?: number; workerHeapMb?: number; sites?: ExtractorSites; ports?: Partial<ExtensionHostPorts> } = {},
 ): PoolDoubles {
   const preferences = new MemoryPreferenceStore();
   const cookies: MCookie[] = [];
@@ -85,7 +85,7 @@ export function poolWithDoubles(
     {
       workers: options.workers ?? 2,
       operationTimeoutMs: options.timeoutMs ?? 20_000,
-      workerHeapMb: 128,
+      workerHeapMb: options.workerHeapMb ?? 128,
       scriptMemoryBytes: (options.scriptMemoryMb ?? 32) * 1024 * 1024,
       preparedRuntimes: 1,
     },

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsSource, poolWithDoubles } from '../../../../test/support/extension-host-doubles';
 import { setLogQuiet } from '../../log/developer-log';
 import { createJsExtensionService } from '../js/js-extension-service';
-import { OperationTimeoutError } from './worker-pool';
+import { OperationTimeoutError, WorkerFailedError } from './worker-pool';
 
 const { pool } = poolWithDoubles({ timeoutMs: 1500, workers: 2, scriptMemoryMb: 16 });
 // The memory limit, not the clock, must stop the bomb, also on a busy machine.
@@ -53,6 +53,19 @@ describe('operation limits', () => {
     expect(String(error)).toMatch(/out of memory/i);
     expect(await searchWith('return { list: [{ name: "after" }], hasNextPage: false };', roomy)).toMatchObject({ list: [{ name: 'after' }] });
   });
+
+  it('replaces a worker whose own heap passes its limit', async () => {
+    const small = poolWithDoubles({ workers: 1, workerHeapMb: 96, timeoutMs: 50_000 }).pool;
+    try {
+      // Every handle keeps its parsed tree alive in the worker, outside the script's own memory.
+      const hoard = "const html = '<div>' + '<p class=x>item</p>'.repeat(20000) + '</div>'; for (;;) new Document(html).selectFirst('p');";
+      const error = await searchWith(hoard, small).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(WorkerFailedError);
+      expect(await searchWith('return { list: [], hasNextPage: true };', small)).toEqual({ list: [], hasNextPage: true });
+    } finally {
+      await small.close();
+    }
+  }, 60_000);
 
   it('runs other operations while one worker is stuck', async () => {
     const stuck = searchWith('for (;;) {}').catch((e: unknown) => e);
