@@ -15,6 +15,7 @@ import type { ExtractorEntries } from './extractors/extractor-entries';
 import type { CloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
 import type { ExtensionsService } from './extensions/extensions-service';
 import type { ExtensionRuntime } from './extensions/runtime/extension-runtime';
+import type { HeadlessWebView } from './webview/headless-web-view';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -42,6 +43,8 @@ export interface HostServices {
   readonly playback: PlaybackService;
   /** Extension repository refresh into the collection "Sources". */
   readonly extensions: ExtensionsService;
+  /** The headless browser whose cookie jar `MClient.setCookie` copies from; started on first use. */
+  readonly webView: HeadlessWebView;
   /** Runs extension code in worker threads, off the host's event loop. */
   readonly extensionRuntime: ExtensionRuntime;
 }

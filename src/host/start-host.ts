@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
 import type { EnvironmentTable } from './config/environment-file';
@@ -18,7 +19,8 @@ import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
 import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
 import { createExtractorEntries } from './extractors/extractor-entries';
-import { cookieWriterOf, getCookiesPref, MClient, settingsReaderOf } from './http/m-client';
+import { MClient, settingsReaderOf } from './http/m-client';
+import { driveCookies } from './extractors/cloud-drive/drive-cookies';
 import { createCloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
 import { readCloudDriveSites } from './extractors/cloud-drive/drive-config';
 import { log, describeError, registerSecret } from './log/developer-log';
@@ -26,9 +28,10 @@ import { PlaybackService } from './relay/playback-service';
 import {
   createExtensionPool,
   createExtensionRuntime,
+  preferencePortOf,
   readExtensionRuntimeSettings,
-  UNWIRED_PORTS,
 } from './extensions/runtime/extension-runtime';
+import { HeadlessWebView } from './webview/headless-web-view';
 
 export interface RunningHost {
   /** The address to open, with the access token. */
@@ -64,14 +67,19 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
   const readSettings = settingsReaderOf(recordDatabase);
   const cloudDrive = createCloudDriveEntries({
     newClient: () => MClient.init({}, { readSettings }),
-    readCookie: (url) => getCookiesPref(url, readSettings).cookie ?? '',
-    writeCookie: cookieWriterOf(recordDatabase),
+    ...driveCookies(recordDatabase),
     sitesOf: (type) => readCloudDriveSites(env)[type],
   });
   const extractorSites = readExtractorSites(env);
+  const webView = new HeadlessWebView({ directory: join(settings.home, 'webview') });
   // Workers start on the first extension operation.
   const extensionRuntime = createExtensionRuntime(
-    createExtensionPool(readExtensionRuntimeSettings(env), extractorSites, { readSettings, cloudDrive, ...UNWIRED_PORTS }),
+    createExtensionPool(readExtensionRuntimeSettings(env), extractorSites, {
+      readSettings,
+      cloudDrive,
+      preferences: preferencePortOf(recordDatabase),
+      webview: webView,
+    }),
   );
 
   const services: HostServices = {
@@ -91,6 +99,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     appInfo: readAppInfo(),
     playback: new PlaybackService(),
     extensions: new ExtensionsService({ db: recordDatabase }),
+    webView,
     extensionRuntime,
   };
 
@@ -124,14 +133,13 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     openUrl: `${origin}/?token=${encodeURIComponent(token)}`,
     origin,
     services,
-    close: () =>
-      Promise.all([
-        extensionRuntime.close(),
-        new Promise<void>((resolve) => {
-          catalogue.close();
-          server.close(() => resolve());
-          server.closeAllConnections();
-        }),
-      ]).then(() => undefined),
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        catalogue.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await Promise.all([extensionRuntime.close(), services.webView.close()]);
+    },
   };
 }

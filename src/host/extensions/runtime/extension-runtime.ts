@@ -10,6 +10,8 @@ import { sourcePreferenceFromJson } from '../../db/json/record-readers';
 import type { ExtensionService } from '../../../shared/extensions/models';
 import type { ExtensionSource } from '../../../shared/records/extension-source';
 import { createJsExtensionService } from '../js/js-extension-service';
+import type { RecordDatabase } from '../../db/record-database';
+import { createSourcePreferenceStore } from '../preferences/source-preference-store';
 import type { HostCallHandlers } from './host-calls';
 import { WorkerPool } from './worker-pool';
 
@@ -121,22 +123,6 @@ export function createExtensionPool(settings: ExtensionRuntimeSettings, sites: E
   });
 }
 
-/** Ports not provided yet: every call fails with a clear message instead of running half a feature. */
-export const UNWIRED_PORTS: Pick<ExtensionHostPorts, 'preferences' | 'webview'> = {
-  preferences: {
-    getPreferenceValue: () => {
-      throw new Error('The source preference store is not available');
-    },
-    getSourcePreferenceStringValue: () => {
-      throw new Error('The source preference store is not available');
-    },
-    setSourcePreferenceStringValue: () => {
-      throw new Error('The source preference store is not available');
-    },
-  },
-  webview: { evaluateJavascriptViaWebview: () => Promise.reject(new Error('The headless web view is not available')) },
-};
-
 /** The host's handle on extension code: services per stored record, all running in the one worker pool. */
 export interface ExtensionRuntime {
   /** The operations of a JavaScript record (its `sourceCodeLanguage` is javascript). */
@@ -148,5 +134,22 @@ export function createExtensionRuntime(pool: WorkerPool): ExtensionRuntime {
   return {
     jsService: (source) => createJsExtensionService(source, { pool }),
     close: () => pool.close(),
+  };
+}
+
+/**
+ * The preference store for script calls. A store is made per call because the declarations it may need come with
+ * the call: the worker running the script has just run the extension's own `getSourcePreferences`.
+ */
+export function preferencePortOf(db: RecordDatabase): SourcePreferenceStorePort {
+  const undeclared = () => {
+    throw new Error('No declarations with this call');
+  };
+  const plain = createSourcePreferenceStore({ db, declarePreferences: undeclared });
+  return {
+    getPreferenceValue: (sourceId, key, declare) =>
+      createSourcePreferenceStore({ db, declarePreferences: () => declare() }).getPreferenceValue(sourceId, key),
+    getSourcePreferenceStringValue: (sourceId, key, defaultValue) => plain.getSourcePreferenceStringValue(sourceId, key, defaultValue),
+    setSourcePreferenceStringValue: (sourceId, key, value) => plain.setSourcePreferenceStringValue(sourceId, key, value),
   };
 }

@@ -1,5 +1,5 @@
 import { STATUS_CODES } from 'node:http';
-import type { HttpClient, HttpMethod, HttpResponse } from '../../../http/http-client';
+import { DEFAULT_MAX_REDIRECTS, type HttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from '../../../http/http-client';
 import { toMapStringString } from '../../../../shared/sources/video';
 import { decodeBody, responseText } from '../../body-text';
 import { isPlainObject, optionalObject, text } from './arguments';
@@ -8,8 +8,7 @@ import type { ChannelGroup } from './channel-group';
 /** Makes the extension HTTP client for one request, with the script's request options. */
 export type ClientFactory = (options: Record<string, unknown>) => HttpClient;
 
-type Method = 'HEAD' | 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
-const CHANNELS: ReadonlyArray<readonly [string, Method]> = [
+const CHANNELS: ReadonlyArray<readonly [string, HttpMethod]> = [
   ['http_head', 'HEAD'],
   ['http_get', 'GET'],
   ['http_post', 'POST'],
@@ -17,7 +16,6 @@ const CHANNELS: ReadonlyArray<readonly [string, Method]> = [
   ['http_delete', 'DELETE'],
   ['http_patch', 'PATCH'],
 ];
-const DEFAULT_MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 const headerText = (value: string | string[] | undefined) => (Array.isArray(value) ? value.join(',') : value);
@@ -27,13 +25,13 @@ function hasHeader(headers: Record<string, string>, name: string): string | unde
 }
 
 interface Outgoing {
-  readonly body: string | Buffer | undefined;
+  readonly body: string | Uint8Array | undefined;
   readonly headers: Record<string, string>;
   readonly json: boolean;
 }
 
 /** How the body travels: as JSON text when the headers say JSON, else text, bytes or URL-encoded fields. */
-function outgoing(method: Method, headers: Record<string, string>, args: readonly unknown[]): Outgoing {
+function outgoing(method: HttpMethod, headers: Record<string, string>, args: readonly unknown[]): Outgoing {
   const value: unknown = args.length >= 5 ? args[4] : null;
   if (hasHeader(headers, 'content-type')?.includes('application/json')) {
     return { body: JSON.stringify(value ?? null), headers, json: true };
@@ -53,47 +51,44 @@ function outgoing(method: Method, headers: Record<string, string>, args: readonl
   throw new TypeError('the body must be a text, an array, an object or null');
 }
 
-function responseJson(response: HttpResponse, method: Method, url: string, sent: Outgoing, options: Record<string, unknown>) {
+function responseJson(response: HttpResponse, sent: HttpRequest, json: boolean) {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(response.headers)) {
     const joined = headerText(value);
     if (joined !== undefined) headers[name] = joined;
   }
-  const persistentConnection = options.persistentConnection !== false;
-  const followRedirects = options.followRedirects !== false;
+  // The request after the client's interceptors, as the transport sent it.
+  const request = response.request ?? sent;
+  const persistentConnection = request.persistentConnection !== false;
   return {
-    body: sent.json ? decodeBody(response.body, 'utf-8') : responseText(response),
+    body: json ? decodeBody(response.body, 'utf-8') : responseText(response),
     headers,
     isRedirect: REDIRECT_STATUSES.has(response.status),
     persistentConnection,
-    reasonPhrase: STATUS_CODES[response.status] ?? null,
+    reasonPhrase: response.statusText || STATUS_CODES[response.status] || null,
     statusCode: response.status,
     request: {
-      contentLength: sent.body === undefined ? null : Buffer.byteLength(sent.body),
+      contentLength: request.contentLength ?? (request.body === undefined ? null : Buffer.byteLength(request.body)),
       finalized: true,
-      followRedirects,
-      headers: sent.headers,
-      maxRedirects: typeof options.maxRedirects === 'number' ? options.maxRedirects : DEFAULT_MAX_REDIRECTS,
-      method,
+      followRedirects: request.followRedirects !== false,
+      headers: request.headers,
+      maxRedirects: request.maxRedirects ?? DEFAULT_MAX_REDIRECTS,
+      method: request.method,
       persistentConnection,
-      url,
+      url: request.url,
     },
   };
 }
 
-async function request(newClient: ClientFactory, method: Method, args: readonly unknown[]): Promise<string> {
+async function request(newClient: ClientFactory, method: HttpMethod, args: readonly unknown[]): Promise<string> {
   const options = optionalObject(args, 1, 'the request options') ?? {};
   const url = text(args, 2, 'the address');
   const given = optionalObject(args, 3, 'the headers');
-  const sent = outgoing(method, given ? toMapStringString(given) : {}, args);
-  // The client's method type names the two methods the host itself uses; undici sends any of them.
-  const response = await newClient(options).send({
-    method: method as HttpMethod,
-    url,
-    headers: sent.headers,
-    body: sent.body as string | undefined,
-  });
-  return JSON.stringify(responseJson(response, method, url, sent, options));
+  const { body, headers, json } = outgoing(method, given ? toMapStringString(given) : {}, args);
+  // A JSON request goes out streamed, the form that may declare its length.
+  const sent: HttpRequest = { method, url, headers, body, streamed: json };
+  const response = await newClient(options).send(sent);
+  return JSON.stringify(responseJson(response, sent, json));
 }
 
 export function httpChannels(newClient: ClientFactory): ChannelGroup {
