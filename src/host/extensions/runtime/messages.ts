@@ -44,11 +44,11 @@ export function toWireError(error: unknown): WireError {
   return { message: error instanceof Error ? error.message : String(error) };
 }
 
-/** A host failure re-raised on the other side, keeping the message it had. */
-export class HostCallError extends Error {
-  override readonly name = 'HostCallError';
+/** A failure of the other thread (a host call, or an operation in a worker) re-raised here with its message. */
+export class RemoteError extends Error {
+  override readonly name = 'RemoteError';
 }
 
 export function fromWireError(error: WireError): Error {
-  return new HostCallError(error.message);
+  return new RemoteError(error.message);
 }
