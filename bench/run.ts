@@ -1,6 +1,7 @@
 import { runRecordCodecBench } from './record-codec.bench';
 import { runRepositoryRefreshBench } from './repository-refresh.bench';
 import { runHostStartBench } from './host-start.bench';
+import { runJsRuntimeBench } from './js-runtime.bench';
 
 /** Every benchmark, one after another; each prints its own ratios. */
 console.log('# record codec');
@@ -9,3 +10,5 @@ console.log('# repository refresh under watchers');
 await runRepositoryRefreshBench();
 console.log('# host start (built)');
 await runHostStartBench();
+console.log('\n# JavaScript extension runtime');
+await runJsRuntimeBench();

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
  * Every file the host starts: main and each worker entry. Each is built to its path under dist/host/
  * (src/host/a/b.ts becomes dist/host/a/b.js), which is where `hostEntryUrl` looks for it.
  */
-export const HOST_ENTRY_POINTS = ['src/host/main.ts'];
+export const HOST_ENTRY_POINTS = ['src/host/main.ts', 'src/host/extensions/runtime/worker-entry.ts'];
 
 export async function buildHost(outdir = 'dist/host') {
   await build({

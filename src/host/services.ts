@@ -14,6 +14,7 @@ import type { PlaybackService } from './relay/playback-service';
 import type { ExtractorEntries } from './extractors/extractor-entries';
 import type { CloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
 import type { ExtensionsService } from './extensions/extensions-service';
+import type { ExtensionRuntime } from './extensions/runtime/extension-runtime';
 import type { HeadlessWebView } from './webview/headless-web-view';
 
 /** The host's long-lived services, built once at start and handed to the API. */
@@ -44,4 +45,6 @@ export interface HostServices {
   readonly extensions: ExtensionsService;
   /** The headless browser whose cookie jar `MClient.setCookie` copies from; started on first use. */
   readonly webView: HeadlessWebView;
+  /** Runs extension code in worker threads, off the host's event loop. */
+  readonly extensionRuntime: ExtensionRuntime;
 }

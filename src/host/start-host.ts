@@ -27,6 +27,12 @@ import { readCloudDriveSites } from './extractors/cloud-drive/drive-config';
 import { log, describeError, registerSecret } from './log/developer-log';
 import { PlaybackService } from './relay/playback-service';
 import { HomeLock } from './system/home-lock';
+import {
+  createExtensionPool,
+  createExtensionRuntime,
+  preferencePortOf,
+  readExtensionRuntimeSettings,
+} from './extensions/runtime/extension-runtime';
 import { HeadlessWebView } from './webview/headless-web-view';
 
 export interface RunningHost {
@@ -75,6 +81,24 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
   let origin = '';
   const catalogue = createCatalogueServices({ env, home: settings.home, origin: () => origin });
 
+  const readSettings = settingsReaderOf(recordDatabase);
+  const cloudDrive = createCloudDriveEntries({
+    newClient: () => MClient.init({}, { readSettings }),
+    ...driveCookies(recordDatabase),
+    sitesOf: (type) => readCloudDriveSites(env)[type],
+  });
+  const extractorSites = readExtractorSites(env);
+  const webView = new HeadlessWebView({ directory: join(settings.home, 'webview') });
+  // Workers start on the first extension operation.
+  const extensionRuntime = createExtensionRuntime(
+    createExtensionPool(readExtensionRuntimeSettings(env), extractorSites, {
+      readSettings,
+      cloudDrive,
+      preferences: preferencePortOf(recordDatabase),
+      webview: webView,
+    }),
+  );
+
   const services: HostServices = {
     env,
     settings,
@@ -87,18 +111,13 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
     preferences: new PreferencesService(preferenceStore),
     homeFeed: new HomeFeedService(preferenceStore),
     sources: createSourcesService({ env, preferenceStore }),
-    extractors: createExtractorEntries(
-      createExtractorContext(readExtractorSites(env), { readSettings: settingsReaderOf(recordDatabase) }),
-    ),
-    cloudDrive: createCloudDriveEntries({
-      newClient: () => MClient.init({}, { readSettings: settingsReaderOf(recordDatabase) }),
-      ...driveCookies(recordDatabase),
-      sitesOf: (type) => readCloudDriveSites(env)[type],
-    }),
+    extractors: createExtractorEntries(createExtractorContext(extractorSites, { readSettings })),
+    cloudDrive,
     appInfo: readAppInfo(),
     playback: new PlaybackService(),
     extensions: new ExtensionsService({ db: recordDatabase }),
-    webView: new HeadlessWebView({ directory: join(settings.home, 'webview') }),
+    webView,
+    extensionRuntime,
   };
 
   const trpcHandler = createHTTPHandler({
@@ -142,7 +161,7 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await services.webView.close();
+      await Promise.all([extensionRuntime.close(), services.webView.close()]);
       // Last: the web view's profile lies in the home too.
       lock.release();
     },

@@ -5,6 +5,9 @@ declare const VELMORA_BUILT_HOST: boolean | undefined;
 
 const built = typeof VELMORA_BUILT_HOST !== 'undefined';
 
+/** Whether this host was built ahead (plain JavaScript under dist/host/) rather than run from its sources. */
+export const BUILT_HOST = built;
+
 /**
  * The host's own folder: src/host/ from the sources, dist/host/ when built. The build puts each entry point at its
  * path under dist/host/. Main imports this module, so the build puts it into main.js or, once another entry

@@ -1,0 +1,194 @@
+import { newQuickJSWASMModule, type QuickJSHandle, type QuickJSWASMModule } from 'quickjs-emscripten';
+import type { ExtensionSource } from '../../../shared/records/extension-source';
+import { textOf } from '../../../shared/sources/video';
+import { createExtractorContext } from '../../extractors/extractor-context';
+import { createExtractorEntries } from '../../extractors/extractor-entries';
+import { MClient, type MClientDeps } from '../../http/m-client';
+import type { WorkerConfig } from '../runtime/messages';
+import { installGroup } from './channels/channel-group';
+import { domChannels } from './channels/dom-channels';
+import { extractorChannels, type CloudDriveRunner } from './channels/extractor-channels';
+import { httpChannels } from './channels/http-channels';
+import { preferenceChannels, type ScriptPreferences } from './channels/preference-channels';
+import { utilityChannels, type WebviewEvaluator } from './channels/utility-channels';
+import { providerGlue } from './glue/provider';
+import type { JsAnswers, JsOperation } from './js-operation';
+import { ScriptError, ScriptRuntime } from './script-runtime';
+
+/** What the engine needs of the host: the settings record for the HTTP client, the stores, the web view. */
+export interface JsEngineHost {
+  readonly readSettings: MClientDeps['readSettings'];
+  /** `declare` runs the extension's own `getSourcePreferences` for an entry the store does not hold yet. */
+  readonly preferences: (declare: () => unknown[]) => ScriptPreferences;
+  readonly evaluateViaWebview: WebviewEvaluator;
+  readonly cloudDrive: CloudDriveRunner;
+}
+
+/** Nested declarations (a preference read that needs the extension's list) stop here rather than recurse forever. */
+const MAX_NESTING = 3;
+
+const INVOKER = String.raw`(() => ({
+  later: (method, argsJson) => jsonStringify(() => extention[method](...JSON.parse(argsJson))),
+  now: (method, argsJson) => JSON.stringify(extention[method](...JSON.parse(argsJson))),
+}))()`;
+
+/** A runtime with every channel group installed, waiting for the extension it will serve once. */
+interface Prepared {
+  readonly runtime: ScriptRuntime;
+  readonly later: QuickJSHandle;
+  readonly now: QuickJSHandle;
+  readonly bind: (source: ExtensionSource) => void;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Runs JavaScript extension operations inside a worker: each in a fresh QuickJS runtime set up with the prelude,
+ * the five channel groups in order, `MProvider`, the extension's code and one call. A few runtimes are prepared
+ * ahead (up to the groups), each used for one operation only.
+ */
+export class JsEngine {
+  readonly #module: QuickJSWASMModule;
+  readonly #config: WorkerConfig;
+  readonly #host: JsEngineHost;
+  readonly #stock: Prepared[] = [];
+  #nesting = 0;
+  #refilling = false;
+
+  private constructor(module: QuickJSWASMModule, config: WorkerConfig, host: JsEngineHost) {
+    this.#module = module;
+    this.#config = config;
+    this.#host = host;
+    this.#refill();
+  }
+
+  static async create(config: WorkerConfig, host: JsEngineHost): Promise<JsEngine> {
+    return new JsEngine(await newQuickJSWASMModule(), config, host);
+  }
+
+  async run<K extends JsOperation['kind']>(operation: Extract<JsOperation, { kind: K }>): Promise<JsAnswers[K]> {
+    const prepared = this.#take(operation.source);
+    try {
+      return (await this.#call(prepared, operation)) as JsAnswers[K];
+    } finally {
+      prepared.runtime.dispose();
+      this.#refill();
+    }
+  }
+
+  /** `getSourcePreferences` in its own runtime, synchronously: a preference read inside a script needs it. */
+  declare(source: ExtensionSource): unknown[] {
+    if (this.#nesting >= MAX_NESTING) throw new Error('Preference declarations nest too deeply');
+    this.#nesting += 1;
+    const prepared = this.#take(source);
+    try {
+      return this.#callNow(prepared, 'getSourcePreferences', []) as unknown[];
+    } finally {
+      prepared.runtime.dispose();
+      this.#nesting -= 1;
+    }
+  }
+
+  #take(source: ExtensionSource): Prepared {
+    const prepared = this.#stock.shift() ?? this.#prepare();
+    prepared.bind(source);
+    prepared.runtime.evaluate(providerGlue(source));
+    prepared.runtime.evaluate(`${source.sourceCode ?? ''}\nvar extention = new DefaultExtension();\n`);
+    return prepared;
+  }
+
+  #refill(): void {
+    if (this.#refilling) return;
+    this.#refilling = true;
+    setImmediate(() => {
+      this.#refilling = false;
+      if (this.#stock.length < this.#config.preparedRuntimes) {
+        this.#stock.push(this.#prepare());
+        this.#refill();
+      }
+    });
+  }
+
+  #prepare(): Prepared {
+    const runtime = new ScriptRuntime(this.#module, this.#config.scriptMemoryBytes);
+    let source: ExtensionSource | undefined;
+    const newClient = (options: Record<string, unknown>) => MClient.init(options, { readSettings: this.#host.readSettings });
+    const entries = createExtractorEntries(
+      createExtractorContext(this.#config.extractorSites, { readSettings: this.#host.readSettings }),
+    );
+    installGroup(runtime, httpChannels(newClient));
+    installGroup(runtime, domChannels());
+    installGroup(runtime, extractorChannels(entries, this.#host.cloudDrive));
+    installGroup(runtime, utilityChannels(this.#host.evaluateViaWebview));
+    installGroup(runtime, preferenceChannels(() => source?.id, this.#host.preferences(() => this.declare(source!))));
+    const invoker = runtime.evaluateRetained(INVOKER);
+    const later = runtime.retain(runtime.context.getProp(invoker, 'later'));
+    const now = runtime.retain(runtime.context.getProp(invoker, 'now'));
+    return { runtime, later, now, bind: (given) => (source = given) };
+  }
+
+  async #call(prepared: Prepared, operation: JsOperation): Promise<unknown> {
+    switch (operation.kind) {
+      case 'search':
+        return this.#callLater(prepared, 'search', [operation.query, operation.page, operation.filters], isObject, 'an object');
+      case 'getDetail':
+        return this.#callLater(prepared, 'getDetail', [operation.url], isObject, 'an object');
+      case 'getVideoList': {
+        const list = (await this.#callLater(prepared, 'getVideoList', [operation.url], Array.isArray, 'an array')) as unknown[];
+        return list.filter((entry) => isObject(entry) && entry.url != null && entry.originalUrl != null);
+      }
+      case 'getSourcePreferences':
+        return this.#callNow(prepared, 'getSourcePreferences', []);
+      case 'getHeaders': {
+        const headers = this.#callNow(prepared, 'getHeaders', [operation.source.baseUrl ?? '']);
+        return Object.fromEntries(Object.entries(headers as Record<string, unknown>).map(([k, v]) => [k, textOf(v)]));
+      }
+    }
+  }
+
+  async #callLater(
+    prepared: Prepared,
+    method: string,
+    args: unknown[],
+    check: (value: unknown) => boolean,
+    expected: string,
+  ): Promise<unknown> {
+    const { runtime } = prepared;
+    const promise = runtime.call(prepared.later, method, JSON.stringify(args));
+    let text: string;
+    try {
+      text = await runtime.awaitPromise(promise);
+    } finally {
+      if (promise.alive) promise.dispose();
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new ScriptError(`The extension's ${method} did not answer JSON`);
+    }
+    if (!check(value)) throw new ScriptError(`The extension's ${method} did not answer ${expected}`);
+    return value;
+  }
+
+  /** The synchronous operations answer their default ([] or {}) when the call fails in any way. */
+  #callNow(prepared: Prepared, method: 'getSourcePreferences' | 'getHeaders', args: unknown[]): unknown {
+    const fallback = method === 'getSourcePreferences' ? [] : {};
+    let text: string;
+    try {
+      const answer = prepared.runtime.call(prepared.now, method, JSON.stringify(args));
+      text = prepared.runtime.textOf(answer);
+      answer.dispose();
+    } catch {
+      return fallback;
+    }
+    try {
+      const value: unknown = JSON.parse(text);
+      const fits = method === 'getSourcePreferences' ? Array.isArray(value) : isObject(value);
+      return fits ? value : fallback;
+    } catch {
+      return fallback;
+    }
+  }
+}

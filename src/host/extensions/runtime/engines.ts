@@ -1,0 +1,39 @@
+import { workerConfig } from './worker-bridge';
+
+/**
+ * The script engines a worker can run, by name. Each is created on its first operation in the worker and kept
+ * for the worker's life; every operation still gets a fresh runtime or interpreter of its own.
+ */
+type Engine = (operation: unknown) => Promise<unknown>;
+
+const makers: Record<string, () => Promise<Engine>> = {
+  js: async () => {
+    const [{ JsEngine }, { workerJsHost }] = await Promise.all([import('../js/js-engine'), import('../js/js-worker-host')]);
+    const engine = await JsEngine.create(workerConfig(), workerJsHost);
+    return (operation) => engine.run(operation as never);
+  },
+};
+
+const started = new Map<string, Promise<Engine>>();
+
+function engine(name: string): Promise<Engine> | undefined {
+  const make = makers[name];
+  if (!make) return undefined;
+  let running = started.get(name);
+  if (!running) {
+    running = make();
+    started.set(name, running);
+  }
+  return running;
+}
+
+/** Loads the JavaScript engine (and prepares its first runtimes) before the first operation asks for it. */
+export async function warmUp(): Promise<void> {
+  await engine('js')?.catch(() => {});
+}
+
+export function runOperation(name: string, operation: unknown): Promise<unknown> {
+  const found = engine(name);
+  if (!found) return Promise.reject(new Error(`No script engine ${name}`));
+  return found.then((run) => run(operation));
+}

@@ -1,0 +1,80 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { jsSource, poolWithDoubles } from '../../../../test/support/extension-host-doubles';
+import { setLogQuiet } from '../../log/developer-log';
+import { createJsExtensionService } from '../js/js-extension-service';
+import { OperationTimeoutError, WorkerFailedError } from './worker-pool';
+
+const { pool } = poolWithDoubles({ timeoutMs: 1500, workers: 2, scriptMemoryMb: 16 });
+// The memory limit, not the clock, must stop the bomb, also on a busy machine.
+const roomy = poolWithDoubles({ workers: 1, scriptMemoryMb: 16 }).pool;
+const server = createServer((_req, res) => res.end('pong'));
+let ping = '';
+beforeAll(async () => {
+  setLogQuiet(true);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  ping = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+afterAll(async () => {
+  await Promise.all([pool.close(), roomy.close()]);
+  server.close();
+});
+
+const searchWith = (body: string, on = pool) =>
+  createJsExtensionService(jsSource(`class DefaultExtension extends MProvider { async search() { ${body} } }`), { pool: on }).search('q', 1, []);
+
+/** The host keeps answering while the operation runs: the request settles first. */
+async function hostAnswersDuring(operation: Promise<unknown>): Promise<unknown> {
+  let settled = false;
+  const outcome = operation.then(
+    () => ((settled = true), 'resolved'),
+    (error: unknown) => ((settled = true), error),
+  );
+  const answer = await (await fetch(ping)).text();
+  expect([answer, settled]).toEqual(['pong', false]);
+  return outcome;
+}
+
+describe('operation limits', () => {
+  it('stops a runaway loop at the limit and replaces its worker', async () => {
+    const error = await hostAnswersDuring(searchWith('for (;;) {}'));
+    expect(error).toBeInstanceOf(OperationTimeoutError);
+    expect((error as Error).message).toBe('The extension did not finish within 1.5 s and was stopped');
+    expect(await searchWith('return { list: [], hasNextPage: true };')).toEqual({ list: [], hasNextPage: true });
+  });
+
+  it('fails a promise that never settles at the limit', async () => {
+    expect(await hostAnswersDuring(searchWith('return new Promise(() => {});'))).toBeInstanceOf(OperationTimeoutError);
+  });
+
+  it('fails a memory bomb inside the script runtime without harming the worker', async () => {
+    const error = await searchWith("const a = []; for (;;) a.push({ n: a.length, text: 'v' + a.length });", roomy).catch((e: unknown) => e);
+    expect(String(error)).toMatch(/out of memory/i);
+    expect(await searchWith('return { list: [{ name: "after" }], hasNextPage: false };', roomy)).toMatchObject({ list: [{ name: 'after' }] });
+  });
+
+  it('replaces a worker whose own heap passes its limit', async () => {
+    const small = poolWithDoubles({ workers: 1, workerHeapMb: 96, timeoutMs: 50_000 }).pool;
+    try {
+      // Every handle keeps its parsed tree alive in the worker, outside the script's own memory.
+      const hoard = "const html = '<div>' + '<p class=x>item</p>'.repeat(20000) + '</div>'; for (;;) new Document(html).selectFirst('p');";
+      const error = await searchWith(hoard, small).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(WorkerFailedError);
+      expect(await searchWith('return { list: [], hasNextPage: true };', small)).toEqual({ list: [], hasNextPage: true });
+    } finally {
+      await small.close();
+    }
+  }, 60_000);
+
+  it('runs other operations while one worker is stuck', async () => {
+    const stuck = searchWith('for (;;) {}').catch((e: unknown) => e);
+    expect(await searchWith('return { list: [], hasNextPage: false };')).toEqual({ list: [], hasNextPage: false });
+    expect(await stuck).toBeInstanceOf(OperationTimeoutError);
+  });
+
+  it('blows the 1 MiB stack as a script error, not a crash', async () => {
+    const error = await searchWith('const f = (n) => f(n + 1) + 1; f(0);').catch((e: unknown) => e);
+    expect(String(error)).toMatch(/stack overflow|too much recursion/i);
+  });
+});
