@@ -14,6 +14,7 @@ import type { PlaybackService } from './relay/playback-service';
 import type { ExtractorEntries } from './extractors/extractor-entries';
 import type { CloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
 import type { ExtensionsService } from './extensions/extensions-service';
+import type { ImageService } from './images/image-service';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -41,4 +42,6 @@ export interface HostServices {
   readonly playback: PlaybackService;
   /** Extension repository refresh into the collection "Sources". */
   readonly extensions: ExtensionsService;
+  /** Signs picture addresses for the page and serves them from the file cache. */
+  readonly images: ImageService;
 }

@@ -23,6 +23,7 @@ import { createCloudDriveEntries } from './extractors/cloud-drive/cloud-drive-en
 import { readCloudDriveSites } from './extractors/cloud-drive/drive-config';
 import { log, describeError, registerSecret } from './log/developer-log';
 import { PlaybackService } from './relay/playback-service';
+import { DEFAULT_IMAGE_CACHE_LIMITS, ImageService } from './images/image-service';
 
 export interface RunningHost {
   /** The address to open, with the access token. */
@@ -79,6 +80,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     appInfo: readAppInfo(),
     playback: new PlaybackService(),
     extensions: new ExtensionsService({ db: recordDatabase }),
+    images: new ImageService({ home: settings.home, ...(settings.imageCache ?? DEFAULT_IMAGE_CACHE_LIMITS) }),
   };
 
   const trpcHandler = createHTTPHandler({
@@ -86,7 +88,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     basePath: `${API_PREFIX}/`,
     createContext: () => ({ services }),
   });
-  const routes: HostRoute[] = [...catalogue.routes, services.playback.route];
+  const routes: HostRoute[] = [...catalogue.routes, services.playback.route, services.images.route];
   const server = createHostServer({
     gate,
     api: { prefix: `${API_PREFIX}/`, handle: (req, res) => trpcHandler(req, res) },
@@ -114,7 +116,10 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     close: () =>
       new Promise<void>((resolve) => {
         catalogue.close();
-        server.close(() => resolve());
+        server.close(() => {
+          services.images.close();
+          resolve();
+        });
         server.closeAllConnections();
       }),
   };
