@@ -50,8 +50,9 @@ export function makePng(seed: number, width = 8, height = 8): Buffer {
 }
 
 /**
- * A loopback image host. Pictures are set by path; any other path under "/gen/<seed>.png" answers a generated
- * picture (for runs over many distinct pictures). Conditional requests are answered 304 when the entity tag or the
+ * A loopback image host. Pictures are set by path; any other path under "/gen/" ("/gen/<seed>.png", or
+ * "/gen/<seed>/<name>.jpg" as catalogue covers are named) answers a generated picture (for runs over many distinct
+ * pictures). Conditional requests are answered 304 when the entity tag or the
  * date still stands.
  */
 export class FakeImageHost {
@@ -100,7 +101,7 @@ export class FakeImageHost {
   }
 
   #generate(path: string): FakePicture | undefined {
-    const match = /^\/gen\/(\d+)\.png$/.exec(path);
+    const match = /^\/gen\/u?(\d+)(?:\/\w+)?\.(?:png|jpg)$/.exec(path);
     if (!match) return undefined;
     return { body: makePng(Number(match[1]), this.generated.width, this.generated.height), cacheControl: 'max-age=3600' };
   }
