@@ -1,11 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { HttpBodyTooLargeError, type HttpClient, type HttpResponse } from '../http/http-client';
 import { describeError, log } from '../log/developer-log';
 import { validUntil } from './freshness';
 import { ImageIndex, type ImageEntry } from './image-index';
 import { declaresImage, sniffImageKind } from './image-kind';
+import { HotPictures, type HotPicture } from './hot-pictures';
 
 export interface ImageCacheOptions {
   /** The cache's own directory: the index file and the pictures under "files". */
@@ -15,14 +16,15 @@ export interface ImageCacheOptions {
   /** Least recently used pictures are dropped past this total. */
   readonly maxCacheBytes: number;
   readonly maxImageBytes: number;
+  /** Recently served pictures held in memory; 8 MiB when not given. */
+  readonly maxMemoryBytes?: number;
   readonly now?: () => number;
 }
 
-/** A picture ready to serve from disk. */
+/** A picture ready to serve. */
 export interface CachedImage {
-  readonly path: string;
+  readonly bytes: Buffer;
   readonly contentType: string;
-  readonly size: number;
   /** Fresh until then (ms since the epoch); in the past when served stale because the origin failed. */
   readonly validUntil: number;
 }
@@ -40,11 +42,14 @@ export class ImageRefusedError extends Error {
 
 const ACCEPT = 'image/avif,image/webp,image/apng,image/png,image/jpeg,image/gif,image/*;q=0.8';
 const EVICTION_BATCH = 64;
+const USES_DELAY_MS = 2000;
+const DEFAULT_MEMORY_BYTES = 8 * 1024 * 1024;
 
 export const addressKey = (address: string): string => createHash('sha256').update(address).digest('hex');
 
 /**
- * Pictures fetched once and kept as files, indexed in SQLite. A fresh picture is served from disk; a stale one is
+ * Pictures fetched once and kept as files, indexed in SQLite. A fresh picture is served from disk (or from memory
+ * when it was served lately); a stale one is
  * revalidated with its entity tag or date; when the origin fails, what is kept is served. Requests for one address
  * that arrive while it is being fetched share that fetch.
  */
@@ -55,7 +60,11 @@ export class ImageCache {
   readonly #maxCacheBytes: number;
   readonly #maxImageBytes: number;
   readonly #now: () => number;
+  readonly #hot: HotPictures;
   readonly #inFlight = new Map<string, Promise<CachedImage>>();
+  /** Last uses not yet written: a hit costs no write, and the index learns them in one transaction. */
+  readonly #uses = new Map<string, number>();
+  #usesTimer: NodeJS.Timeout | undefined;
   #total: number;
 
   constructor(options: ImageCacheOptions) {
@@ -65,6 +74,7 @@ export class ImageCache {
     this.#maxCacheBytes = options.maxCacheBytes;
     this.#maxImageBytes = options.maxImageBytes;
     this.#now = options.now ?? Date.now;
+    this.#hot = new HotPictures(options.maxMemoryBytes ?? DEFAULT_MEMORY_BYTES);
     this.#total = this.#index.totalSize();
   }
 
@@ -83,28 +93,36 @@ export class ImageCache {
     return pending;
   }
 
-  /** Drops a picture whose file has gone missing, so the next request fetches it again. */
-  forget(address: string): void {
-    const key = addressKey(address);
-    const entry = this.#index.get(key);
-    if (entry && this.#index.delete(key)) this.#total -= entry.size;
-  }
-
   close(): void {
+    this.#writeUses();
     this.#index.close();
   }
 
+  #use(key: string, now: number): void {
+    this.#uses.set(key, now);
+    this.#usesTimer ??= setTimeout(() => this.#writeUses(), USES_DELAY_MS).unref();
+  }
+
+  #writeUses(): void {
+    clearTimeout(this.#usesTimer);
+    this.#usesTimer = undefined;
+    if (this.#uses.size === 0) return;
+    this.#index.touchAll(this.#uses);
+    this.#uses.clear();
+  }
+
   async #load(key: string, address: string, headers: Readonly<Record<string, string>>): Promise<CachedImage> {
-    const kept = this.#index.get(key);
     const now = this.#now();
-    if (kept && kept.validUntil > now) {
-      this.#index.touch(key, now);
-      return this.#served(kept);
+    const kept = this.#hot.get(key) ?? (await this.#readKept(key));
+    if (kept && kept.entry.validUntil > now) {
+      this.#use(key, now);
+      this.#hot.set(key, kept);
+      return served(kept);
     }
 
     let answer: HttpResponse;
     try {
-      answer = await this.#http.get(address, { headers: { accept: ACCEPT, ...headers, ...conditional(kept) } });
+      answer = await this.#http.get(address, { headers: { accept: ACCEPT, ...headers, ...conditional(kept?.entry) } });
     } catch (error) {
       if (error instanceof HttpBodyTooLargeError) return this.#fallback(kept, new ImageRefusedError(413, 'The picture is too large'));
       log(`[images] ${hostOf(address)} failed: ${describeError(error)}`);
@@ -114,11 +132,13 @@ export class ImageCache {
     if (answer.status === 304 && kept) {
       const fresh = {
         validUntil: validUntil(answer.headers, now),
-        etag: text(answer.headers.etag) ?? kept.etag,
-        lastModified: text(answer.headers['last-modified']) ?? kept.lastModified,
+        etag: text(answer.headers.etag) ?? kept.entry.etag,
+        lastModified: text(answer.headers['last-modified']) ?? kept.entry.lastModified,
       };
       this.#index.refresh(key, fresh, now);
-      return this.#served({ ...kept, ...fresh });
+      const refreshed = { entry: { ...kept.entry, ...fresh, lastUse: now }, bytes: kept.bytes };
+      this.#hot.set(key, refreshed);
+      return served(refreshed);
     }
     if (answer.status !== 200) {
       const status = answer.status === 404 || answer.status === 410 ? 404 : 502;
@@ -147,18 +167,29 @@ export class ImageCache {
     const replaced = this.#index.get(key);
     this.#index.put(entry);
     this.#total += entry.size - (replaced?.size ?? 0);
+    const picture = { entry, bytes: answer.body };
+    this.#hot.set(key, picture);
     await this.#evict(key);
-    return this.#served(entry);
+    return served(picture);
   }
 
-  #fallback(kept: ImageEntry | undefined, refusal: ImageRefusedError): CachedImage {
+  /** The kept picture from disk; a row whose file has gone is dropped, so the picture is fetched again. */
+  async #readKept(key: string): Promise<HotPicture | undefined> {
+    const entry = this.#index.get(key);
+    if (!entry) return undefined;
+    try {
+      return { entry, bytes: await readFile(join(this.#directory, entry.file)) };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      if (this.#index.delete(key)) this.#total -= entry.size;
+      return undefined;
+    }
+  }
+
+  #fallback(kept: HotPicture | undefined, refusal: ImageRefusedError): CachedImage {
     if (!kept) throw refusal;
-    this.#index.touch(kept.key, this.#now());
-    return this.#served(kept);
-  }
-
-  #served(entry: Pick<ImageEntry, 'file' | 'contentType' | 'size' | 'validUntil'>): CachedImage {
-    return { path: join(this.#directory, entry.file), contentType: entry.contentType, size: entry.size, validUntil: entry.validUntil };
+    this.#use(kept.entry.key, this.#now());
+    return served(kept);
   }
 
   async #writeFile(file: string, bytes: Buffer): Promise<void> {
@@ -174,6 +205,7 @@ export class ImageCache {
   async #evict(keep: string): Promise<void> {
     // A revalidation in flight still counts on its row and file.
     const spared = (key: string) => key === keep || this.#inFlight.has(key);
+    if (this.#total > this.#maxCacheBytes) this.#writeUses();
     while (this.#total > this.#maxCacheBytes) {
       const candidates = this.#index.leastRecentlyUsed(EVICTION_BATCH + this.#inFlight.size + 1);
       const victims = candidates.filter((entry) => !spared(entry.key));
@@ -181,6 +213,7 @@ export class ImageCache {
       for (const victim of victims) {
         if (this.#total <= this.#maxCacheBytes) return;
         // Two evictions may pick the same victim; only the one that removed its row counts it.
+        this.#hot.delete(victim.key);
         if (!this.#index.delete(victim.key)) continue;
         this.#total -= victim.size;
         await rm(join(this.#directory, victim.file), { force: true });
@@ -188,6 +221,8 @@ export class ImageCache {
     }
   }
 }
+
+const served = ({ entry, bytes }: HotPicture): CachedImage => ({ bytes, contentType: entry.contentType, validUntil: entry.validUntil });
 
 function conditional(kept: ImageEntry | undefined): Record<string, string> {
   if (!kept) return {};

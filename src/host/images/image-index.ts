@@ -81,7 +81,7 @@ export class ImageIndex {
       `INSERT OR REPLACE INTO images (key, address, file, content_type, etag, last_modified, valid_until, last_use, size)
        VALUES (@key, @address, @file, @content_type, @etag, @last_modified, @valid_until, @last_use, @size)`,
     );
-    this.#touch = this.#db.prepare('UPDATE images SET last_use = ? WHERE key = ?');
+    this.#touch = this.#db.prepare('UPDATE images SET last_use = MAX(last_use, ?) WHERE key = ?');
     this.#refresh = this.#db.prepare('UPDATE images SET valid_until = ?, etag = ?, last_modified = ?, last_use = ? WHERE key = ?');
     this.#delete = this.#db.prepare('DELETE FROM images WHERE key = ?');
     this.#oldest = this.#db.prepare('SELECT * FROM images ORDER BY last_use ASC, key ASC LIMIT ?');
@@ -107,8 +107,11 @@ export class ImageIndex {
     });
   }
 
-  touch(key: string, now: number): void {
-    this.#touch.run(now, key);
+  /** Writes last-use times in one transaction. */
+  touchAll(uses: ReadonlyMap<string, number>): void {
+    this.#db.transaction(() => {
+      for (const [key, at] of uses) this.#touch.run(at, key);
+    })();
   }
 
   /** A revalidation said the kept bytes still stand: new freshness and validators, same file. */

@@ -1,4 +1,3 @@
-import { createReadStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HostRoute } from '../server/http-server';
 import type { StreamSigner } from '../relay/stream-signer';
@@ -34,55 +33,23 @@ async function serveImage(
   const target = signer.verify(url);
   if (!target) return answer(res, 403, 'Not a signed picture address');
 
-  for (let attempt = 0; ; attempt++) {
-    let image: CachedImage;
-    try {
-      image = await cache.get(target.url, target.headers);
-    } catch (error) {
-      if (error instanceof ImageRefusedError) return answer(res, error.status, error.message);
-      throw error;
-    }
-    try {
-      await sendFile(req, res, image, now());
-      return;
-    } catch (error) {
-      // Evicted between the lookup and the read: fetch it once more.
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT' && attempt === 0 && !res.headersSent) {
-        cache.forget(target.url);
-        continue;
-      }
-      log(`[images] serving a picture failed: ${describeError(error)}`);
-      throw error;
-    }
+  let image: CachedImage;
+  try {
+    image = await cache.get(target.url, target.headers);
+  } catch (error) {
+    if (error instanceof ImageRefusedError) return answer(res, error.status, error.message);
+    log(`[images] serving a picture failed: ${describeError(error)}`);
+    throw error;
   }
-}
-
-function sendFile(req: IncomingMessage, res: ServerResponse, image: CachedImage, now: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const stream = createReadStream(image.path);
-    stream.once('error', reject);
-    stream.once('open', () => {
-      const age = Math.max(0, Math.min(MAX_BROWSER_AGE_S, Math.floor((image.validUntil - now) / 1000)));
-      res.writeHead(200, {
-        'Content-Type': image.contentType,
-        'Content-Length': String(image.size),
-        'Cache-Control': `private, max-age=${age}`,
-        'Cross-Origin-Resource-Policy': 'same-origin',
-        'Content-Security-Policy': "default-src 'none'; sandbox",
-      });
-      if (req.method === 'HEAD') {
-        stream.destroy();
-        res.end();
-        return resolve();
-      }
-      stream.pipe(res);
-      res.once('finish', () => resolve());
-      res.once('close', () => {
-        stream.destroy();
-        resolve();
-      });
-    });
+  const age = Math.max(0, Math.min(MAX_BROWSER_AGE_S, Math.floor((image.validUntil - now()) / 1000)));
+  res.writeHead(200, {
+    'Content-Type': image.contentType,
+    'Content-Length': String(image.bytes.length),
+    'Cache-Control': `private, max-age=${age}`,
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    'Content-Security-Policy': "default-src 'none'; sandbox",
   });
+  res.end(req.method === 'HEAD' ? undefined : image.bytes);
 }
 
 function answer(res: ServerResponse, status: number, text: string): void {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -30,8 +30,8 @@ afterEach(async () => {
 });
 
 /** A host with only the image route, behind the real access gate. */
-async function startCache(limits: Partial<ImageServiceOptions> = {}) {
-  const home = await mkdtemp(join(tmpdir(), 'velmora-images-'));
+async function startCache(limits: Partial<ImageServiceOptions> = {}, home?: string) {
+  home ??= await mkdtemp(join(tmpdir(), 'velmora-images-'));
   const service = new ImageService({ home, maxCacheBytes: 1 << 20, maxImageBytes: 1 << 16, now: () => clock, ...limits });
   const server = createHostServer({
     gate: new AccessGate(TOKEN),
@@ -175,6 +175,21 @@ describe('the image cache', () => {
     expect((await cache.picture(url)).status).toBe(status);
     expect(cache.service.cache.totalSize).toBe(0);
     expect(await readdir(join(cache.home, 'image-cache'))).not.toContain('files');
+  });
+
+  it('keeps its pictures across a restart, and fetches again one whose file has gone', async () => {
+    const first = await startCache();
+    const kept = put({ body: makePng(14), cacheControl: 'max-age=3600' });
+    const lost = put({ body: makePng(15), cacheControl: 'max-age=3600' });
+    await first.picture(kept.url);
+    await first.picture(lost.url);
+    first.service.close();
+    await rm(join(first.home, 'image-cache', 'files', addressKey(lost.url).slice(0, 2), addressKey(lost.url)));
+
+    const again = await startCache({}, first.home);
+    expect((await again.picture(kept.url)).body.equals(makePng(14))).toBe(true);
+    expect((await again.picture(lost.url)).body.equals(makePng(15))).toBe(true);
+    expect([images.hits(kept.path), images.hits(lost.path)]).toEqual([1, 2]);
   });
 
   it('serves only addresses it signed, to a holder of the session', async () => {
