@@ -115,6 +115,14 @@ describe('the network image', () => {
     expect(signed.length).toBe(asks);
   });
 
+  it('splits a very long list of pictures into calls the host accepts', async () => {
+    const addresses = batchedImageAddresses(sign);
+    const urls = Array.from({ length: 450 }, (_, i) => `https://img.test/${i}.png`);
+    const answers = await Promise.all(urls.map((url) => addresses.resolve(url)));
+    expect(answers).toEqual(urls.map(served));
+    expect(signed.map((call) => call.length)).toEqual([200, 200, 50]);
+  });
+
   it('asks again after a failed signing call instead of remembering the failure', async () => {
     let fail = true;
     const addresses = batchedImageAddresses((urls) => (fail ? Promise.reject(new Error('offline')) : sign(urls)));

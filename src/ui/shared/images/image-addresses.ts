@@ -13,6 +13,7 @@ export interface ImageAddresses {
 
 /** Enough for every picture a long session sees; the oldest answers are dropped past it. */
 const MEMO_SIZE = 5000;
+const MAX_PER_CALL = 200;
 
 /** Outside addresses go through the host's image cache; the page's own and inline pictures load as they are. */
 const viaCache = (url: string): boolean => /^https?:\/\//i.test(url);
@@ -27,12 +28,16 @@ export function batchedImageAddresses(sign: SignImages): ImageAddresses {
   let batch: { url: string; settle: (answer: string | null) => void; fail: (error: unknown) => void }[] = [];
 
   const flush = () => {
-    const current = batch;
+    const all = batch;
     batch = [];
-    sign(current.map((item) => item.url)).then(
-      (answers) => current.forEach((item, i) => item.settle(answers[i] ?? null)),
-      (error: unknown) => current.forEach((item) => item.fail(error)),
-    );
+    // The host takes a bounded number of addresses per call.
+    for (let start = 0; start < all.length; start += MAX_PER_CALL) {
+      const current = all.slice(start, start + MAX_PER_CALL);
+      sign(current.map((item) => item.url)).then(
+        (answers) => current.forEach((item, i) => item.settle(answers[i] ?? null)),
+        (error: unknown) => current.forEach((item) => item.fail(error)),
+      );
+    }
   };
 
   return {
