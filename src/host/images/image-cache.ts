@@ -49,9 +49,8 @@ export const addressKey = (address: string): string => createHash('sha256').upda
 
 /**
  * Pictures fetched once and kept as files, indexed in SQLite. A fresh picture is served from disk (or from memory
- * when it was served lately); a stale one is
- * revalidated with its entity tag or date; when the origin fails, what is kept is served. Requests for one address
- * that arrive while it is being fetched share that fetch.
+ * when it was served lately); a stale one is revalidated with its entity tag or date; when the origin fails, what
+ * is kept is served. Requests for one address that arrive while it is being fetched share that fetch.
  */
 export class ImageCache {
   readonly #index: ImageIndex;
@@ -69,7 +68,7 @@ export class ImageCache {
 
   constructor(options: ImageCacheOptions) {
     this.#directory = options.directory;
-    this.#index = new ImageIndex(options.directory);
+    this.#index = ImageIndex.open(options.directory);
     this.#http = options.http;
     this.#maxCacheBytes = options.maxCacheBytes;
     this.#maxImageBytes = options.maxImageBytes;
@@ -162,12 +161,18 @@ export class ImageCache {
       lastUse: now,
       size: answer.body.length,
     };
-    await this.#writeFile(entry.file, answer.body);
+    const picture = { entry, bytes: answer.body };
+    try {
+      await this.#writeFile(entry.file, answer.body);
+    } catch (error) {
+      // A full or read-only disk costs the cache, not the picture.
+      log(`[images] a picture could not be kept: ${describeError(error)}`);
+      return served(picture);
+    }
     // Read again: the row may have been evicted while the file was written.
     const replaced = this.#index.get(key);
     this.#index.put(entry);
     this.#total += entry.size - (replaced?.size ?? 0);
-    const picture = { entry, bytes: answer.body };
     this.#hot.set(key, picture);
     await this.#evict(key);
     return served(picture);
@@ -197,8 +202,13 @@ export class ImageCache {
     await mkdir(join(path, '..'), { recursive: true, mode: 0o700 });
     // A reader of the old file keeps its bytes; a crash mid-write leaves only a temporary file.
     const temporary = `${path}.${randomBytes(6).toString('hex')}.tmp`;
-    await writeFile(temporary, bytes, { mode: 0o600 });
-    await rename(temporary, path);
+    try {
+      await writeFile(temporary, bytes, { mode: 0o600 });
+      await rename(temporary, path);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
   }
 
   /** Drops least recently used pictures until the total fits, never the one just stored nor one being fetched. */

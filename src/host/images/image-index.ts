@@ -1,6 +1,9 @@
-import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
+import { describeError, log } from '../log/developer-log';
+
+const UNREADABLE = new Set(['SQLITE_CORRUPT', 'SQLITE_NOTADB']);
 
 /** One cached picture: where its bytes lie and what is known of its freshness. */
 export interface ImageEntry {
@@ -68,14 +71,34 @@ export class ImageIndex {
   readonly #oldest: Statement<[number], Row>;
   readonly #total: Statement<[], { total: number }>;
 
-  constructor(directory: string) {
+  /**
+   * Opens the index; one that SQLite cannot read is only a cache, so it is dropped with its pictures and started
+   * anew rather than stopping the host.
+   */
+  static open(directory: string): ImageIndex {
+    try {
+      return new ImageIndex(directory);
+    } catch (error) {
+      if (!(error instanceof BetterSqlite3.SqliteError) || !UNREADABLE.has(error.code)) throw error;
+      log(`[images] the picture index could not be read and starts empty: ${describeError(error)}`);
+      rmSync(directory, { recursive: true, force: true });
+      return new ImageIndex(directory);
+    }
+  }
+
+  private constructor(directory: string) {
     mkdirSync(directory, { recursive: true, mode: 0o700 });
     const path = join(directory, 'index.sqlite');
     closeSync(openSync(path, 'a', 0o600));
     this.#db = new BetterSqlite3(path);
-    this.#db.pragma('journal_mode = WAL');
-    this.#db.pragma('synchronous = NORMAL');
-    this.#db.exec(SCHEMA);
+    try {
+      this.#db.pragma('journal_mode = WAL');
+      this.#db.pragma('synchronous = NORMAL');
+      this.#db.exec(SCHEMA);
+    } catch (error) {
+      this.#db.close();
+      throw error;
+    }
     this.#get = this.#db.prepare('SELECT * FROM images WHERE key = ?');
     this.#put = this.#db.prepare(
       `INSERT OR REPLACE INTO images (key, address, file, content_type, etag, last_modified, valid_until, last_use, size)

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -190,6 +190,15 @@ describe('the image cache', () => {
     expect((await again.picture(kept.url)).body.equals(makePng(14))).toBe(true);
     expect((await again.picture(lost.url)).body.equals(makePng(15))).toBe(true);
     expect([images.hits(kept.path), images.hits(lost.path)]).toEqual([1, 2]);
+  });
+
+  it('starts empty over an index it cannot read, instead of stopping the host', async () => {
+    const home = await mkdtemp(join(tmpdir(), 'velmora-images-'));
+    await mkdir(join(home, 'image-cache'));
+    await writeFile(join(home, 'image-cache', 'index.sqlite'), 'not a database at all, just some text that fills a page'.repeat(100));
+    const cache = await startCache({}, home);
+    const { url } = put({ body: makePng(16) });
+    expect((await cache.picture(url)).body.equals(makePng(16))).toBe(true);
   });
 
   it('serves only addresses it signed, to a holder of the session', async () => {
