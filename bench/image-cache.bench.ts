@@ -24,9 +24,12 @@ import { startHostProcess } from '../test/support/host-process';
  */
 
 const CARDS = 40;
-const ROUNDS = 9;
+const ROUNDS = 15;
 
-/** Runs in the page: lays out 40 card boxes, loads their pictures, and answers the time to the next painted frame. */
+/**
+ * Runs in the page: lays out 40 card boxes, loads their pictures, and answers the time to the next painted frame.
+ * With `sign` the page first has the host sign the addresses, as the UI does.
+ */
 async function paintCards(input: { urls: string[]; sign: boolean }): Promise<number> {
   const start = performance.now();
   let urls = input.urls;
@@ -60,6 +63,17 @@ async function paintCards(input: { urls: string[]; sign: boolean }): Promise<num
   return performance.now() - start;
 }
 
+/** Signs the addresses once from outside the page, for the rounds that leave the signing call out. */
+async function signOutside(origin: string, token: string, urls: string[]): Promise<string[]> {
+  const answer = await fetch(`${origin}/api/trpc/images.sign?batch=1`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ 0: { urls } }),
+  });
+  const [first] = (await answer.json()) as [{ result: { data: { urls: string[] } } }];
+  return first.result.data.urls.map((path) => origin + path);
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function paintBench(): Promise<void> {
@@ -74,29 +88,34 @@ async function paintBench(): Promise<void> {
     const urls = Array.from({ length: CARDS }, (_, i) =>
       images.set(`/cover/${i + 1}.png`, { body: makePng(i + 1, 230, 325), cacheControl: 'max-age=3600' }),
     );
-    const round = async (sign: boolean) => {
+    const round = async (addresses: string[], sign: boolean) => {
       const context = await browser!.newContext({ viewport: { width: 1400, height: 1400 } });
       const page = await context.newPage();
       await page.goto(host.openUrl);
       // A small page of the host's own origin, so the harness holds the session and nothing else runs.
       await page.goto(`${host.origin}/image-cache/blank`);
-      const ms = await page.evaluate(paintCards, { urls, sign });
+      const ms = await page.evaluate(paintCards, { urls: addresses, sign });
       await context.close();
       return ms;
     };
-    await round(true); // fills the cache
-    await round(false);
+    const signedAddresses = await signOutside(host.origin, host.token, urls);
+    await round(urls, true); // fills the cache
+    await round(urls, false);
     const cached: number[] = [];
+    const served: number[] = [];
     const direct: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      cached.push(await round(true));
-      direct.push(await round(false));
+      cached.push(await round(urls, true));
+      served.push(await round(signedAddresses, false));
+      direct.push(await round(urls, false));
     }
     const size = makePng(1, 230, 325).length;
     console.log(`${CARDS} covers of 230x325 (${(size / 1024).toFixed(0)} KiB each), median of ${ROUNDS} rounds; image host saw ${images.requests.length} requests`);
-    console.log(`warm image cache (sign + serve) ${median(cached).toFixed(1).padStart(7)} ms`);
-    console.log(`image host directly             ${median(direct).toFixed(1).padStart(7)} ms`);
+    console.log(`warm image cache, signed in the page ${median(cached).toFixed(1).padStart(7)} ms`);
+    console.log(`warm image cache, signed beforehand  ${median(served).toFixed(1).padStart(7)} ms`);
+    console.log(`image host directly                  ${median(direct).toFixed(1).padStart(7)} ms`);
     console.log(`cached / direct ratio: ${(median(cached) / median(direct)).toFixed(2)} (goal <= 1.10)`);
+    console.log(`served only / direct ratio: ${(median(served) / median(direct)).toFixed(2)} (the rest is the one signing call)`);
   } finally {
     await browser?.close();
     await host.stop();
@@ -130,7 +149,8 @@ async function memoryBench(pictures = 2000): Promise<void> {
   const resident = () => {
     gc();
     gc();
-    return process.memoryUsage().rss / (1024 * 1024);
+    const { rss, heapUsed, external } = process.memoryUsage();
+    return { rss: rss / (1024 * 1024), held: (heapUsed + external) / (1024 * 1024) };
   };
   try {
     // Warm the code paths and fill the bounded in-memory tier first, so the figure shows what more pictures cost.
@@ -143,7 +163,8 @@ async function memoryBench(pictures = 2000): Promise<void> {
     console.log(
       `${pictures} distinct pictures through the cache (limit 4 MiB, ${(service.cache.totalSize / (1024 * 1024)).toFixed(1)} MiB kept)`,
     );
-    console.log(`RSS before ${before.toFixed(1)} MiB, after ${after.toFixed(1)} MiB, growth ${(after - before).toFixed(1)} MiB`);
+    console.log(`RSS before ${before.rss.toFixed(1)} MiB, after ${after.rss.toFixed(1)} MiB, growth ${(after.rss - before.rss).toFixed(1)} MiB`);
+    console.log(`heap + buffers before ${before.held.toFixed(1)} MiB, after ${after.held.toFixed(1)} MiB, growth ${(after.held - before.held).toFixed(1)} MiB`);
   } finally {
     await new Promise<void>((resolve) => {
       server.close(() => resolve());
