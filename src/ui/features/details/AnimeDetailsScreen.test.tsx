@@ -38,6 +38,7 @@ afterEach(() => {
 let pictures: string[] = [];
 const imageAddresses: ImageAddresses = {
   peek: () => undefined,
+  forget: () => undefined,
   resolve: (url) => {
     pictures.push(url);
     return new Promise(() => undefined);

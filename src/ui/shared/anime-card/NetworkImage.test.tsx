@@ -115,6 +115,34 @@ describe('the network image', () => {
     expect(signed.length).toBe(asks);
   });
 
+  it('signs a remembered address once more when the host no longer takes it, as after a restart', async () => {
+    let epoch = 1;
+    const addresses = batchedImageAddresses((urls) => {
+      signed.push([...urls]);
+      return Promise.resolve(urls.map((url) => `/image-cache/picture?k=${epoch}&u=${encodeURIComponent(url)}`));
+    });
+    const view = (
+      <ImageAddressContext.Provider value={addresses}>
+        <Picture src="https://img.test/r.png" />
+      </ImageAddressContext.Provider>
+    );
+    loadable.add('/image-cache/picture?k=1&u=https%3A%2F%2Fimg.test%2Fr.png');
+    render(view);
+    await flush();
+    finishLoads();
+    cleanup();
+
+    epoch = 2;
+    loadable.clear();
+    loadable.add('/image-cache/picture?k=2&u=https%3A%2F%2Fimg.test%2Fr.png');
+    render(view);
+    finishLoads();
+    await flush();
+    finishLoads();
+    expect(screen.getByTestId('picture').getAttribute('src')).toBe('/image-cache/picture?k=2&u=https%3A%2F%2Fimg.test%2Fr.png');
+    expect(signed).toHaveLength(2);
+  });
+
   it('splits a very long list of pictures into calls the host accepts', async () => {
     const addresses = batchedImageAddresses(sign);
     const urls = Array.from({ length: 450 }, (_, i) => `https://img.test/${i}.png`);

@@ -42,6 +42,7 @@ export function NetworkImage({ src, alt, fadeInMs, placeholder, error, fit = 'co
     }
     let current = true;
     let probe: HTMLImageElement | undefined;
+    let remembered = false;
     const load = (served: string | null) => {
       if (!current) return;
       if (served === null) return setPhase('failed');
@@ -52,14 +53,26 @@ export function NetworkImage({ src, alt, fadeInMs, placeholder, error, fit = 'co
         setPhase('loaded');
       };
       probe.onerror = () => {
-        if (current) setPhase('failed');
+        if (!current) return;
+        // A remembered address may be one a restarted host no longer takes: sign it once more before giving up.
+        if (remembered && served !== src) {
+          remembered = false;
+          addresses.forget(src);
+          return void addresses.resolve(src).then(load, fail);
+        }
+        setPhase('failed');
       };
       probe.src = served;
     };
+    const fail = () => {
+      if (current) setPhase('failed');
+    };
     setPhase('loading');
     const known = addresses.peek(src);
-    if (known !== undefined) load(known);
-    else addresses.resolve(src).then(load, () => current && setPhase('failed'));
+    if (known !== undefined) {
+      remembered = true;
+      load(known);
+    } else addresses.resolve(src).then(load, fail);
     return () => {
       current = false;
       if (probe) {

@@ -9,6 +9,8 @@ export interface ImageAddresses {
   /** The known answer without waiting: a served address, null when there is none, undefined when not yet known. */
   peek(url: string): string | null | undefined;
   resolve(url: string): Promise<string | null>;
+  /** Drops a remembered answer (a host that restarted no longer takes what it signed before). */
+  forget(url: string): void;
 }
 
 /** Enough for every picture a long session sees; the oldest answers are dropped past it. */
@@ -42,6 +44,7 @@ export function batchedImageAddresses(sign: SignImages): ImageAddresses {
 
   return {
     peek: (url) => (viaCache(url) ? memo.get(url) : url),
+    forget: (url) => void memo.delete(url),
     resolve(url) {
       if (!viaCache(url)) return Promise.resolve(url);
       const known = memo.get(url);
