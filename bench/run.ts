@@ -2,6 +2,7 @@ import { runRecordCodecBench } from './record-codec.bench';
 import { runRepositoryRefreshBench } from './repository-refresh.bench';
 import { runHostStartBench } from './host-start.bench';
 import { runJsRuntimeBench } from './js-runtime.bench';
+import { runImageCacheBench } from './image-cache.bench';
 
 /** Every benchmark, one after another; each prints its own ratios. */
 console.log('# record codec');
@@ -12,3 +13,5 @@ console.log('# host start (built)');
 await runHostStartBench();
 console.log('\n# JavaScript extension runtime');
 await runJsRuntimeBench();
+console.log('# image cache');
+await runImageCacheBench();

@@ -16,6 +16,7 @@ import type { CloudDriveEntries } from './extractors/cloud-drive/cloud-drive-ent
 import type { ExtensionsService } from './extensions/extensions-service';
 import type { ExtensionRuntime } from './extensions/runtime/extension-runtime';
 import type { HeadlessWebView } from './webview/headless-web-view';
+import type { ImageService } from './images/image-service';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -47,4 +48,6 @@ export interface HostServices {
   readonly webView: HeadlessWebView;
   /** Runs extension code in worker threads, off the host's event loop. */
   readonly extensionRuntime: ExtensionRuntime;
+  /** Signs picture addresses for the page and serves them from the file cache. */
+  readonly images: ImageService;
 }

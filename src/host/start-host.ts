@@ -34,6 +34,7 @@ import {
   readExtensionRuntimeSettings,
 } from './extensions/runtime/extension-runtime';
 import { HeadlessWebView } from './webview/headless-web-view';
+import { DEFAULT_IMAGE_CACHE_LIMITS, ImageService } from './images/image-service';
 
 export interface RunningHost {
   /** The address to open, with the access token. */
@@ -118,6 +119,7 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
     extensions: new ExtensionsService({ db: recordDatabase }),
     webView,
     extensionRuntime,
+    images: new ImageService({ home: settings.home, ...(settings.imageCache ?? DEFAULT_IMAGE_CACHE_LIMITS) }),
   };
 
   const trpcHandler = createHTTPHandler({
@@ -126,7 +128,7 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
     createContext: () => ({ services }),
     maxBodySize: settings.maxBodyBytes,
   });
-  const routes: HostRoute[] = [...catalogue.routes, services.playback.route];
+  const routes: HostRoute[] = [...catalogue.routes, services.playback.route, services.images.route];
   const server = createHostServer({
     gate,
     api: { prefix: `${API_PREFIX}/`, handle: (req, res) => trpcHandler(req, res) },
@@ -158,7 +160,10 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
     close: async () => {
       await new Promise<void>((resolve) => {
         catalogue.close();
-        server.close(() => resolve());
+        server.close(() => {
+          services.images.close();
+          resolve();
+        });
         server.closeAllConnections();
       });
       await Promise.all([extensionRuntime.close(), services.webView.close()]);

@@ -79,6 +79,10 @@ export class FakeCatalogue {
   readonly canned: CannedAnswer[] = [];
   /** Status the token endpoint answers with; 200 gives a token. */
   tokenStatus = 200;
+  /** Where the titles' and the user's pictures are; nothing answers there unless a test serves it. */
+  imageBase = 'https://img.invalid';
+  /** The titles the catalogue knows. */
+  media: readonly FakeMedia[] = FAKE_MEDIA;
   /** "deny" redirects with error=access_denied; "hold" shows a page and waits (the user may close it). */
   authorizeMode: 'approve' | 'deny' | 'hold' = 'approve';
   readonly clientId: string;
@@ -154,7 +158,7 @@ export class FakeCatalogue {
       schema: anilistSchema(),
       source: query,
       variableValues: body.variables ?? {},
-      rootValue: rootResolvers(viewer),
+      rootValue: rootResolvers(viewer, this),
     });
     sendJson(res, 200, result);
   }
@@ -213,11 +217,11 @@ const ONE_PIXEL_PNG = Buffer.from(
   'base64',
 );
 
-function mediaObject(media: FakeMedia) {
+function mediaObject(media: FakeMedia, images: string) {
   return {
     id: media.id,
     title: { romaji: media.romaji, english: media.english ?? null, native: null },
-    coverImage: { large: `https://img.invalid/${media.id}/l.jpg`, medium: `https://img.invalid/${media.id}/m.jpg` },
+    coverImage: { large: `${images}/${media.id}/l.jpg`, medium: `${images}/${media.id}/m.jpg` },
     bannerImage: null,
     description: `About ${media.romaji}`,
     episodes: 12,
@@ -231,8 +235,8 @@ function mediaObject(media: FakeMedia) {
   };
 }
 
-function byIds(ids: readonly number[]) {
-  return ids.map((id) => mediaObject(FAKE_MEDIA.find((m) => m.id === id)!));
+function byIds(ids: readonly number[], catalogue: FakeCatalogue) {
+  return ids.map((id) => mediaObject(catalogue.media.find((m) => m.id === id)!, catalogue.imageBase));
 }
 
 const SORT_KEYS: Record<string, (m: FakeMedia) => number> = {
@@ -246,34 +250,35 @@ function requireViewer(viewer: FakeUser | undefined): FakeUser {
   return viewer;
 }
 
-function rootResolvers(viewer: FakeUser | undefined) {
+function rootResolvers(viewer: FakeUser | undefined, catalogue: FakeCatalogue) {
+  const images = catalogue.imageBase;
   return {
     Page: ({ page = 1, perPage = 50 }: { page?: number; perPage?: number }) => ({
       media: ({ sort, search }: { sort?: string[]; search?: string }) => {
-        let list = [...FAKE_MEDIA];
+        let list = [...catalogue.media];
         if (search) {
           const needle = search.toLowerCase();
           list = list.filter((m) => `${m.romaji} ${m.english ?? ''}`.toLowerCase().includes(needle));
         }
         const key = sort?.[0] && SORT_KEYS[sort[0]];
         if (key) list.sort((a, b) => key(b) - key(a));
-        return list.slice((page - 1) * perPage, page * perPage).map(mediaObject);
+        return list.slice((page - 1) * perPage, page * perPage).map((media) => mediaObject(media, images));
       },
     }),
     Viewer: () => {
       const user = requireViewer(viewer);
-      return { id: user.id, name: user.name, avatar: { large: `https://img.invalid/u${user.id}/l.png`, medium: `https://img.invalid/u${user.id}/m.png` } };
+      return { id: user.id, name: user.name, avatar: { large: `${images}/u${user.id}/l.png`, medium: `${images}/u${user.id}/m.png` } };
     },
     MediaListCollection: ({ userId, status }: { userId?: number; status?: string }) => {
       const user = requireViewer(viewer);
       if (userId !== user.id) throw new GraphQLError('Private list');
       const ids = (status && user.lists[status]) || [];
-      return { lists: [{ name: status ?? 'All', entries: byIds(ids).map((media) => ({ media, status, score: 0, progress: 1 })) }] };
+      return { lists: [{ name: status ?? 'All', entries: byIds(ids, catalogue).map((media) => ({ media, status, score: 0, progress: 1 })) }] };
     },
     User: ({ id }: { id?: number }) => {
       const user = requireViewer(viewer);
       if (id !== user.id) return null;
-      return { favourites: { anime: { nodes: byIds(user.favourites) } } };
+      return { favourites: { anime: { nodes: byIds(user.favourites, catalogue) } } };
     },
   };
 }

@@ -8,6 +8,7 @@ import { homeFeedRouter } from './home-feed-router';
 import { sourcesRouter } from './sources-router';
 import { playbackRouter } from './playback-router';
 import { extensionsRouter } from './extensions-router';
+import { imagesRouter } from './images-router';
 
 /** One router per subsystem; the UI imports this type only. */
 export const appRouter = router({
@@ -20,6 +21,7 @@ export const appRouter = router({
   sources: sourcesRouter,
   playback: playbackRouter,
   extensions: extensionsRouter,
+  images: imagesRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -20,6 +20,8 @@ export interface HostSettings {
   /** API request bodies past this size are refused. */
   readonly maxBodyBytes: number;
   readonly serveSourceMaps: boolean;
+  /** Bounds of the picture file cache, in bytes; the cache's defaults when absent. */
+  readonly imageCache?: { readonly maxCacheBytes: number; readonly maxImageBytes: number };
 }
 
 export const DEFAULT_PORT = 4820;
@@ -28,6 +30,17 @@ function defaultDataDirectory(env: NodeJS.ProcessEnv): string {
   if (process.platform === 'win32' && env.APPDATA) return join(env.APPDATA, 'velmora');
   if (process.platform === 'darwin') return join(homedir(), 'Library', 'Application Support', 'velmora');
   return join(env.XDG_DATA_HOME || join(homedir(), '.local', 'share'), 'velmora');
+}
+
+const MIB = 1024 * 1024;
+
+/** A size setting given in MiB (fractions allowed), as bytes. */
+function mebibytes(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback * MIB;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number of MiB, not "${raw}"`);
+  return Math.floor(value * MIB);
 }
 
 export const DEFAULT_SESSION_DAYS = 7;
@@ -57,5 +70,9 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env, root = pr
     allowedHosts: (env.VELMORA_ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter(Boolean),
     maxBodyBytes: numberSetting(env, 'VELMORA_MAX_BODY_MIB', DEFAULT_MAX_BODY_MIB, 1, 1024) * 1024 * 1024,
     serveSourceMaps: env.VELMORA_SOURCE_MAPS === '1',
+    imageCache: {
+      maxCacheBytes: mebibytes(env, 'VELMORA_IMAGE_CACHE_MIB', 200),
+      maxImageBytes: mebibytes(env, 'VELMORA_IMAGE_MAX_MIB', 10),
+    },
   };
 }

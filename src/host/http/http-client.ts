@@ -75,8 +75,10 @@ function headersToSend(req: HttpRequest): Record<string, string> {
 }
 
 /** The last handler of every chain: sends the request over undici. */
-export function undiciTransport(options: { dispatcher?: Dispatcher; maxBodyBytes?: number } = {}): HttpHandler {
+export function undiciTransport(options: { dispatcher?: Dispatcher; maxBodyBytes?: number; timeoutMs?: number } = {}): HttpHandler {
   const limit = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  // Without a bound undici waits minutes for a silent server; callers that must answer soon give one.
+  const timeouts = options.timeoutMs === undefined ? {} : { headersTimeout: options.timeoutMs, bodyTimeout: options.timeoutMs };
   return async (req) => {
     const answer = await request(req.url, {
       method: req.method,
@@ -84,6 +86,7 @@ export function undiciTransport(options: { dispatcher?: Dispatcher; maxBodyBytes
       body: req.body,
       reset: req.persistentConnection === false,
       dispatcher: options.dispatcher ?? defaultDispatcher(redirectLimitOf(req)),
+      ...timeouts,
     });
     const chunks: Buffer[] = [];
     let size = 0;

@@ -44,24 +44,28 @@ function httpAddress(url: string): string {
 /**
  * Signs stream targets into relay addresses and checks them on the way back. The key is made fresh for every
  * host process, so an address is good only while the host that signed it runs; the page cannot make one up.
+ * Each host path that serves outside addresses (the relay, the image cache) has its own signer and path, so an
+ * address signed for one is refused by the other.
  */
 export class StreamSigner {
   readonly #key: Buffer;
+  readonly #path: string;
 
-  constructor(key: Buffer = randomBytes(32)) {
+  constructor(key: Buffer = randomBytes(32), path = RELAY_PATH) {
     this.#key = key;
+    this.#path = path;
   }
 
-  /** The relay path (with query) that serves `url` fetched with `headers`. */
+  /** The host path (with query) that serves `url` fetched with `headers`. */
   sign(url: string, headers: Readonly<Record<string, string>> = {}): string {
     const target: StreamTarget = { url: httpAddress(url), headers: streamHeaders(headers) };
     const payload = Buffer.from(JSON.stringify([target.url, target.headers]), 'utf8').toString('base64url');
-    return `${RELAY_PATH}?t=${payload}&s=${this.#mac(payload)}`;
+    return `${this.#path}?t=${payload}&s=${this.#mac(payload)}`;
   }
 
-  /** The target of a relay address, or undefined when this host did not sign it. */
+  /** The target of a signed address, or undefined when this signer did not sign it. */
   verify(url: URL): StreamTarget | undefined {
-    if (url.pathname !== RELAY_PATH) return undefined;
+    if (url.pathname !== this.#path) return undefined;
     const payload = url.searchParams.get('t');
     const signature = url.searchParams.get('s');
     if (!payload || !signature) return undefined;
@@ -77,6 +81,6 @@ export class StreamSigner {
   }
 
   #mac(payload: string): string {
-    return createHmac('sha256', this.#key).update(payload).digest('base64url');
+    return createHmac('sha256', this.#key).update(this.#path).update('\n').update(payload).digest('base64url');
   }
 }

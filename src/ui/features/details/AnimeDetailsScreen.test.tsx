@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Media } from '../../../shared/catalogue/media';
 import { AnimeDetailsScreen } from './AnimeDetailsScreen';
 import { watchNow } from './lib/watch-now';
+import { ImageAddressContext, type ImageAddresses } from '../../shared/images/image-addresses';
 
 const full = Media.create({
   id: 7,
@@ -33,7 +34,19 @@ afterEach(() => {
   watchNow.providerAnimeMatchSearch = original;
 });
 
+/** The picture addresses the screen asked the image cache for. */
+let pictures: string[] = [];
+const imageAddresses: ImageAddresses = {
+  peek: () => undefined,
+  forget: () => undefined,
+  resolve: (url) => {
+    pictures.push(url);
+    return new Promise(() => undefined);
+  },
+};
+
 function show(media: unknown, tag = '17') {
+  pictures = [];
   const router = createMemoryRouter(
     [
       { path: '/', element: <div>Home page</div> },
@@ -43,7 +56,9 @@ function show(media: unknown, tag = '17') {
   );
   render(
     <Provider store={createStore()}>
-      <RouterProvider router={router} />
+      <ImageAddressContext.Provider value={imageAddresses}>
+        <RouterProvider router={router} />
+      </ImageAddressContext.Provider>
     </Provider>,
   );
   return router;
@@ -74,7 +89,8 @@ describe('the details screen', () => {
     expect([info('Rating'), info('Duration'), info('Episodes')]).toEqual(['?/10Rating', '? minDuration', '? epsEpisodes']);
     expect(screen.getByTestId('synopsis-text').textContent).toBe('No description available.');
     expect(screen.queryByRole('heading', { name: 'Rankings' })).toBeNull();
-    expect(screen.getByTestId('details-banner').getAttribute('src')).toBe('https://img.invalid/2/l.jpg');
+    // Without a banner, the banner area shows the cover too.
+    expect(pictures).toEqual(['https://img.invalid/2/l.jpg', 'https://img.invalid/2/l.jpg']);
   });
 
   it('reads a title that came back through the browser history as a plain copy', () => {

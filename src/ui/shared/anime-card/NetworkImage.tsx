@@ -1,25 +1,38 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { useImageAddresses } from '../images/image-addresses';
 
 interface NetworkImageProps {
+  /** The picture's outside address; "" is a picture that cannot be loaded. */
   readonly src: string;
   readonly alt: string;
-  /** Fade-in time of a newly loaded picture, in ms. */
+  /** Fade-in time of a newly loaded picture, in ms; 0 shows it at once. */
   readonly fadeInMs: number;
   /** Shown while no picture has loaded yet. */
   readonly placeholder: ReactNode;
   /** Shown when the picture fails and there is no earlier one to keep. */
   readonly error: ReactNode;
+  /** How the picture fills its box; cover by default. */
+  readonly fit?: 'cover' | 'contain';
+  readonly testId?: string;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
+/** What is on screen: the served address and the outside address it stands for. */
+interface Shown {
+  readonly src: string;
+  readonly served: string;
+}
+
 /**
- * A picture that fills its box (cover fit). While the address changes the previous picture stays until the new
- * one has loaded, so lists that rebuild do not flash.
+ * Every picture of the app: loaded through the host's image cache, filling its box (which must be positioned).
+ * While the address changes the previous picture stays until the new one has loaded, so lists that rebuild do not
+ * flash; a newly loaded picture fades in.
  */
-export function NetworkImage({ src, alt, fadeInMs, placeholder, error }: NetworkImageProps) {
-  const [shown, setShown] = useState<string | null>(null);
+export function NetworkImage({ src, alt, fadeInMs, placeholder, error, fit = 'cover', testId }: NetworkImageProps) {
+  const addresses = useImageAddresses();
+  const [shown, setShown] = useState<Shown | null>(null);
   const [phase, setPhase] = useState<Phase>('loading');
 
   useEffect(() => {
@@ -28,42 +41,70 @@ export function NetworkImage({ src, alt, fadeInMs, placeholder, error }: Network
       return;
     }
     let current = true;
-    setPhase('loading');
-    const probe = new Image();
-    probe.onload = () => {
+    let probe: HTMLImageElement | undefined;
+    let remembered = false;
+    const load = (served: string | null) => {
       if (!current) return;
-      setShown(src);
-      setPhase('loaded');
+      if (served === null) return setPhase('failed');
+      probe = new Image();
+      probe.onload = () => {
+        if (!current) return;
+        setShown({ src, served });
+        setPhase('loaded');
+      };
+      probe.onerror = () => {
+        if (!current) return;
+        // A remembered address may be one a restarted host no longer takes: sign it once more before giving up.
+        if (remembered && served !== src) {
+          remembered = false;
+          addresses.forget(src);
+          return void addresses.resolve(src).then(load, fail);
+        }
+        setPhase('failed');
+      };
+      probe.src = served;
     };
-    probe.onerror = () => {
+    const fail = () => {
       if (current) setPhase('failed');
     };
-    probe.src = src;
+    setPhase('loading');
+    const known = addresses.peek(src);
+    if (known !== undefined) {
+      remembered = true;
+      load(known);
+    } else addresses.resolve(src).then(load, fail);
     return () => {
       current = false;
-      probe.onload = null;
-      probe.onerror = null;
+      if (probe) {
+        probe.onload = null;
+        probe.onerror = null;
+      }
     };
-  }, [src]);
+  }, [src, addresses]);
 
-  const keepOld = shown !== null && (phase === 'loading' || shown === src);
+  const keepOld = shown !== null && (phase === 'loading' || shown.src === src);
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
       {keepOld ? (
         <Box
           component="img"
-          key={shown}
-          src={shown}
+          key={shown.served}
+          src={shown.served}
           alt={alt}
           draggable={false}
+          data-testid={testId}
           sx={{
             width: '100%',
             height: '100%',
-            objectFit: 'cover',
+            objectFit: fit,
             display: 'block',
             imageRendering: 'auto',
-            animation: `velmora-fade-in ${fadeInMs}ms ease-in`,
-            '@keyframes velmora-fade-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+            ...(fadeInMs > 0
+              ? {
+                  animation: `velmora-fade-in ${fadeInMs}ms ease-in`,
+                  '@keyframes velmora-fade-in': { from: { opacity: 0 }, to: { opacity: 1 } },
+                }
+              : {}),
           }}
         />
       ) : phase === 'failed' ? (

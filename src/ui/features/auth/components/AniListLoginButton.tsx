@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { Box, Button, Card, CardContent, CircularProgress, Stack, Typography } from '@mui/material';
@@ -6,35 +5,37 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ImageIcon from '@mui/icons-material/Image';
 import { authNotifierProvider, authProvider, catalogueWebInfoProvider } from '../../../shared/catalogue/providers';
 import { accountStatus, ANILIST_BLUE } from '../lib/account-status';
+import { NetworkImage } from '../../../shared/anime-card/NetworkImage';
 
 const logoAddress = loadable(catalogueWebInfoProvider);
+
+const LOGO_BOX = { width: 48, height: 48, borderRadius: 1.5, flexShrink: 0, overflow: 'hidden', display: 'grid', placeItems: 'center' } as const;
+
+/** The blue "AL" box that stands for a logo that cannot be loaded. */
+function LogoFallback() {
+  return (
+    <Box data-testid="anilist-logo-fallback" sx={{ ...LOGO_BOX, position: 'absolute', inset: 0, bgcolor: ANILIST_BLUE }}>
+      <Typography sx={{ color: '#fff', fontWeight: 700 }}>AL</Typography>
+    </Box>
+  );
+}
 
 /** The catalogue's logo: a grey box while it loads, the blue "AL" box when it cannot be loaded. */
 function AniListLogo() {
   const info = useAtomValue(logoAddress);
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
-  const box = { width: 48, height: 48, borderRadius: 1.5, flexShrink: 0, overflow: 'hidden', display: 'grid', placeItems: 'center' } as const;
-  const failed = phase === 'failed' || info.state === 'hasError';
-  if (failed) {
-    return (
-      <Box data-testid="anilist-logo-fallback" sx={{ ...box, bgcolor: ANILIST_BLUE }}>
-        <Typography sx={{ color: '#fff', fontWeight: 700 }}>AL</Typography>
-      </Box>
-    );
-  }
+  const loading = (
+    <Box sx={{ ...LOGO_BOX, position: 'absolute', inset: 0, bgcolor: 'grey.300' }}>
+      <ImageIcon sx={{ color: 'grey.500' }} />
+    </Box>
+  );
   return (
-    <Box sx={{ ...box, bgcolor: phase === 'loading' ? 'grey.300' : 'transparent', position: 'relative' }}>
-      {phase === 'loading' && <ImageIcon sx={{ color: 'grey.500' }} />}
-      {info.state === 'hasData' && (
-        <img
-          src={info.data.logoUrl}
-          alt="AniList"
-          width={48}
-          height={48}
-          onLoad={() => setPhase('shown')}
-          onError={() => setPhase('failed')}
-          style={{ position: 'absolute', inset: 0, display: phase === 'shown' ? 'block' : 'none' }}
-        />
+    <Box sx={{ ...LOGO_BOX, position: 'relative' }}>
+      {info.state === 'hasError' ? (
+        <LogoFallback />
+      ) : info.state === 'loading' ? (
+        loading
+      ) : (
+        <NetworkImage src={info.data.logoUrl} alt="AniList" fadeInMs={0} placeholder={loading} error={<LogoFallback />} testId="anilist-logo" />
       )}
     </Box>
   );

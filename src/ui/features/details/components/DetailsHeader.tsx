@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Box, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import { useColorRoles } from '../../../shared/theme/color-roles';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
@@ -6,6 +5,7 @@ import EditNoteRoundedIcon from '@mui/icons-material/EditNoteRounded';
 import type { Media } from '../../../../shared/catalogue/media';
 import { bannerAddress, displayTitle, statusText } from '../lib/details-texts';
 import { GenreTags } from './GenreTags';
+import { NetworkImage } from '../../../shared/anime-card/NetworkImage';
 
 export const HEADER_HEIGHT = 420;
 const TOOLBAR_HEIGHT = 56;
@@ -58,7 +58,7 @@ export function DetailsHeader({ media, tag, onBack, onEdit }: DetailsHeaderProps
           <Box
             data-testid="details-cover"
             data-hero-tag={tag}
-            sx={{ width: 105, height: 160, flex: 'none', borderRadius: '8px', overflow: 'hidden', bgcolor: roles.surfaceContainer }}
+            sx={{ position: 'relative', width: 105, height: 160, flex: 'none', borderRadius: '8px', overflow: 'hidden', bgcolor: roles.surfaceContainer }}
           >
             <Picture address={media.coverImage.large} />
           </Box>
@@ -102,19 +102,8 @@ function Banner({ address, placeholder }: { readonly address: string; readonly p
   );
 }
 
-/** A cover-fit picture that stays invisible until it has loaded, so a failed one leaves only its box. */
+/** A cover-fit picture that shows nothing until it has loaded, so a failed one leaves only its box. */
 function Picture({ address, testId }: { readonly address: string; readonly testId?: string }) {
-  const [loaded, setLoaded] = useState(false);
   if (!address) return null;
-  return (
-    <Box
-      component="img"
-      src={address}
-      alt=""
-      data-testid={testId}
-      onLoad={() => setLoaded(true)}
-      onError={() => setLoaded(false)}
-      sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }}
-    />
-  );
+  return <NetworkImage src={address} alt="" fadeInMs={0} placeholder={null} error={null} testId={testId} />;
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
@@ -8,12 +7,12 @@ import type { AuthUser } from '../../../../shared/catalogue/auth-state';
 import { getGreeting } from '../../../shared/helpers/greeting';
 import { useColorRoles, withOpacity } from '../../../shared/theme/color-roles';
 import { HeaderBaseCard } from './HeaderBaseCard';
+import { NetworkImage } from '../../../shared/anime-card/NetworkImage';
 
 const AVATAR = { width: 48, height: 48, borderRadius: '16px', flex: 'none', overflow: 'hidden', display: 'grid', placeItems: 'center' } as const;
 
 function Avatar({ user }: { readonly user: AuthUser | null }) {
   const roles = useColorRoles();
-  const [phase, setPhase] = useState<'loading' | 'shown' | 'failed'>('loading');
   if (!user) {
     return (
       <Box data-testid="guest-avatar" sx={{ ...AVATAR, bgcolor: withOpacity(roles.primaryContainer, 0.5) }}>
@@ -21,20 +20,25 @@ function Avatar({ user }: { readonly user: AuthUser | null }) {
       </Box>
     );
   }
+  const centred = { position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' } as const;
   return (
     <Box data-hero-tag="user-avatar" sx={{ ...AVATAR, position: 'relative' }}>
-      {phase === 'loading' && <PersonOutlineRoundedIcon />}
-      {phase === 'failed' && <ErrorOutlineRoundedIcon />}
-      {phase !== 'failed' && (
-        <img
-          key={user.avatarUrl}
-          src={user.avatarUrl}
-          alt={user.name}
-          onLoad={() => setPhase('shown')}
-          onError={() => setPhase('failed')}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: phase === 'shown' ? 'block' : 'none' }}
-        />
-      )}
+      <NetworkImage
+        src={user.avatarUrl}
+        alt={user.name}
+        fadeInMs={0}
+        placeholder={
+          <Box sx={centred}>
+            <PersonOutlineRoundedIcon />
+          </Box>
+        }
+        error={
+          <Box sx={centred}>
+            <ErrorOutlineRoundedIcon />
+          </Box>
+        }
+        testId="user-avatar"
+      />
     </Box>
   );
 }

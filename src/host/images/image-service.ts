@@ -1,0 +1,60 @@
+import { join } from 'node:path';
+import { HttpClient, undiciTransport, type HttpHandler } from '../http/http-client';
+import type { HostRoute } from '../server/http-server';
+import { StreamSigner, StreamSignError } from '../relay/stream-signer';
+import { ImageCache } from './image-cache';
+import { IMAGE_PATH, imageRoute } from './image-route';
+
+export interface ImageCacheLimits {
+  /** Least recently used pictures are dropped past this total. */
+  readonly maxCacheBytes: number;
+  /** A picture larger than this is refused. */
+  readonly maxImageBytes: number;
+}
+
+export const DEFAULT_IMAGE_CACHE_LIMITS: ImageCacheLimits = { maxCacheBytes: 200 * 1024 * 1024, maxImageBytes: 10 * 1024 * 1024 };
+/** A picture that has not answered by then is treated as unreachable (and a kept copy served). */
+const FETCH_TIMEOUT_MS = 15_000;
+
+export interface ImageServiceOptions extends ImageCacheLimits {
+  readonly home: string;
+  readonly transport?: HttpHandler;
+  readonly signer?: StreamSigner;
+  readonly now?: () => number;
+}
+
+/** The image side of the host: signs picture addresses for the page and serves them from the file cache. */
+export class ImageService {
+  readonly route: HostRoute;
+  readonly cache: ImageCache;
+  readonly #signer: StreamSigner;
+
+  constructor(options: ImageServiceOptions) {
+    this.#signer = options.signer ?? new StreamSigner(undefined, IMAGE_PATH);
+    const transport = options.transport ?? undiciTransport({ maxBodyBytes: options.maxImageBytes, timeoutMs: FETCH_TIMEOUT_MS });
+    this.cache = new ImageCache({
+      directory: join(options.home, 'image-cache'),
+      http: new HttpClient([], transport),
+      maxCacheBytes: options.maxCacheBytes,
+      maxImageBytes: options.maxImageBytes,
+      ...(options.now ? { now: options.now } : {}),
+    });
+    this.route = imageRoute(this.#signer, this.cache, options.now);
+  }
+
+  /** The host path of each picture address, in order; null for one that is not an http(s) address. */
+  sign(urls: readonly string[]): (string | null)[] {
+    return urls.map((url) => {
+      try {
+        return this.#signer.sign(url);
+      } catch (error) {
+        if (error instanceof StreamSignError) return null;
+        throw error;
+      }
+    });
+  }
+
+  close(): void {
+    this.cache.close();
+  }
+}
