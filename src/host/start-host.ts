@@ -114,6 +114,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     close: () =>
       new Promise<void>((resolve) => {
         catalogue.close();
+        void services.playback.close();
         server.close(() => resolve());
         server.closeAllConnections();
       }),
