@@ -129,7 +129,7 @@ export class StreamServer {
         if (res.destroyed) break;
         sent += chunk.length;
         const due = began + (sent / rate) * 1000 - performance.now();
-        if (!res.write(chunk)) await new Promise((resolve) => res.once('drain', resolve).once('close', resolve));
+        if (!res.write(chunk)) await drained(res);
         if (due > 0) await sleep(due);
       }
     } finally {
@@ -137,4 +137,14 @@ export class StreamServer {
       res.end();
     }
   }
+}
+
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done).off('close', done);
+      resolve();
+    };
+    res.on('drain', done).on('close', done);
+  });
 }

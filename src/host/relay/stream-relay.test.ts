@@ -7,9 +7,12 @@ import { join } from 'node:path';
 import { writeFile } from 'node:fs/promises';
 import { makeHlsStream, makeLargeMp4 } from '../../../test/support/hls-stream';
 import { StreamServer } from '../../../test/support/stream-server';
+import { setLogQuiet } from '../log/developer-log';
 import { isLocalAddress, RelayNetwork } from './network-guard';
 import { PlaybackService } from './playback-service';
 import { StreamSigner, StreamSignError } from './stream-signer';
+
+setLogQuiet(true);
 
 const MP4_BYTES = 100 * 1024 * 1024;
 /** Loopback stands in for the internet here: 127.0.0.1 counts as public, the rest of 127/8 as local. */

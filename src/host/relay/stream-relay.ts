@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { errors as undiciErrors } from 'undici';
 import type { HostRoute } from '../server/http-server';
@@ -12,8 +13,6 @@ import { discard, requestUpstream, type UpstreamAnswer } from './upstream-reques
 
 /** Upstream answer headers worth handing to the player. */
 const PASSED_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'content-encoding', 'last-modified', 'etag'] as const;
-/** Bytes looked at to tell a playlist from media when the media type does not say. */
-const PEEK_BYTES = 16;
 
 export interface RelayLimits {
   /** Playlists are read whole to be rewritten; a longer one is refused. */
@@ -94,14 +93,15 @@ async function relay(context: RelayContext, req: IncomingMessage, res: ServerRes
 
 async function serveMedia(context: RelayContext, target: StreamTarget, upstream: UpstreamAnswer, range: string | undefined, res: ServerResponse) {
   const out = passedHeaders(upstream);
-  const chunks: Chunks = upstream.body[Symbol.asyncIterator]();
   if (upstream.status !== 200) {
     res.writeHead(upstream.status, out);
-    return send(res, [], chunks);
+    return pipeline(upstream.body, res);
   }
 
-  const head = await peek(chunks);
-  if (isPlaylist(out['content-type'], Buffer.concat(head))) {
+  const first = await firstChunk(upstream.body);
+  const head = first ? [first] : [];
+  if (isPlaylist(out['content-type'], first ?? Buffer.alloc(0))) {
+    const chunks: Chunks = upstream.body[Symbol.asyncIterator]();
     const body = decoded(await readAll(head, chunks, context.limits.playlistBytes), out['content-encoding']);
     // Addresses named by a playlist from a public server must stay on public networks.
     const reach = target.reach === 'public' || context.network.servedPublicly(new URL(upstream.url).hostname) ? 'public' : 'any';
@@ -129,10 +129,11 @@ async function serveMedia(context: RelayContext, target: StreamTarget, upstream:
       'content-range': `bytes ${span.start}-${span.end}/${size}`,
       'content-length': String(span.end - span.start + 1),
     });
-    return send(res, head, chunks, span);
+    return sendSpan(res, head, upstream.body[Symbol.asyncIterator](), span);
   }
   res.writeHead(200, out);
-  return send(res, head, chunks);
+  if (first) res.write(first);
+  return pipeline(upstream.body, res);
 }
 
 async function serveSubtitle(context: RelayContext, upstream: UpstreamAnswer, res: ServerResponse) {
@@ -164,19 +165,6 @@ function cacheHeaders(): Record<string, string> {
   return { 'cache-control': 'private, no-store' };
 }
 
-/** The first chunks of a body, at least `PEEK_BYTES` of them unless it is shorter. */
-async function peek(chunks: Chunks): Promise<Buffer[]> {
-  const head: Buffer[] = [];
-  let size = 0;
-  while (size < PEEK_BYTES) {
-    const next = await chunks.next();
-    if (next.done) break;
-    head.push(next.value);
-    size += next.value.length;
-  }
-  return head;
-}
-
 async function readAll(head: Buffer[], chunks: Chunks, limit: number): Promise<Buffer> {
   const all = [...head];
   let size = head.reduce((sum, chunk) => sum + chunk.length, 0);
@@ -203,14 +191,14 @@ function decoded(body: Buffer, encoding: string | undefined): Buffer {
   }
 }
 
-/** Writes the body as it arrives, waiting whenever the page reads slower than upstream sends. */
-async function send(res: ServerResponse, head: readonly Buffer[], chunks: Chunks, span?: { start: number; end: number }): Promise<void> {
+/** Writes the part of the body within `span` as it arrives, at the pace the page reads it. */
+async function sendSpan(res: ServerResponse, head: readonly Buffer[], chunks: Chunks, span: { start: number; end: number }): Promise<void> {
   let offset = 0;
   const write = async (chunk: Buffer): Promise<boolean> => {
-    const part = span ? cutChunk(chunk, offset, span) : chunk;
+    const part = cutChunk(chunk, offset, span);
     offset += chunk.length;
     if (part.length > 0 && !res.write(part)) await drained(res);
-    return !res.destroyed && !(span && offset > span.end);
+    return !res.destroyed && offset <= span.end;
   };
   for (const chunk of head) if (!(await write(chunk))) return finish(res, chunks);
   for (;;) {
@@ -219,6 +207,24 @@ async function send(res: ServerResponse, head: readonly Buffer[], chunks: Chunks
     if (!(await write(next.value))) return finish(res, chunks);
   }
   res.end();
+}
+
+/** The body's first chunk (undefined for an empty body), leaving the rest unread and the body paused. */
+function firstChunk(body: UpstreamAnswer['body']): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const settle = (chunk: Buffer | undefined, error?: unknown) => {
+      body.off('data', onData).off('end', onEnd).off('error', onError);
+      if (error) reject(error instanceof Error ? error : new Error(String(error)));
+      else resolve(chunk);
+    };
+    const onData = (chunk: Buffer) => {
+      body.pause();
+      settle(chunk);
+    };
+    const onEnd = () => settle(undefined);
+    const onError = (error: unknown) => settle(undefined, error);
+    body.on('data', onData).on('end', onEnd).on('error', onError);
+  });
 }
 
 /** Ends the answer early (the asked span is complete, or the page left) and lets go of the rest upstream. */
