@@ -75,7 +75,10 @@ async function relay(context: RelayContext, req: IncomingMessage, res: ServerRes
   try {
     if (method === 'HEAD') {
       discard(upstream.body);
-      res.writeHead(upstream.status, passedHeaders(upstream));
+      const out = passedHeaders(upstream);
+      // A playlist's length changes when it is rewritten, so the upstream length would be wrong.
+      if (isPlaylist(out['content-type'], Buffer.alloc(0))) delete out['content-length'];
+      res.writeHead(upstream.status, out);
       res.end();
     } else if (target.kind === 'subtitle') await serveSubtitle(context, upstream, res);
     else await serveMedia(context, target, upstream, range, res);
