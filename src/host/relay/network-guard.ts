@@ -1,5 +1,6 @@
+import { lookup } from 'node:dns/promises';
 import { BlockList, isIP, type Socket } from 'node:net';
-import { Agent, buildConnector, type Dispatcher } from 'undici';
+import { Agent, buildConnector, EnvHttpProxyAgent, type Dispatcher } from 'undici';
 
 /**
  * Which networks a relayed request may reach. A stream host must not make the user's own host fetch from the
@@ -58,8 +59,16 @@ export class RelayNetwork {
   readonly #seenLocal = new Set<string>();
   static readonly #MAX_REMEMBERED_HOSTS = 4096;
 
+  /** Whether requests may go through a proxy from HTTP(S)_PROXY, which connects to the stream host itself. */
+  readonly #proxied: boolean;
+
   /** `isLocal` decides which connected addresses are local (tests move the line inside loopback). */
-  constructor(timeouts: RelayTimeouts = DEFAULT_RELAY_TIMEOUTS, private readonly isLocal: (address: string) => boolean = isLocalAddress) {
+  constructor(
+    timeouts: RelayTimeouts = DEFAULT_RELAY_TIMEOUTS,
+    private readonly isLocal: (address: string) => boolean = isLocalAddress,
+    env: NodeJS.ProcessEnv = process.env,
+  ) {
+    this.#proxied = Boolean(env.HTTP_PROXY || env.HTTPS_PROXY || env.http_proxy || env.https_proxy);
     const base = buildConnector({ timeout: timeouts.connectMs });
     const watched = (refuseLocal: boolean): buildConnector.connector => (options, callback) => {
       base(options, (error, socket) => {
@@ -74,10 +83,31 @@ export class RelayNetwork {
         callback(null, socket);
       });
     };
-    const agent = (refuseLocal: boolean) =>
-      new Agent({ connect: watched(refuseLocal), headersTimeout: timeouts.headersMs, bodyTimeout: timeouts.idleMs });
+    const agent = (refuseLocal: boolean) => {
+      const options = { connect: watched(refuseLocal), headersTimeout: timeouts.headersMs, bodyTimeout: timeouts.idleMs };
+      // Through a proxy the connect check sees only direct connections (NO_PROXY); `admit` covers the rest.
+      if (!this.#proxied) return new Agent(options);
+      return new EnvHttpProxyAgent({
+        ...options,
+        httpProxy: env.HTTP_PROXY || env.http_proxy || undefined,
+        httpsProxy: env.HTTPS_PROXY || env.https_proxy || undefined,
+        noProxy: env.NO_PROXY || env.no_proxy || undefined,
+      });
+    };
     this.open = agent(false);
     this.publicOnly = agent(true);
+  }
+
+  /**
+   * Checks an address of public reach before it is asked. Without a proxy the connected socket is checked
+   * anyway; through a proxy the name is resolved here, which is the best that can be done without seeing the
+   * proxy's own connection.
+   */
+  async admit(url: URL): Promise<void> {
+    if (!this.#proxied) return;
+    const host = url.hostname.replace(/^\[|\]$/g, '');
+    const addresses = isIP(host) !== 0 ? [host] : (await lookup(host, { all: true })).map((entry) => entry.address);
+    if (addresses.some((address) => this.isLocal(address))) throw new LocalAddressRefusedError(host);
   }
 
   /** Whether an answer from `hostname` came from a public server (IP literals by their own address). */

@@ -65,7 +65,8 @@ async function relay(context: RelayContext, req: IncomingMessage, res: ServerRes
   let upstream: UpstreamAnswer;
   try {
     const headers = { ...target.headers, 'accept-encoding': 'identity', ...(range ? { range } : {}) };
-    upstream = await requestUpstream(dispatcher, target.url, method, headers, abort.signal);
+    const admit = target.reach === 'public' ? (address: URL) => context.network.admit(address) : undefined;
+    upstream = await requestUpstream(dispatcher, target.url, method, headers, abort.signal, admit);
   } catch (error) {
     res.off('close', onClose);
     if (abort.signal.aborted) return;

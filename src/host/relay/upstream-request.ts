@@ -19,7 +19,8 @@ const SITE_CREDENTIALS = ['cookie', 'authorization'];
 
 /**
  * Sends one relayed request and follows its redirects by hand, so the caller learns the final address (relative
- * playlist addresses resolve against it). The body is left unread for the caller to stream.
+ * playlist addresses resolve against it); `admit` sees every address before it is asked. The body is left
+ * unread for the caller to stream.
  */
 export async function requestUpstream(
   dispatcher: Dispatcher,
@@ -27,10 +28,12 @@ export async function requestUpstream(
   method: 'GET' | 'HEAD',
   headers: Readonly<Record<string, string>>,
   signal: AbortSignal,
+  admit: (url: URL) => Promise<void> = async () => {},
 ): Promise<UpstreamAnswer> {
   let current = new URL(url);
   let sent: Record<string, string> = { ...headers };
   for (let hop = 0; ; hop++) {
+    await admit(current);
     const answer = await request(current, { method, headers: sent, dispatcher, signal });
     const location = answer.headers.location;
     if (!REDIRECTS.has(answer.statusCode) || typeof location !== 'string') {
