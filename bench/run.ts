@@ -3,6 +3,7 @@ import { runRepositoryRefreshBench } from './repository-refresh.bench';
 import { runHostStartBench } from './host-start.bench';
 import { runJsRuntimeBench } from './js-runtime.bench';
 import { runImageCacheBench } from './image-cache.bench';
+import { runRelayBench } from './relay.bench';
 
 /** Every benchmark, one after another; each prints its own ratios. */
 console.log('# record codec');
@@ -15,3 +16,5 @@ console.log('\n# JavaScript extension runtime');
 await runJsRuntimeBench();
 console.log('# image cache');
 await runImageCacheBench();
+console.log('# stream relay');
+await runRelayBench();

@@ -160,6 +160,7 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
     close: async () => {
       await new Promise<void>((resolve) => {
         catalogue.close();
+        void services.playback.close();
         server.close(() => {
           services.images.close();
           resolve();

@@ -106,4 +106,59 @@ describe('the watch screen', () => {
     const panel = page.getByTestId('episodes-panel');
     await expect(panel.getByTestId('episode-tile').allTextContents()).resolves.toEqual(["1The Journey's End", "2It Didn't Have to Be Magic"]);
   });
+
+  it('plays the last episode opened whatever order the signing finishes in, and drops the subtitle track with its medium', async () => {
+    fakes.kaidoSite.json('/ajax/episode/list/19', {
+      status: true,
+      html: '<div class="ss-list"><a class="ssl-item ep-item" data-id="101" data-number="1" title="One"></a><a class="ssl-item ep-item" data-id="102" data-number="2" title="Two"></a></div>',
+    });
+    for (const [episode, folder] of [['101', 'first'], ['102', 'second']] as const) {
+      fakes.api.json(`/anime/zoro/watch/frieren-19$episode$${episode}$sub?server=vidcloud`, {
+        headers: { Referer: REFERER },
+        sources: [{ url: `${fakes.files.url}/${folder}/master.m3u8`, isM3U8: true }],
+        subtitles: [{ url: `${fakes.files.url}/${folder}/en.vtt`, lang: 'English' }],
+      });
+      fakes.files.folder(`/${folder}/`, streamFolder, { referer: REFERER });
+    }
+
+    const { page } = await openPage(browser, 900, 500);
+    await page.goto(host.openUrl);
+    await page.getByTestId('shell').waitFor();
+    await page.evaluate(() => fetch('/api/trpc/sources.select', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"key":"kaido"}' }));
+    await page.goto(`${host.origin}/watch/frieren-19?animeName=Frieren&episode=1`);
+    const playing = () =>
+      page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="watch-video"]')?.currentTime ?? 0) > 0.5, undefined, { timeout: 30_000 });
+    await playing();
+
+    const controls = page.getByTestId('watch-controls');
+    const press = async (name: string) => {
+      if ((await controls.getAttribute('data-visible')) === 'false') await controls.click({ position: { x: 200, y: 200 } });
+      await page.getByRole('button', { name, exact: true }).click();
+    };
+    await press('Subtitle');
+    await page.getByRole('dialog', { name: 'Subtitle' }).getByText('English').click();
+    await page.getByTestId('subtitle-line').filter({ hasText: 'Hello from the stream' }).waitFor();
+    const tracks = () => page.evaluate(() => document.querySelectorAll('[data-testid="watch-video"] track').length);
+    expect(await tracks()).toBe(1);
+
+    // The second episode's signing is held back until after the first episode has been opened again.
+    await page.route(/playback\.sign/, async (route) => {
+      if (route.request().postData()?.includes('/second/')) await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const firstOpens = () => fakes.files.requests.filter((r) => r.path === '/first/index.m3u8').length;
+    const opensBefore = firstOpens();
+    await press('Episodes');
+    const tiles = page.getByTestId('episode-tile');
+    await tiles.nth(1).click();
+    await page.waitForTimeout(300);
+    await tiles.nth(0).click();
+    await page.waitForTimeout(2500);
+    await playing();
+
+    expect(firstOpens()).toBeGreaterThan(opensBefore);
+    expect(fakes.files.requests.some((r) => r.path === '/second/index.m3u8' || r.path.startsWith('/second/seg'))).toBe(false);
+    expect(await tracks()).toBe(0);
+    await expect(page.getByTestId('subtitle-line').textContent()).resolves.toBe('');
+  });
 });

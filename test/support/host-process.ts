@@ -8,6 +8,8 @@ export interface HostProcess {
   readonly openUrl: string;
   readonly token: string;
   readonly home: string;
+  /** The host's process id (its memory can be read under /proc). */
+  readonly pid: number;
   readonly output: () => string;
   stop(): Promise<number | null>;
 }
@@ -71,6 +73,7 @@ export async function startHostProcess(options: HostProcessOptions): Promise<Hos
     openUrl,
     token: url.searchParams.get('token')!,
     home,
+    pid: child.pid!,
     output: () => output,
     stop: async () => {
       if (child.exitCode === null) child.kill('SIGTERM');

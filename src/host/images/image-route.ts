@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HostRoute } from '../server/http-server';
-import type { StreamSigner } from '../relay/stream-signer';
+import type { PictureSigner } from './picture-signer';
 import { describeError, log } from '../log/developer-log';
 import { ImageRefusedError, type CachedImage, type ImageCache } from './image-cache';
 
@@ -13,7 +13,7 @@ const MAX_BROWSER_AGE_S = 24 * 60 * 60;
  * The host route that serves pictures for the page: only addresses this host signed, from the file cache. It sits
  * behind the server's one access gate like the relay.
  */
-export function imageRoute(signer: StreamSigner, cache: ImageCache, now: () => number = Date.now): HostRoute {
+export function imageRoute(signer: PictureSigner, cache: ImageCache, now: () => number = Date.now): HostRoute {
   return {
     prefix: IMAGE_PREFIX,
     access: 'session',
@@ -22,7 +22,7 @@ export function imageRoute(signer: StreamSigner, cache: ImageCache, now: () => n
 }
 
 async function serveImage(
-  signer: StreamSigner,
+  signer: PictureSigner,
   cache: ImageCache,
   now: () => number,
   req: IncomingMessage,
@@ -35,7 +35,7 @@ async function serveImage(
 
   let image: CachedImage;
   try {
-    image = await cache.get(target.url, target.headers);
+    image = await cache.get(target.url);
   } catch (error) {
     if (error instanceof ImageRefusedError) return answer(res, error.status, error.message);
     log(`[images] serving a picture failed: ${describeError(error)}`);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { AccessGate } from '../server/access';
 import { createHostServer } from '../server/http-server';
 import { StreamSigner } from '../relay/stream-signer';
+import { PictureSigner } from './picture-signer';
 import { FakeImageHost, makePng } from '../../../test/support/fake-images';
 import { ImageService, type ImageServiceOptions } from './image-service';
 import { addressKey } from './image-cache';
@@ -212,9 +213,10 @@ describe('the image cache', () => {
     forged.searchParams.set('t', Buffer.from(JSON.stringify([`${images.base}/t/other.png`, {}])).toString('base64url'));
     const unsigned = new URL(signed);
     unsigned.searchParams.delete('s');
-    const foreignKey = new StreamSigner(undefined, signed.pathname).sign(url);
+    const foreignKey = new PictureSigner(signed.pathname).sign(url);
     const relayKind = new StreamSigner().sign(url).replace('/relay/stream', signed.pathname);
-    for (const address of [forged, unsigned, new URL(foreignKey, cache.origin), new URL(relayKind, cache.origin)]) {
+    const otherPath = new PictureSigner('/relay/stream').sign(url).replace('/relay/stream', signed.pathname);
+    for (const address of [forged, unsigned, new URL(foreignKey, cache.origin), new URL(relayKind, cache.origin), new URL(otherPath, cache.origin)]) {
       expect((await cache.get(address.pathname + address.search)).status).toBe(403);
     }
     expect((await cache.get(signed.pathname + signed.search, {})).status).toBe(401);

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { HttpClient, undiciTransport, type HttpHandler } from '../http/http-client';
 import type { HostRoute } from '../server/http-server';
-import { StreamSigner, StreamSignError } from '../relay/stream-signer';
+import { PictureSigner, PictureSignError } from './picture-signer';
 import { ImageCache } from './image-cache';
 import { IMAGE_PATH, imageRoute } from './image-route';
 
@@ -19,7 +19,7 @@ const FETCH_TIMEOUT_MS = 15_000;
 export interface ImageServiceOptions extends ImageCacheLimits {
   readonly home: string;
   readonly transport?: HttpHandler;
-  readonly signer?: StreamSigner;
+  readonly signer?: PictureSigner;
   readonly now?: () => number;
 }
 
@@ -27,10 +27,10 @@ export interface ImageServiceOptions extends ImageCacheLimits {
 export class ImageService {
   readonly route: HostRoute;
   readonly cache: ImageCache;
-  readonly #signer: StreamSigner;
+  readonly #signer: PictureSigner;
 
   constructor(options: ImageServiceOptions) {
-    this.#signer = options.signer ?? new StreamSigner(undefined, IMAGE_PATH);
+    this.#signer = options.signer ?? new PictureSigner(IMAGE_PATH);
     const transport = options.transport ?? undiciTransport({ maxBodyBytes: options.maxImageBytes, timeoutMs: FETCH_TIMEOUT_MS });
     this.cache = new ImageCache({
       directory: join(options.home, 'image-cache'),
@@ -48,7 +48,7 @@ export class ImageService {
       try {
         return this.#signer.sign(url);
       } catch (error) {
-        if (error instanceof StreamSignError) return null;
+        if (error instanceof PictureSignError) return null;
         throw error;
       }
     });

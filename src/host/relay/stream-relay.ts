@@ -1,70 +1,266 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { HttpClient, HttpResponse } from '../http/http-client';
+import { pipeline } from 'node:stream/promises';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+import { errors as undiciErrors } from 'undici';
 import type { HostRoute } from '../server/http-server';
 import { describeError, log } from '../log/developer-log';
+import { cutChunk, parseRange, resolveRange } from './byte-range';
+import { LocalAddressRefusedError, type RelayNetwork } from './network-guard';
 import { isPlaylist, rewritePlaylist } from './playlist-rewriter';
-import { RELAY_PREFIX, type StreamSigner } from './stream-signer';
+import { RELAY_PREFIX, type StreamSigner, type StreamTarget } from './stream-signer';
+import { toWebVtt } from './subtitle-webvtt';
+import { discard, requestUpstream, type UpstreamAnswer } from './upstream-request';
 
 /** Upstream answer headers worth handing to the player. */
-const PASSED_HEADERS = ['content-type', 'content-range', 'accept-ranges', 'last-modified', 'etag'] as const;
-const RANGE = /^bytes=\d*-\d*$/;
-const OPEN_RANGE = /^bytes=(\d+)-$/;
-/** Open-ended ranges are asked in pieces of this size, so a long file never has to be held whole. */
-export const RANGE_PIECE_BYTES = 8 * 1024 * 1024;
+const PASSED_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'content-encoding', 'last-modified', 'etag'] as const;
 
-/** The range to ask upstream: the player's own, with an open end bounded to one piece. */
-export function upstreamRange(range: string | undefined): string | undefined {
-  if (range === undefined || !RANGE.test(range)) return undefined;
-  const open = OPEN_RANGE.exec(range);
-  if (!open) return range;
-  const start = Number(open[1]);
-  return `bytes=${start}-${start + RANGE_PIECE_BYTES - 1}`;
+export interface RelayLimits {
+  /** Playlists are read whole to be rewritten; a longer one is refused. */
+  readonly playlistBytes: number;
+  /** Subtitle files are read whole to be converted. */
+  readonly subtitleBytes: number;
 }
 
+export const DEFAULT_RELAY_LIMITS: RelayLimits = { playlistBytes: 8 * 1024 * 1024, subtitleBytes: 8 * 1024 * 1024 };
+
+class BodyTooLargeError extends Error {
+  override readonly name = 'BodyTooLargeError';
+}
+
+type Chunks = AsyncIterator<Buffer>;
+
 /**
- * The host route that plays streams for the page: it serves only relay addresses this host signed, fetches the
- * stream with the headers signed with it, and rewrites playlists so every address inside comes back here.
+ * The host route that plays streams for the page: it serves only relay addresses this host signed and fetches
+ * each with the headers signed with it. Media flows through as it arrives, at the pace the page reads it; only
+ * playlists (rewritten so every address inside comes back here) and subtitle files (converted to WebVTT) are
+ * read whole. A page that goes away ends the upstream request at once.
  */
-export function streamRelayRoute(signer: StreamSigner, http: HttpClient): HostRoute {
+export function streamRelayRoute(signer: StreamSigner, network: RelayNetwork, limits: RelayLimits = DEFAULT_RELAY_LIMITS): HostRoute {
   return {
     prefix: RELAY_PREFIX,
     access: 'session',
-    handle: (req, res, url) => relay(signer, http, req, res, url),
+    handle: (req, res, url) => relay({ signer, network, limits }, req, res, url),
   };
 }
 
-async function relay(signer: StreamSigner, http: HttpClient, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+interface RelayContext {
+  readonly signer: StreamSigner;
+  readonly network: RelayNetwork;
+  readonly limits: RelayLimits;
+}
+
+async function relay(context: RelayContext, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return answer(res, 405, 'Method not allowed');
-  const target = signer.verify(url);
+  const target = context.signer.verify(url);
   if (!target) return answer(res, 403, 'Not a signed stream address');
 
-  const range = upstreamRange(req.headers.range);
-  const headers = { ...target.headers, ...(range ? { range } : {}) };
-  let upstream: HttpResponse;
+  const abort = new AbortController();
+  const onClose = () => {
+    if (!res.writableFinished) abort.abort();
+  };
+  res.on('close', onClose);
+  const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
+  const range = target.kind === 'media' ? req.headers.range : undefined;
+  const dispatcher = target.reach === 'public' ? context.network.publicOnly : context.network.open;
+  let upstream: UpstreamAnswer;
   try {
-    upstream = await http.get(target.url, { headers });
+    const headers = { ...target.headers, 'accept-encoding': 'identity', ...(range ? { range } : {}) };
+    const admit = target.reach === 'public' ? (address: URL) => context.network.admit(address) : undefined;
+    upstream = await requestUpstream(dispatcher, target.url, method, headers, abort.signal, admit);
   } catch (error) {
-    log(`[relay] ${new URL(target.url).host} failed: ${describeError(error)}`);
-    return answer(res, 502, 'The stream could not be fetched');
+    res.off('close', onClose);
+    if (abort.signal.aborted) return;
+    return failUpstream(res, target, error);
   }
 
-  const out: Record<string, string> = { 'Cache-Control': 'private, no-store' };
+  try {
+    if (method === 'HEAD') {
+      discard(upstream.body);
+      const out = passedHeaders(upstream);
+      // A playlist's length changes when it is rewritten, so the upstream length would be wrong.
+      if (isPlaylist(out['content-type'], Buffer.alloc(0))) delete out['content-length'];
+      res.writeHead(upstream.status, out);
+      res.end();
+    } else if (target.kind === 'subtitle') await serveSubtitle(context, upstream, res);
+    else await serveMedia(context, target, upstream, range, res);
+  } catch (error) {
+    discard(upstream.body);
+    if (!abort.signal.aborted) {
+      log(`[relay] ${new URL(target.url).host}: ${describeError(error)}`);
+      if (!res.headersSent) failUpstream(res, target, error);
+      else res.destroy();
+    }
+  } finally {
+    res.off('close', onClose);
+  }
+}
+
+async function serveMedia(context: RelayContext, target: StreamTarget, upstream: UpstreamAnswer, range: string | undefined, res: ServerResponse) {
+  const out = passedHeaders(upstream);
+  if (upstream.status !== 200) {
+    res.writeHead(upstream.status, out);
+    return pipeline(upstream.body, res);
+  }
+
+  const first = await firstChunk(upstream.body);
+  const head = first ? [first] : [];
+  if (isPlaylist(out['content-type'], first ?? Buffer.alloc(0))) {
+    const chunks: Chunks = upstream.body[Symbol.asyncIterator]();
+    const body = decoded(await readAll(head, chunks, context.limits.playlistBytes), out['content-encoding']);
+    // Addresses named by a playlist from a public server must stay on public networks.
+    const reach = target.reach === 'public' || context.network.servedPublicly(new URL(upstream.url).hostname) ? 'public' : 'any';
+    const text = rewritePlaylist(body.toString('utf8'), upstream.url, context.signer.signerFor(target.headers, { reach }));
+    const bytes = Buffer.from(text, 'utf8');
+    res.writeHead(200, { ...cacheHeaders(), 'content-type': 'application/vnd.apple.mpegurl', 'content-length': String(bytes.length) });
+    res.end(bytes);
+    return;
+  }
+
+  // A server that ignores Range sent the whole body; the page gets the part it asked for.
+  const asked = parseRange(range);
+  const size = Number(out['content-length']);
+  if (asked && out['content-encoding'] === undefined && Number.isSafeInteger(size) && out['content-length'] !== undefined) {
+    const span = resolveRange(asked, size);
+    if (span === 'unsatisfiable') {
+      discard(upstream.body);
+      res.writeHead(416, { ...cacheHeaders(), 'content-range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    res.writeHead(206, {
+      ...out,
+      'accept-ranges': 'bytes',
+      'content-range': `bytes ${span.start}-${span.end}/${size}`,
+      'content-length': String(span.end - span.start + 1),
+    });
+    return sendSpan(res, head, upstream.body[Symbol.asyncIterator](), span);
+  }
+  res.writeHead(200, out);
+  if (first) res.write(first);
+  return pipeline(upstream.body, res);
+}
+
+async function serveSubtitle(context: RelayContext, upstream: UpstreamAnswer, res: ServerResponse) {
+  if (upstream.status < 200 || upstream.status > 299) {
+    discard(upstream.body);
+    return answer(res, upstream.status, 'The subtitle file could not be fetched');
+  }
+  const chunks: Chunks = upstream.body[Symbol.asyncIterator]();
+  const raw = decoded(await readAll([], chunks, context.limits.subtitleBytes), headerText(upstream.headers['content-encoding']));
+  const vtt = Buffer.from(toWebVtt(raw.toString('utf8')), 'utf8');
+  res.writeHead(200, { ...cacheHeaders(), 'content-type': 'text/vtt; charset=utf-8', 'content-length': String(vtt.length) });
+  res.end(vtt);
+}
+
+function passedHeaders(upstream: UpstreamAnswer): Record<string, string> {
+  const out: Record<string, string> = cacheHeaders();
   for (const name of PASSED_HEADERS) {
-    const value = upstream.headers[name];
-    if (typeof value === 'string') out[name] = value;
+    const value = headerText(upstream.headers[name]);
+    if (value !== undefined) out[name] = value;
   }
-  let body = upstream.body;
-  const ok = upstream.status >= 200 && upstream.status < 300;
-  if (ok && isPlaylist(target.url, out['content-type'], body)) {
-    const text = rewritePlaylist(body.toString('utf8'), target.url, (nested) => signer.sign(nested, target.headers));
-    body = Buffer.from(text, 'utf8');
-    out['content-type'] = 'application/vnd.apple.mpegurl';
-    delete out['content-range'];
-    delete out['etag'];
+  return out;
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function cacheHeaders(): Record<string, string> {
+  return { 'cache-control': 'private, no-store' };
+}
+
+async function readAll(head: Buffer[], chunks: Chunks, limit: number): Promise<Buffer> {
+  const all = [...head];
+  let size = head.reduce((sum, chunk) => sum + chunk.length, 0);
+  for (;;) {
+    if (size > limit) throw new BodyTooLargeError(`Longer than ${limit} bytes`);
+    const next = await chunks.next();
+    if (next.done) return Buffer.concat(all);
+    all.push(next.value);
+    size += next.value.length;
   }
-  out['content-length'] = String(body.length);
-  res.writeHead(upstream.status, out);
-  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function decoded(body: Buffer, encoding: string | undefined): Buffer {
+  switch (encoding?.trim().toLowerCase()) {
+    case 'gzip':
+    case 'x-gzip':
+      return gunzipSync(body);
+    case 'deflate':
+      return inflateSync(body);
+    case 'br':
+      return brotliDecompressSync(body);
+    default:
+      return body;
+  }
+}
+
+/** Writes the part of the body within `span` as it arrives, at the pace the page reads it. */
+async function sendSpan(res: ServerResponse, head: readonly Buffer[], chunks: Chunks, span: { start: number; end: number }): Promise<void> {
+  let offset = 0;
+  const write = async (chunk: Buffer): Promise<boolean> => {
+    const part = cutChunk(chunk, offset, span);
+    offset += chunk.length;
+    if (part.length > 0 && !res.write(part)) await drained(res);
+    return !res.destroyed && offset <= span.end;
+  };
+  for (const chunk of head) if (!(await write(chunk))) return finish(res, chunks);
+  for (;;) {
+    const next = await chunks.next();
+    if (next.done) break;
+    if (!(await write(next.value))) return finish(res, chunks);
+  }
+  res.end();
+}
+
+/** The body's first chunk (undefined for an empty body), leaving the rest unread and the body paused. */
+function firstChunk(body: UpstreamAnswer['body']): Promise<Buffer | undefined> {
+  return new Promise((resolve, reject) => {
+    const settle = (chunk: Buffer | undefined, error?: unknown) => {
+      body.off('data', onData).off('end', onEnd).off('error', onError);
+      if (error) reject(error instanceof Error ? error : new Error(String(error)));
+      else resolve(chunk);
+    };
+    const onData = (chunk: Buffer) => {
+      body.pause();
+      settle(chunk);
+    };
+    const onEnd = () => settle(undefined);
+    const onError = (error: unknown) => settle(undefined, error);
+    body.on('data', onData).on('end', onEnd).on('error', onError);
+  });
+}
+
+/** Ends the answer early (the asked span is complete, or the page left) and lets go of the rest upstream. */
+async function finish(res: ServerResponse, chunks: Chunks): Promise<void> {
+  await chunks.return?.();
+  if (!res.destroyed) res.end();
+}
+
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+function failUpstream(res: ServerResponse, target: StreamTarget, error: unknown): void {
+  const host = new URL(target.url).host;
+  if (error instanceof LocalAddressRefusedError) {
+    log(`[relay] refused ${host}: ${error.message}`);
+    return answer(res, 403, 'A stream from a public server may not name an address on a local network');
+  }
+  log(`[relay] ${host} failed: ${describeError(error)}`);
+  const timedOut =
+    error instanceof undiciErrors.ConnectTimeoutError ||
+    error instanceof undiciErrors.HeadersTimeoutError ||
+    error instanceof undiciErrors.BodyTimeoutError;
+  return answer(res, timedOut ? 504 : 502, timedOut ? 'The stream server did not answer in time' : 'The stream could not be fetched');
 }
 
 function answer(res: ServerResponse, status: number, text: string): void {

@@ -21,7 +21,7 @@ export class HlsPlayer {
   #mediaListeners: Unsubscribe[] = [];
   #recoveries = 0;
   #generation = 0;
-  #track: HTMLTrackElement | undefined;
+  #removeTrack: () => void = () => {};
   #disposed = false;
 
   constructor(private readonly report: (report: PlayerReport) => void) {
@@ -108,21 +108,31 @@ export class HlsPlayer {
     this.video.playbackRate = rate;
   }
 
-  /** Shows the WebVTT file at `url` as the only subtitle track; its cues are reported, not drawn by the element. */
+  /**
+   * Shows the WebVTT file at `url` as the only subtitle track of the open medium; its cues are reported with
+   * their markup, not drawn by the element. The next medium starts without it.
+   */
   setSubtitle(url: string, language: string | undefined): Promise<void> {
-    this.#track?.remove();
+    this.#removeTrack();
     const track = document.createElement('track');
     track.kind = 'subtitles';
     track.src = url;
     if (language) track.label = language;
     track.default = true;
     this.video.appendChild(track);
-    this.#track = track;
     track.track.mode = 'hidden';
-    track.addEventListener('cuechange', () => {
+    const onCueChange = () => {
       const cues = [...(track.track.activeCues ?? [])] as VTTCue[];
       this.report({ kind: 'subtitle', lines: cues.map((cue) => cue.text) });
-    });
+    };
+    track.addEventListener('cuechange', onCueChange);
+    this.#removeTrack = () => {
+      track.removeEventListener('cuechange', onCueChange);
+      track.track.mode = 'disabled';
+      track.remove();
+      this.#removeTrack = () => {};
+      this.report({ kind: 'subtitle', lines: [] });
+    };
     return Promise.resolve();
   }
 
@@ -133,7 +143,6 @@ export class HlsPlayer {
     this.#closeMedium();
     for (const off of this.#videoListeners) off();
     this.#videoListeners = [];
-    this.#track?.remove();
     this.video.remove();
   }
 
@@ -158,6 +167,7 @@ export class HlsPlayer {
   }
 
   #closeMedium(): void {
+    this.#removeTrack();
     for (const off of this.#mediaListeners) off();
     this.#mediaListeners = [];
     this.#hls?.destroy();

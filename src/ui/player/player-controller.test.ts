@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { PlayerController, mediaKindOf, type PlayerEngine } from './player-controller';
 import type { PlayerReport } from './player-state';
 
-function setUp() {
+function setUp(sign?: (url: string) => Promise<string>) {
   const calls: string[] = [];
   let report: (r: PlayerReport) => void = () => {};
   const engine: PlayerEngine = {
@@ -17,7 +17,7 @@ function setUp() {
     dispose: () => void calls.push('dispose'),
   };
   const store = createStore();
-  const controller = new PlayerController(store, async (url, headers) => `/relay?${url}|${headers['referer'] ?? ''}`, (r) => {
+  const controller = new PlayerController(store, sign ?? (async (url, headers) => `/relay?${url}|${headers['referer'] ?? ''}`), (r) => {
     report = r;
     return engine;
   });
@@ -30,6 +30,20 @@ describe('PlayerController', () => {
     await controller.open('https://cdn.test/a.m3u8', 0, { referer: 'r' });
     await controller.setSubtitle({ url: 'https://cdn.test/en.vtt' });
     expect(calls).toEqual(['open /relay?https://cdn.test/a.m3u8|r hls', 'seek 0', 'subtitle /relay?https://cdn.test/en.vtt|r']);
+  });
+
+  it('plays the last open started, whatever order the signing calls finish in; an older subtitle is dropped', async () => {
+    const waiting = new Map<string, (relayed: string) => void>();
+    const { calls, controller } = setUp((url) => new Promise((resolve) => waiting.set(url, resolve)));
+    const first = controller.open('https://cdn.test/ep1.m3u8', 0);
+    const subtitle = controller.setSubtitle({ url: 'https://cdn.test/ep1.vtt' });
+    const second = controller.open('https://cdn.test/ep2.m3u8', 5);
+    waiting.get('https://cdn.test/ep2.m3u8')!('/relay/ep2');
+    await second;
+    waiting.get('https://cdn.test/ep1.m3u8')!('/relay/ep1');
+    waiting.get('https://cdn.test/ep1.vtt')!('/relay/ep1-sub');
+    await Promise.all([first, subtitle]);
+    expect(calls).toEqual(['open /relay/ep2 hls', 'seek 5']);
   });
 
   it('toggles by the reported playing state, and the speed follows only the report', async () => {

@@ -4,8 +4,11 @@ import { applyReport, initialPlayerState, type PlayerState, type VideoFit } from
 
 type Store = ReturnType<typeof createStore>;
 
-/** Turns a stream address and its headers into an address the page may load (the host's signed relay). */
-export type StreamSigner = (url: string, headers: Readonly<Record<string, string>>) => Promise<string>;
+/**
+ * Turns a stream address and its headers into an address the page may load (the host's signed relay). Subtitle
+ * files come back as WebVTT whatever their format.
+ */
+export type StreamSigner = (url: string, headers: Readonly<Record<string, string>>, kind: 'media' | 'subtitle') => Promise<string>;
 
 /** An external subtitle file. */
 export interface SubtitleTrack {
@@ -46,6 +49,10 @@ export class PlayerController implements PlayerCommands {
   readonly state: PrimitiveAtom<PlayerState> = atom(initialPlayerState);
   readonly player: PlayerEngine;
   #headers: Readonly<Record<string, string>> = {};
+  /** Counts `open` calls: only the latest may reach the player, whatever order their signing finishes in. */
+  #generation = 0;
+  /** Settles once the latest `open` has handed its medium to the player (or given up). */
+  #mediumSwitched: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: Store,
@@ -64,10 +71,20 @@ export class PlayerController implements PlayerCommands {
   }
 
   async open(url: string, startAt: number, headers?: Readonly<Record<string, string>>): Promise<void> {
+    const generation = ++this.#generation;
     this.#headers = headers ?? {};
-    const relayed = await this.sign(url, this.#headers);
-    await this.player.open(relayed, mediaKindOf(url));
-    await this.player.seek(startAt);
+    let switched: () => void = () => {};
+    this.#mediumSwitched = new Promise<void>((resolve) => (switched = resolve));
+    try {
+      const relayed = await this.sign(url, this.#headers, 'media');
+      if (generation !== this.#generation) return;
+      const opening = this.player.open(relayed, mediaKindOf(url));
+      switched();
+      await opening;
+    } finally {
+      switched();
+    }
+    if (generation === this.#generation) await this.player.seek(startAt);
   }
 
   /** Follows the last reported playing state, not the last command. */
@@ -85,9 +102,15 @@ export class PlayerController implements PlayerCommands {
     this.player.setRate(rate);
   }
 
-  /** Subtitle files are fetched through the relay with the open stream's headers. */
+  /**
+   * Subtitle files are fetched through the relay with the open stream's headers. A track asked for while another
+   * medium was being opened belongs to the old one and is dropped.
+   */
   async setSubtitle(track: SubtitleTrack): Promise<void> {
-    const relayed = await this.sign(track.url, this.#headers);
+    const generation = this.#generation;
+    const relayed = await this.sign(track.url, this.#headers, 'subtitle');
+    await this.#mediumSwitched;
+    if (generation !== this.#generation) return;
     await this.player.setSubtitle(relayed, track.language);
   }
 

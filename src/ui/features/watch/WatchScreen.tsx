@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import { Box, useMediaQuery } from '@mui/material';
 import { UIHelper } from '../../shared/helpers/ui-helper';
@@ -57,10 +57,35 @@ export function WatchScreen({ id, episode, startAt }: WatchScreenProps) {
 }
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const PANEL_MS = 300;
+
+/**
+ * The episodes panel's motion: the button closes the panel only once it is fully open; pressed while the panel
+ * opens or closes, it opens it.
+ */
+function usePanelMotion(): { open: boolean; toggle: () => void } {
+  const [open, setOpen] = useState(false);
+  const phase = useRef<'closed' | 'opening' | 'open'>('closed');
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const toggle = useCallback(() => {
+    if (phase.current === 'opening') return;
+    clearTimeout(timer.current);
+    if (phase.current === 'open') {
+      phase.current = 'closed';
+      setOpen(false);
+      return;
+    }
+    phase.current = 'opening';
+    setOpen(true);
+    timer.current = setTimeout(() => (phase.current = 'open'), PANEL_MS);
+  }, []);
+  return { open, toggle };
+}
 
 function WatchLayout() {
   const landscape = useMediaQuery('(orientation: landscape)');
-  const [panelOpen, setPanelOpen] = useState(false);
+  const { open: panelOpen, toggle: togglePanel } = usePanelMotion();
   const [screenWidth, setScreenWidth] = useState(() => window.innerWidth);
   useEffect(() => {
     const onResize = () => setScreenWidth(window.innerWidth);
@@ -68,8 +93,8 @@ function WatchLayout() {
     return () => window.removeEventListener('resize', onResize);
   }, []);
 
-  const video = <VideoView controls={<WatchControls onEpisodesPressed={() => setPanelOpen((open) => !open)} />} />;
-  const transition = `300ms ${EASE_OUT_CUBIC}`;
+  const video = <VideoView controls={<WatchControls onEpisodesPressed={togglePanel} />} />;
+  const transition = `${PANEL_MS}ms ${EASE_OUT_CUBIC}`;
 
   if (landscape) {
     const width = panelWidth(screenWidth);

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
-import { Box, Button, CircularProgress, IconButton, Slider, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Fade, IconButton, Slider, Tooltip, Typography } from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
@@ -21,9 +22,18 @@ import { selectedAnimeProvider } from '../../../shared/sources/source-holders';
 import { useWatchSession } from '../state/watch-session';
 import { formatDuration } from '../lib/format-duration';
 import { PlayerGestureDetector } from './PlayerGestureDetector';
+import { SubtitleOverlay } from './SubtitleOverlay';
 
 const HIDE_AFTER_MS = 5000;
-const bar = { bgcolor: 'rgba(0,0,0,0.5)', color: 'white', px: 1, py: 0.5, transition: 'transform 300ms, opacity 300ms' } as const;
+const FADE_MS = 300;
+/** The bars sit on the surface colour at half opacity, in its text colour. */
+const bar = {
+  bgcolor: (theme: Theme) => alpha(theme.palette.background.paper, 0.5),
+  color: 'text.primary',
+  px: 1,
+  py: 0.5,
+  transition: `transform ${FADE_MS}ms, opacity ${FADE_MS}ms`,
+} as const;
 
 /** The overlay over the picture: bars that hide after five seconds, play or pause, seek, sub or dub, subtitle line. */
 export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => void }) {
@@ -108,28 +118,34 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
     </>
   );
 
-  if (locked) {
-    return (
-      <Box data-testid="watch-controls" sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-        <IconButton aria-label="Unlock" onClick={toggleLock} sx={{ color: 'white', bgcolor: 'rgba(0,0,0,0.54)', p: 2 }}>
-          <LockOpenRoundedIcon sx={{ fontSize: 32 }} />
-        </IconButton>
-      </Box>
-    );
-  }
-
   return (
     <>
     {sheets}
-    <PlayerGestureDetector onHideControls={hideControls} onToggleControls={toggleVisible} />
+    {!locked && <PlayerGestureDetector onHideControls={hideControls} onToggleControls={toggleVisible} />}
+    {/* Locking and unlocking cross-fade; the layer fading out takes no touches. */}
+    <Fade in={locked} timeout={FADE_MS}>
+      <Box data-testid="lock-mode" sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+        <Fade in={visible} timeout={FADE_MS}>
+          <IconButton
+            aria-label="Unlock"
+            onClick={toggleLock}
+            disabled={!locked}
+            sx={{ color: 'white', bgcolor: 'rgba(0,0,0,0.54)', p: 2, pointerEvents: locked ? 'auto' : 'none', '&:hover': { bgcolor: 'rgba(0,0,0,0.54)' } }}
+          >
+            <LockOpenRoundedIcon sx={{ fontSize: 32 }} />
+          </IconButton>
+        </Fade>
+      </Box>
+    </Fade>
+    <Fade in={!locked} timeout={FADE_MS}>
     {/* Hidden, the overlay takes every touch so any tap shows it; shown, the free area between the bars lets
         touches through to the gesture layer beneath. */}
     <Box
       data-testid="watch-controls"
       data-visible={visible}
       sx={{
-        position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: visible ? 'none' : 'auto',
-        '& > .watch-bar': { pointerEvents: visible ? 'auto' : 'none' },
+        position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: visible || locked ? 'none' : 'auto',
+        '& > .watch-bar': { pointerEvents: visible && !locked ? 'auto' : 'none' },
       }}
       onClick={() => {
         if (!visible) toggleVisible();
@@ -178,7 +194,7 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
         ) : (
           <IconButton
             aria-label={playerState.isPlaying ? 'Pause' : 'Play'}
-            sx={{ color: 'white', width: 80, height: 80, pointerEvents: visible ? 'auto' : 'none' }}
+            sx={{ color: 'white', width: 80, height: 80, pointerEvents: visible && !locked ? 'auto' : 'none' }}
             onClick={(event) => {
               event.stopPropagation();
               void player.togglePlay();
@@ -187,17 +203,6 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
             {playerState.isPlaying ? <PauseRoundedIcon sx={{ fontSize: 64 }} /> : <PlayArrowRoundedIcon sx={{ fontSize: 64 }} />}
           </IconButton>
         )}
-      </Box>
-
-      <Box
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: visible ? 150 : 20, display: 'flex', justifyContent: 'center', transition: 'bottom 300ms', pointerEvents: 'none' }}
-      >
-        <Typography
-          data-testid="subtitle-line"
-          sx={{ color: 'white', fontSize: 16, bgcolor: 'rgba(0,0,0,0.5)', borderRadius: 2, px: 1.5, py: 0.75, opacity: subtitleLine ? 1 : 0, transition: 'opacity 300ms' }}
-        >
-          {subtitleLine ?? ''}
-        </Typography>
       </Box>
 
       <Box
@@ -251,6 +256,8 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
         </Box>
       </Box>
     </Box>
+    </Fade>
+    <SubtitleOverlay line={subtitleLine} raised={visible} />
     </>
   );
 }

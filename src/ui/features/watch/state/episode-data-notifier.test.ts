@@ -168,6 +168,17 @@ describe('sources and qualities', () => {
     expect(notifier.current.selectedSubtitleIdx).toBe(0);
     expect(opened.at(-1)).toBe('subtitle https://cdn.test/en.vtt');
   });
+
+  it('a subtitle whose signing fails is recorded as a failure and the previous choice stays', async () => {
+    const { notifier, player } = setUp();
+    await notifier.fetchEpisodes('a', 0, 0);
+    await notifier.changeSubtitle(0);
+    player.setSubtitle = async () => {
+      throw new Error('Not an address');
+    };
+    await expect(notifier.changeSubtitle(0)).resolves.toBeUndefined();
+    expect(notifier.current).toMatchObject({ selectedSubtitleIdx: 0, error: 'Failed to load subtitle: Not an address' });
+  });
 });
 
 describe('after dispose', () => {

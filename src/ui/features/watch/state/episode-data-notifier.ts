@@ -111,8 +111,13 @@ export class EpisodeDataNotifier {
   async changeSubtitle(index: number): Promise<void> {
     const subtitle = this.current.subtitles[index];
     if (!subtitle?.url || this.#disposed) return;
-    await this.player.setSubtitle({ url: subtitle.url, ...(subtitle.lang ? { language: subtitle.lang } : {}) });
-    this.#set({ selectedSubtitleIdx: index });
+    try {
+      await this.player.setSubtitle({ url: subtitle.url, ...(subtitle.lang ? { language: subtitle.lang } : {}) });
+      this.#set({ selectedSubtitleIdx: index });
+    } catch (error) {
+      // Like every other step here, a failure ends in `error`; the previous choice stays selected.
+      this.#set({ error: `Failed to load subtitle: ${describe(error)}` });
+    }
   }
 
   async toggleDubSub(): Promise<void> {

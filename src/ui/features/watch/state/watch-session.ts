@@ -28,7 +28,7 @@ export class WatchSession {
   readonly episodeData: EpisodeDataNotifier;
 
   constructor(store: Store, source: EpisodeDataSource = hostEpisodeDataSource(store)) {
-    this.player = new PlayerController(store, async (url, headers) => (await api.playback.sign.mutate({ url, headers: { ...headers } })).url);
+    this.player = new PlayerController(store, async (url, headers, kind) => (await api.playback.sign.mutate({ url, headers: { ...headers }, kind })).url);
     this.episodeData = new EpisodeDataNotifier(store, source, this.player);
   }
 

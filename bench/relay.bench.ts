@@ -1,0 +1,158 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Agent, request } from 'undici';
+import { makeHlsStream, makeLargeMp4 } from '../test/support/hls-stream';
+import { StreamServer } from '../test/support/stream-server';
+
+/**
+ * The stream relay against fetching the same files directly from a loopback stream server, at full speed and at
+ * 40 MiB/s: throughput (15 segments of 3 MB, one after another and 4 streams at once), time to the first byte
+ * (a playlist, a 3 MB segment, a seek into a 100 MB mp4), and the relay process's memory while 5 × 100 MB pass.
+ */
+const SEGMENTS = 15;
+const SEGMENT_BYTES = 3 * 1024 * 1024;
+const MP4_BYTES = 100 * 1024 * 1024;
+const FIRST_BYTE_ROUNDS = 21;
+const ROUNDS = 3;
+
+class RelayProcess {
+  #next = 0;
+  readonly #waiting = new Map<number, (answer: { signed?: string; rss?: number }) => void>();
+  private constructor(private readonly child: ChildProcess, readonly origin: string) {
+    child.on('message', (message: { id: number; signed?: string; rss?: number }) => this.#waiting.get(message.id)?.(message));
+  }
+
+  static start(): Promise<RelayProcess> {
+    const child = fork(join(import.meta.dirname, 'relay-host.ts'), { execArgv: ['--import', 'tsx'] });
+    return new Promise((resolve) => child.once('message', (message: { origin: string }) => resolve(new RelayProcess(child, message.origin))));
+  }
+
+  async sign(url: string): Promise<string> {
+    return this.origin + (await this.#ask({ sign: url })).signed!;
+  }
+
+  async rss(): Promise<number> {
+    return (await this.#ask({ rss: true })).rss!;
+  }
+
+  stop(): void {
+    this.child.disconnect();
+  }
+
+  #ask(message: object): Promise<{ signed?: string; rss?: number }> {
+    const id = this.#next++;
+    return new Promise((resolve) => {
+      this.#waiting.set(id, (answer) => {
+        this.#waiting.delete(id);
+        resolve(answer);
+      });
+      this.child.send({ id, ...message });
+    });
+  }
+}
+
+const client = new Agent({ connections: 16 });
+
+/** Reads a whole answer; the time to its first byte and its length. */
+async function fetchTimed(url: string, headers: Record<string, string> = {}): Promise<{ firstByteMs: number; bytes: number }> {
+  const began = performance.now();
+  const answer = await request(url, { dispatcher: client, headers });
+  let firstByteMs = -1;
+  let bytes = 0;
+  for await (const chunk of answer.body) {
+    if (firstByteMs < 0) firstByteMs = performance.now() - began;
+    bytes += (chunk as Buffer).length;
+  }
+  return { firstByteMs, bytes };
+}
+
+async function throughput(urls: string[], parallel: number): Promise<number> {
+  const began = performance.now();
+  const totals = await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      let bytes = 0;
+      for (const url of urls) bytes += (await fetchTimed(url)).bytes;
+      return bytes;
+    }),
+  );
+  return totals.reduce((a, b) => a + b, 0) / ((performance.now() - began) / 1000);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Median times to the first byte of two addresses, asked in turn. */
+async function firstBytes(a: string, b: string, headers: Record<string, string>): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < FIRST_BYTE_ROUNDS; i++) {
+    times[0].push((await fetchTimed(a, headers)).firstByteMs);
+    times[1].push((await fetchTimed(b, headers)).firstByteMs);
+  }
+  return [median(times[0]), median(times[1])];
+}
+
+const mib = (bytesPerSecond: number) => `${(bytesPerSecond / 1024 / 1024).toFixed(0)} MiB/s`;
+
+export async function runRelayBench(): Promise<void> {
+  const folder = await makeHlsStream();
+  for (let i = 0; i < SEGMENTS; i++) await writeFile(join(folder, `big${i}.ts`), randomBytes(SEGMENT_BYTES));
+  await makeLargeMp4(folder, MP4_BYTES);
+  const relay = await RelayProcess.start();
+  try {
+    for (const [label, options] of [['full speed', {}], ['40 MiB/s', { bytesPerSecond: 40 * 1024 * 1024 }]] as const) {
+      const server = await StreamServer.start(folder, options);
+      const direct = (path: string) => `${server.origin}${path}`;
+      const relayed = (path: string) => relay.sign(direct(path));
+      const segments = Array.from({ length: SEGMENTS }, (_, i) => `/big${i}.ts`);
+      const relayedSegments = await Promise.all(segments.map(relayed));
+      console.log(`## stream server at ${label}`);
+      for (const parallel of [1, 4]) {
+        await throughput(segments.slice(0, 2).map(direct), parallel); // warm both roads
+        await throughput(relayedSegments.slice(0, 2), parallel);
+        // Rounds alternate between the two roads and the best of each counts, so load from elsewhere on the
+        // machine weighs on both alike.
+        let plain = 0;
+        let through = 0;
+        for (let round = 0; round < ROUNDS; round++) {
+          plain = Math.max(plain, await throughput(segments.map(direct), parallel));
+          through = Math.max(through, await throughput(relayedSegments, parallel));
+        }
+        console.log(`throughput ${parallel === 1 ? 'sequential' : `${parallel} in parallel`}: direct ${mib(plain)}, relay ${mib(through)}, relay/direct ${(through / plain).toFixed(2)} (goal ≥ 0.95)`);
+      }
+      const seek = { range: `bytes=${MP4_BYTES / 2}-` };
+      for (const [what, path, headers] of [
+        ['playlist', '/index.m3u8', {}],
+        ['3 MB segment', '/big0.ts', {}],
+        ['mp4 seek', '/large.mp4', seek],
+      ] as const) {
+        const [plain, through] = await firstBytes(direct(path), await relayed(path), headers);
+        console.log(`first byte of ${what}: direct ${plain.toFixed(2)} ms, relay ${through.toFixed(2)} ms, relay/direct ${(through / plain).toFixed(2)} (goal ≤ 1.5 × direct + 2 ms = ${(1.5 * plain + 2).toFixed(2)} ms)`);
+      }
+      if (label === 'full speed') {
+        const mp4 = await relayed('/large.mp4');
+        const samples: number[] = [];
+        const sampling = setInterval(() => void relay.rss().then((rss) => samples.push(rss)), 100);
+        const before = await relay.rss();
+        for (let i = 0; i < 5; i++) await fetchTimed(mp4);
+        clearInterval(sampling);
+        const after = await relay.rss();
+        const peak = Math.max(...samples, after);
+        console.log(
+          `relay RSS streaming 5 × 100 MB: before ${(before / 2 ** 20).toFixed(1)} MB, peak ${(peak / 2 ** 20).toFixed(1)} MB, after ${(after / 2 ** 20).toFixed(1)} MB, after/before ${(after / before).toFixed(2)}`,
+        );
+      }
+      await server.close();
+    }
+  } finally {
+    relay.stop();
+    await client.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runRelayBench();
