@@ -14,6 +14,8 @@ import type { PlaybackService } from './relay/playback-service';
 import type { ExtractorEntries } from './extractors/extractor-entries';
 import type { CloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
 import type { ExtensionsService } from './extensions/extensions-service';
+import type { ExtensionCallsService } from './extensions/extension-calls';
+import type { ExtensionPreferencesService } from './extensions/extension-preferences-service';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -39,6 +41,10 @@ export interface HostServices {
   readonly appInfo: AppInfo;
   /** Signs stream addresses for the page's player and relays them with their headers. */
   readonly playback: PlaybackService;
-  /** Extension repository refresh into the collection "Sources". */
+  /** Extension repository refresh, install and uninstall in the collection "Sources". */
   readonly extensions: ExtensionsService;
+  /** Search, details and video list of an installed extension. */
+  readonly extensionCalls: ExtensionCallsService;
+  /** The preferences an installed extension declares, as stored for it. */
+  readonly extensionPreferences: ExtensionPreferencesService;
 }

@@ -14,6 +14,10 @@ import { HomeFeedService } from './home/home-feed-service';
 import { readAppInfo } from './system/app-info';
 import type { HostServices } from './services';
 import { ExtensionsService } from './extensions/extensions-service';
+import { ExtensionCallsService } from './extensions/extension-calls';
+import { declaredPreferences, ExtensionPreferencesService } from './extensions/extension-preferences-service';
+import { noExtensionRuntime } from './extensions/install-extension';
+import { recordPreferenceStore } from './extensions/source-preference-store';
 import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
 import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
@@ -52,6 +56,10 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
   // The record database must open; a failure here stops the start.
   const recordDatabase = await initDB(settings.home);
 
+  // The extension services that run installed code; none yet, so every operation fails into its empty answer.
+  const extensionRuntime = noExtensionRuntime;
+  const preferenceEntries = recordPreferenceStore(recordDatabase, (source) => declaredPreferences(extensionRuntime, source));
+
   let origin = '';
   const catalogue = createCatalogueServices({ env, home: settings.home, origin: () => origin });
 
@@ -78,7 +86,9 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     }),
     appInfo: readAppInfo(),
     playback: new PlaybackService(),
-    extensions: new ExtensionsService({ db: recordDatabase }),
+    extensions: new ExtensionsService({ db: recordDatabase, runtime: extensionRuntime }),
+    extensionCalls: new ExtensionCallsService(recordDatabase, extensionRuntime),
+    extensionPreferences: new ExtensionPreferencesService(recordDatabase, extensionRuntime, preferenceEntries),
   };
 
   const trpcHandler = createHTTPHandler({
