@@ -71,7 +71,8 @@ function DemoSearch() {
           <CircularProgress aria-label="Searching" />
         </Box>
       ) : (
-        <Box data-testid="demo-results">
+        // Two columns as on a phone; on a wide screen the grid keeps a phone-like width rather than growing huge cards.
+        <Box data-testid="demo-results" sx={{ maxWidth: 720, mx: 'auto' }}>
           <VelmoraGridView crossAxisCount={2} childAspectRatio={1.2} mainAxisSpacing={8} crossAxisSpacing={8} physics="never-scrollable">
             {data.map((result, index) => (
               <AnimatedAnimeCard
