@@ -16,6 +16,7 @@ import type { CloudDriveEntries } from './extractors/cloud-drive/cloud-drive-ent
 import type { ExtensionsService } from './extensions/extensions-service';
 import type { ExtensionCallsService } from './extensions/extension-calls';
 import type { ExtensionPreferencesService } from './extensions/extension-preferences-service';
+import type { HeadlessWebView } from './webview/headless-web-view';
 
 /** The host's long-lived services, built once at start and handed to the API. */
 export interface HostServices {
@@ -47,4 +48,6 @@ export interface HostServices {
   readonly extensionCalls: ExtensionCallsService;
   /** The preferences an installed extension declares, as stored for it. */
   readonly extensionPreferences: ExtensionPreferencesService;
+  /** The headless browser whose cookie jar `MClient.setCookie` copies from; started on first use. */
+  readonly webView: HeadlessWebView;
 }

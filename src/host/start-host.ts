@@ -1,4 +1,5 @@
 import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
 import type { EnvironmentTable } from './config/environment-file';
@@ -15,18 +16,19 @@ import { readAppInfo } from './system/app-info';
 import type { HostServices } from './services';
 import { ExtensionsService } from './extensions/extensions-service';
 import { ExtensionCallsService } from './extensions/extension-calls';
-import { declaredPreferences, ExtensionPreferencesService } from './extensions/extension-preferences-service';
+import { ExtensionPreferencesService } from './extensions/extension-preferences-service';
 import { noExtensionRuntime } from './extensions/install-extension';
-import { recordPreferenceStore } from './extensions/source-preference-store';
 import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
 import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
 import { createExtractorEntries } from './extractors/extractor-entries';
-import { cookieWriterOf, getCookiesPref, MClient, settingsReaderOf } from './http/m-client';
+import { MClient, settingsReaderOf } from './http/m-client';
+import { driveCookies } from './extractors/cloud-drive/drive-cookies';
 import { createCloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
 import { readCloudDriveSites } from './extractors/cloud-drive/drive-config';
 import { log, describeError, registerSecret } from './log/developer-log';
 import { PlaybackService } from './relay/playback-service';
+import { HeadlessWebView } from './webview/headless-web-view';
 
 export interface RunningHost {
   /** The address to open, with the access token. */
@@ -58,7 +60,6 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
 
   // The extension services that run installed code; none yet, so every operation fails into its empty answer.
   const extensionRuntime = noExtensionRuntime;
-  const preferenceEntries = recordPreferenceStore(recordDatabase, (source) => declaredPreferences(extensionRuntime, source));
 
   let origin = '';
   const catalogue = createCatalogueServices({ env, home: settings.home, origin: () => origin });
@@ -80,15 +81,15 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     ),
     cloudDrive: createCloudDriveEntries({
       newClient: () => MClient.init({}, { readSettings: settingsReaderOf(recordDatabase) }),
-      readCookie: (url) => getCookiesPref(url, settingsReaderOf(recordDatabase)).cookie ?? '',
-      writeCookie: cookieWriterOf(recordDatabase),
+      ...driveCookies(recordDatabase),
       sitesOf: (type) => readCloudDriveSites(env)[type],
     }),
     appInfo: readAppInfo(),
     playback: new PlaybackService(),
     extensions: new ExtensionsService({ db: recordDatabase, runtime: extensionRuntime }),
     extensionCalls: new ExtensionCallsService(recordDatabase, extensionRuntime),
-    extensionPreferences: new ExtensionPreferencesService(recordDatabase, extensionRuntime, preferenceEntries),
+    extensionPreferences: new ExtensionPreferencesService(recordDatabase, extensionRuntime),
+    webView: new HeadlessWebView({ directory: join(settings.home, 'webview') }),
   };
 
   const trpcHandler = createHTTPHandler({
@@ -121,11 +122,13 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
     openUrl: `${origin}/?token=${encodeURIComponent(token)}`,
     origin,
     services,
-    close: () =>
-      new Promise<void>((resolve) => {
+    close: async () => {
+      await new Promise<void>((resolve) => {
         catalogue.close();
         server.close(() => resolve());
         server.closeAllConnections();
-      }),
+      });
+      await services.webView.close();
+    },
   };
 }

@@ -81,7 +81,7 @@ export class FakeVideoHost {
         streamlareApiUrl: this.https('/api/video/stream/get'),
         ...sites,
       },
-      newClient: () => MClient.init({}, { readSettings: () => null, transport, write: () => {} }),
+      newClient: () => MClient.init({}, { readSettings: () => null, transport, write: () => {}, print: () => {} }),
     };
   }
 

@@ -7,10 +7,9 @@ import { createExtensionSource, type ExtensionSource } from '../../shared/record
 import { createSourcePreference, createSwitchPreferenceCompat } from '../../shared/records/source-preference';
 import { openRecordDatabase, type RecordDatabase } from '../db/record-database';
 import { ExtensionCallsService } from '../extensions/extension-calls';
-import { declaredPreferences, ExtensionPreferencesService } from '../extensions/extension-preferences-service';
+import { ExtensionPreferencesService } from '../extensions/extension-preferences-service';
 import { ExtensionsService } from '../extensions/extensions-service';
 import { noExtensionRuntime } from '../extensions/install-extension';
-import { recordPreferenceStore } from '../extensions/source-preference-store';
 import { setLogQuiet } from '../log/developer-log';
 import type { HostServices } from '../services';
 import { appRouter } from './router';
@@ -35,12 +34,11 @@ const runtime: ExtensionServices = {
 };
 
 function caller() {
-  const store = recordPreferenceStore(db, (source) => declaredPreferences(runtime, source));
   const services = {
     recordDatabase: db,
     extensions: new ExtensionsService({ db, runtime }),
     extensionCalls: new ExtensionCallsService(db, runtime),
-    extensionPreferences: new ExtensionPreferencesService(db, runtime, store),
+    extensionPreferences: new ExtensionPreferencesService(db, runtime),
   } as Partial<HostServices> as HostServices;
   return appRouter.createCaller({ services });
 }

@@ -11,9 +11,8 @@ import {
   type SourcePreference,
 } from '../../shared/records/source-preference';
 import { initDB, type RecordDatabase } from '../db/record-database';
-import { declaredPreferences, ExtensionPreferencesService } from './extension-preferences-service';
+import { ExtensionPreferencesService } from './extension-preferences-service';
 import { noExtensionRuntime } from './install-extension';
-import { recordPreferenceStore } from './source-preference-store';
 
 let home: string;
 let db: RecordDatabase;
@@ -30,8 +29,7 @@ const runtime: ExtensionServices = {
     },
   }),
 };
-const service = () =>
-  new ExtensionPreferencesService(db, runtime, recordPreferenceStore(db, (source) => declaredPreferences(runtime, source)));
+const service = () => new ExtensionPreferencesService(db, runtime);
 
 const quality = (valueIndex: number, entries = ['Low', 'Medium', 'High']) =>
   createSourcePreference({ key: 'quality', listPreference: createListPreference({ title: 'Quality', valueIndex, entries, entryValues: entries }) });
@@ -85,6 +83,7 @@ describe('the preferences of an installed extension', () => {
 
     expect(() => service().update(11, 'unknown', entry!)).toThrow(expect.objectContaining({ code: 'NOT_FOUND' }));
     await expect(service().shown(12)).rejects.toMatchObject({ code: 'NOT_FOUND' });
-    expect(runs).toBe(2);
+    // One run of the extension per opening, whatever the number of new entries.
+    expect(runs).toBe(1);
   });
 });

@@ -5,7 +5,7 @@ import { AppError } from '../api/app-error';
 import type { RecordDatabase } from '../db/record-database';
 import { describeError, log } from '../log/developer-log';
 import { findInstalledOrFail } from './installed-extension';
-import type { SourcePreferenceStore } from './source-preference-store';
+import { createSourcePreferenceStore } from './preferences/source-preference-store';
 
 /** The kinds of a preference entry: what the preference screen changes. */
 export type PreferenceKinds = Pick<
@@ -18,19 +18,20 @@ export class ExtensionPreferencesService {
   constructor(
     private readonly db: RecordDatabase,
     private readonly runtime: ExtensionServices,
-    private readonly store: SourcePreferenceStore,
   ) {}
 
   /** Every declared preference as stored for the extension, created from its declaration on first use. */
   async shown(id: Int64): Promise<SourcePreference[]> {
     const source = findInstalledOrFail(this.db, id);
     const declared = await declaredPreferences(this.runtime, source);
+    // The extension runs once per opening; missing entries are created from this one declaration.
+    const store = createSourcePreferenceStore({ db: this.db, declarePreferences: () => structuredClone(declared) });
     const shown: SourcePreference[] = [];
     for (const preference of declared) {
       // Without a key there is no stored copy to show or change.
       if (preference.key === null) continue;
       try {
-        shown.push(await this.store.getSourcePreferenceEntry(preference.key, id));
+        shown.push(store.getSourcePreferenceEntry(preference.key, id));
       } catch (error) {
         log(`Preference ${preference.key} of extension ${String(id)} could not be read: ${describeError(error)}`);
       }
@@ -43,7 +44,8 @@ export class ExtensionPreferencesService {
     const source = findInstalledOrFail(this.db, id);
     const stored = this.db.sourcePreferences.filter().sourceIdEqualTo(id).keyEqualTo(key).findFirst();
     if (stored === null) throw new AppError('NOT_FOUND', `Extension ${String(id)} has no stored preference ${key}`);
-    this.store.setPreferenceSetting({ ...stored, ...kinds }, source);
+    // Always the stored record of the pair, under its own id, whatever the caller sent.
+    createSourcePreferenceStore({ db: this.db, declarePreferences: () => [] }).setPreferenceSetting({ ...stored, ...kinds }, source);
   }
 }
 

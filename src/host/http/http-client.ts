@@ -6,20 +6,33 @@ import { EnvHttpProxyAgent, interceptors as undiciInterceptors, request, type Di
  * HTTP(S)_PROXY / NO_PROXY apply, and an answer body is read whole up to a fixed limit.
  */
 
-export type HttpMethod = 'GET' | 'POST';
+export type HttpMethod = 'GET' | 'POST' | 'HEAD' | 'PUT' | 'DELETE' | 'PATCH';
 
 export interface HttpRequest {
   readonly method: HttpMethod;
   readonly url: string;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
-  readonly body?: string;
+  readonly body?: string | Uint8Array;
+  /** Absent: redirects are followed. */
+  readonly followRedirects?: boolean;
+  /** Absent: at most five redirects. */
+  readonly maxRedirects?: number;
+  /** false closes the connection after the answer; absent keeps it open. */
+  readonly persistentConnection?: boolean;
+  /** A streamed request may declare its body length; a plain one takes it from its body. */
+  readonly streamed?: boolean;
+  readonly contentLength?: number | null;
 }
 
 export interface HttpResponse {
   readonly status: number;
+  /** The reason phrase as the server sent it, when the transport knows it. */
+  readonly statusText?: string;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly body: Buffer;
+  /** The request as it was sent, after every interceptor; the transport fills it in. */
+  readonly request?: HttpRequest;
 }
 
 export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse>;
@@ -35,13 +48,30 @@ export class HttpBodyTooLargeError extends Error {
 }
 
 export const MAX_BODY_BYTES = 32 * 1024 * 1024;
-const MAX_REDIRECTIONS = 5;
+export const DEFAULT_MAX_REDIRECTS = 5;
 
-let sharedDispatcher: Dispatcher | undefined;
-function defaultDispatcher(): Dispatcher {
-  return (sharedDispatcher ??= new EnvHttpProxyAgent().compose(
-    undiciInterceptors.redirect({ maxRedirections: MAX_REDIRECTIONS }),
-  ));
+// One proxy-aware agent (HTTP(S)_PROXY / NO_PROXY) for every request; a redirect policy composed on it per limit.
+let proxyAgent: EnvHttpProxyAgent | undefined;
+const dispatchers = new Map<number, Dispatcher>();
+function defaultDispatcher(maxRedirections: number): Dispatcher {
+  let dispatcher = dispatchers.get(maxRedirections);
+  if (!dispatcher) {
+    proxyAgent ??= new EnvHttpProxyAgent();
+    dispatcher = proxyAgent.compose(undiciInterceptors.redirect({ maxRedirections }));
+    dispatchers.set(maxRedirections, dispatcher);
+  }
+  return dispatcher;
+}
+
+/** How many redirects the request may follow. */
+export function redirectLimitOf(req: HttpRequest): number {
+  if (req.followRedirects === false) return 0;
+  return Math.max(0, req.maxRedirects ?? DEFAULT_MAX_REDIRECTS);
+}
+
+function headersToSend(req: HttpRequest): Record<string, string> {
+  if (!req.streamed || req.contentLength == null) return { ...req.headers };
+  return { ...req.headers, 'content-length': String(req.contentLength) };
 }
 
 /** The last handler of every chain: sends the request over undici. */
@@ -50,9 +80,10 @@ export function undiciTransport(options: { dispatcher?: Dispatcher; maxBodyBytes
   return async (req) => {
     const answer = await request(req.url, {
       method: req.method,
-      headers: req.headers,
+      headers: headersToSend(req),
       body: req.body,
-      dispatcher: options.dispatcher ?? defaultDispatcher(),
+      reset: req.persistentConnection === false,
+      dispatcher: options.dispatcher ?? defaultDispatcher(redirectLimitOf(req)),
     });
     const chunks: Buffer[] = [];
     let size = 0;
@@ -65,7 +96,7 @@ export function undiciTransport(options: { dispatcher?: Dispatcher; maxBodyBytes
       }
       chunks.push(bytes);
     }
-    return { status: answer.statusCode, headers: answer.headers, body: Buffer.concat(chunks) };
+    return { status: answer.statusCode, statusText: answer.statusText, headers: answer.headers, body: Buffer.concat(chunks), request: req };
   };
 }
 

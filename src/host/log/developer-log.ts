@@ -27,3 +27,8 @@ export function log(line: string): void {
 export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** A diagnostic line that also belongs on the console output (standard output), masked like the log. */
+export function printLine(line: string): void {
+  if (!quiet) process.stdout.write(`${maskSecrets(line)}\n`);
+}

@@ -1,0 +1,46 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { initDB, type RecordDatabase } from '../../db/record-database';
+import { MClient } from '../../http/m-client';
+import { setLogQuiet } from '../../log/developer-log';
+import { driveCookies } from './drive-cookies';
+import { QuarkUcExtractor } from './quark-uc-extractor';
+
+setLogQuiet(true);
+let home: string;
+let db: RecordDatabase;
+beforeEach(async () => {
+  home = mkdtempSync(join(tmpdir(), 'velmora-drive-cookies-'));
+  db = await initDB(home);
+});
+afterEach(() => {
+  db.close();
+  rmSync(home, { recursive: true, force: true });
+});
+
+const extractor = (cookieUrl: string) =>
+  new QuarkUcExtractor({
+    newClient: () => MClient.init(null, { readSettings: () => null, write: () => {}, print: () => {} }),
+    ...driveCookies(db),
+    sitesOf: () => ({ apiBase: 'http://127.0.0.1:9/1/clouddrive/', shareSite: 'https://share.test', cookieUrl }),
+  });
+
+describe('drive cookies', () => {
+  it('stores the given line for the drive site and its last-cookie address before the first wait', () => {
+    const drive = extractor('https://pan.example.cn/');
+    void drive.initCloudDrive('sid=1; __puus=a', 'quark');
+    expect(drive.getCurrentCookie()).toBe('sid=1; __puus=a');
+    expect(drive.getLastCookie()).toBe('sid=1; __puus=a');
+    expect(db.settings.get(227)!.cookiesList!.map((c) => c.host)).toEqual(['pan.example.cn', 'last-cookie-quark.velmora.invalid']);
+    expect(MClient.getCookiesPref('https://pan.example.cn.evil.test/', () => db.settings.get(227))).toEqual({});
+  });
+
+  it('stores nothing under an empty host when the drive site setting is empty', () => {
+    const drive = extractor('');
+    void drive.initCloudDrive('sid=1', 'quark');
+    expect(db.settings.get(227)!.cookiesList!.map((c) => c.host)).toEqual(['last-cookie-quark.velmora.invalid']);
+    expect(MClient.getCookiesPref('https://any.test/', () => db.settings.get(227))).toEqual({});
+  });
+});
