@@ -46,9 +46,10 @@ describe('the extension manager', () => {
 
     // A code download answered 404 installs nothing: the row stays, and can be tried again.
     const broken = page.getByRole('button', { name: 'Install Broken' });
+    const answered = page.waitForResponse((response) => response.url().includes('extensions.install'));
     await broken.click();
-    await page.waitForResponse((response) => response.url().includes('extensions.install'));
-    await expect(broken.isEnabled()).resolves.toBe(true);
+    await answered;
+    await expect.poll(() => broken.isEnabled()).toBe(true);
     await expect(page.getByRole('heading', { name: '🇺🇸 English (3)' }).isVisible()).resolves.toBe(true);
 
     await page.getByRole('button', { name: 'Install Lantern' }).click();
@@ -72,8 +73,9 @@ describe('the extension manager', () => {
     await page.getByRole('button', { name: 'Demo' }).click();
     await page.getByRole('heading', { name: 'Welcome to demo!' }).waitFor();
     await page.getByRole('textbox', { name: 'Search for anime!' }).fill('tides');
+    const searched = page.waitForResponse((response) => response.url().includes('extensions.search'));
     await page.getByRole('textbox', { name: 'Search for anime!' }).press('Enter');
-    await page.waitForResponse((response) => response.url().includes('extensions.search'));
+    await searched;
     // Without a runtime the search answers nothing: an empty grid, not the progress indicator.
     await page.getByTestId('demo-results').waitFor({ state: 'attached' });
     await expect(page.getByLabel('Searching').count()).resolves.toBe(0);
