@@ -15,6 +15,8 @@ import type { ExtractorEntries } from './extractors/extractor-entries';
 import type { CloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
 import type { ExtensionsService } from './extensions/extensions-service';
 import type { ExtensionRuntime } from './extensions/runtime/extension-runtime';
+import type { ExtensionCallsService } from './extensions/extension-calls';
+import type { ExtensionPreferencesService } from './extensions/extension-preferences-service';
 import type { HeadlessWebView } from './webview/headless-web-view';
 import type { ImageService } from './images/image-service';
 
@@ -42,8 +44,12 @@ export interface HostServices {
   readonly appInfo: AppInfo;
   /** Signs stream addresses for the page's player and relays them with their headers. */
   readonly playback: PlaybackService;
-  /** Extension repository refresh into the collection "Sources". */
+  /** Extension repository refresh, install and uninstall in the collection "Sources". */
   readonly extensions: ExtensionsService;
+  /** Search, details and video list of an installed extension. */
+  readonly extensionCalls: ExtensionCallsService;
+  /** The preferences an installed extension declares, as stored for it. */
+  readonly extensionPreferences: ExtensionPreferencesService;
   /** The headless browser whose cookie jar `MClient.setCookie` copies from; started on first use. */
   readonly webView: HeadlessWebView;
   /** Runs extension code in worker threads, off the host's event loop. */

@@ -16,6 +16,9 @@ import { HomeFeedService } from './home/home-feed-service';
 import { readAppInfo } from './system/app-info';
 import type { HostServices } from './services';
 import { ExtensionsService } from './extensions/extensions-service';
+import { ExtensionCallsService } from './extensions/extension-calls';
+import { ExtensionPreferencesService } from './extensions/extension-preferences-service';
+import { extensionServicesOf } from './extensions/extension-services';
 import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
 import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
@@ -99,6 +102,7 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
       webview: webView,
     }),
   );
+  const extensionServices = extensionServicesOf(extensionRuntime);
 
   const services: HostServices = {
     env,
@@ -116,7 +120,9 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
     cloudDrive,
     appInfo: readAppInfo(),
     playback: new PlaybackService(),
-    extensions: new ExtensionsService({ db: recordDatabase }),
+    extensions: new ExtensionsService({ db: recordDatabase, runtime: extensionServices }),
+    extensionCalls: new ExtensionCallsService(recordDatabase, extensionServices),
+    extensionPreferences: new ExtensionPreferencesService(recordDatabase, extensionServices),
     webView,
     extensionRuntime,
     images: new ImageService({ home: settings.home, ...(settings.imageCache ?? DEFAULT_IMAGE_CACHE_LIMITS) }),

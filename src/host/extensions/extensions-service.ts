@@ -4,7 +4,9 @@ import { AppError } from '../api/app-error';
 import type { RecordDatabase } from '../db/record-database';
 import { MClient, settingsReaderOf } from '../http/m-client';
 import { undiciTransport } from '../http/http-client';
+import type { ExtensionServices } from '../../shared/extensions/extension-service';
 import { fetchSourcesList, InstallUnavailableError, type ExtensionInstaller } from './fetch-sources-list';
+import { createInstaller, InstallError, noExtensionRuntime } from './install-extension';
 
 /** An index is a list of small entries; anything far past this is not an index. */
 export const MAX_INDEX_BYTES = 4 * 1024 * 1024;
@@ -12,6 +14,8 @@ export const MAX_INDEX_BYTES = 4 * 1024 * 1024;
 export interface ExtensionsServiceOptions {
   readonly db: RecordDatabase;
   readonly maxBodyBytes?: number;
+  /** The extension services that answer an installed extension's headers. */
+  readonly runtime?: ExtensionServices;
   readonly install?: ExtensionInstaller;
 }
 
@@ -29,12 +33,14 @@ export function checkedRepositoryUrl(repoUrl: string): string {
   return url.href;
 }
 
-/** Repository refresh (and, once the extension runtime exists, install) for the API. */
+/** Repository refresh, install and uninstall for the API. */
 export class ExtensionsService {
   readonly #options: ExtensionsServiceOptions;
+  readonly #install: ExtensionInstaller;
 
   constructor(options: ExtensionsServiceOptions) {
     this.#options = options;
+    this.#install = options.install ?? createInstaller(options.runtime ?? noExtensionRuntime);
   }
 
   refresh(itemType: ItemType, repoUrl: string): Promise<void> {
@@ -45,9 +51,27 @@ export class ExtensionsService {
     return this.#run(id, itemType, repoUrl);
   }
 
+  /**
+   * Marks the extension not installed and clears its code and everything stored for it; the record stays
+   * available for a later install.
+   */
+  uninstall(id: Int64): void {
+    const { db } = this.#options;
+    db.writeTxnSync(() => {
+      const stored = db.sources.get(id);
+      if (stored === null) throw new AppError('NOT_FOUND', `Extension ${String(id)} is not known`);
+      db.sources.put({ ...stored, isAdded: false, sourceCode: '' });
+      for (const entry of db.sourcePreferences.filter().sourceIdEqualTo(id).findAll()) db.sourcePreferences.delete(entry.id);
+      for (const entry of db.sourcePreferenceStringValues.filter().sourceIdEqualTo(id).findAll()) {
+        db.sourcePreferenceStringValues.delete(entry.id);
+      }
+    });
+  }
+
   async #run(id: Int64 | null, itemType: ItemType, repoUrl: string): Promise<void> {
     const url = checkedRepositoryUrl(repoUrl);
-    const { db, install } = this.#options;
+    const { db } = this.#options;
+    const install = this.#install;
     const transport = undiciTransport({ maxBodyBytes: this.#options.maxBodyBytes ?? MAX_INDEX_BYTES });
     try {
       await fetchSourcesList(
@@ -65,6 +89,9 @@ export class ExtensionsService {
 function asAppError(error: unknown): AppError {
   if (error instanceof AppError) return error;
   if (error instanceof InstallUnavailableError) return new AppError('EXTENSION', error.message, { cause: error });
+  if (error instanceof InstallError) {
+    return new AppError('EXTENSION', `The extension could not be installed: ${error.message}`, { cause: error });
+  }
   const detail = error instanceof Error ? error.message : String(error);
   return new AppError('EXTENSION', `The repository could not be read: ${detail}`, { cause: error });
 }

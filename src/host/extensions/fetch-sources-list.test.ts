@@ -226,10 +226,11 @@ describe('refreshing from a repository', () => {
     expect(db.sources.filter().findAll().map((s) => [s.id, s.isObsolete])).toEqual([[1, false]]);
   });
 
-  it('refuses an install until the extension runtime exists, and writes nothing', async () => {
-    pages.set('/index.json', { type: 'application/json', body: '[{"id":11,"itemType":1,"version":"1.0"}]' });
+  it('installs without an extension runtime, with headers "{}"', async () => {
+    pages.set('/index.json', { type: 'application/json', body: `[{"id":11,"itemType":1,"version":"1.0","sourceCodeUrl":"${base}/a.js"}]` });
+    pages.set('/a.js', { type: 'application/javascript', body: 'class DefaultExtension {}' });
     stored({ id: 11 });
-    await expect(service().install(11, 'anime', `${base}/index.json`)).rejects.toMatchObject({ code: 'EXTENSION' });
-    expect(db.sources.get(11)?.isAdded).toBe(false);
+    await service().install(11, 'anime', `${base}/index.json`);
+    expect(db.sources.get(11)).toMatchObject({ isAdded: true, headers: '{}', sourceCode: 'class DefaultExtension {}' });
   });
 });

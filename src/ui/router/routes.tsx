@@ -18,7 +18,7 @@ import {
 } from '../features/settings/SettingsScreens';
 import { readDetailTag, readWatchArgs, watchIdFromPath } from './locations';
 import { placeFirstPageOverHome } from './first-entry';
-import type { ExtensionSource } from '../../shared/records/extension-source';
+import type { ExtensionRecord } from '../shared/extensions';
 
 /** The record a page was opened with, when the navigation carried one under `name`. */
 function carriedRecord(state: unknown, name: string): object | undefined {
@@ -47,7 +47,7 @@ function ExtensionPreferenceRoute() {
   // An installed extension's entry opens this page with its source record; the route reads none of its fields.
   const source = carriedRecord(location.state, 'source');
   if (source === undefined) return <ErrorScreen />;
-  return <ExtensionPreferenceScreen source={source as ExtensionSource} />;
+  return <ExtensionPreferenceScreen source={source as ExtensionRecord} />;
 }
 
 /** The shell's destinations draw themselves; their routes only make the locations known. */

@@ -1,6 +1,3 @@
-import { PageScaffold } from '../../shared/components/PageScaffold';
-import type { ExtensionSource } from '../../../shared/records/extension-source';
-
 export { SettingsScreen } from './screens/SettingsScreen';
 export { AccountSettingsScreen } from './screens/AccountSettingsScreen';
 export { ThemeSettingsScreen } from './screens/ThemeSettingsScreen';
@@ -10,16 +7,6 @@ export { SubtitleCustomizationScreen } from './screens/SubtitleCustomizationScre
 export { AboutScreen } from './screens/AboutScreen';
 export { AnimeSourcesSettingsScreen } from './screens/AnimeSourcesSettingsScreen';
 
-/** The settings pages that are not built yet: each shows its title so the route resolves. */
-function titled(title: string) {
-  return function SettingsPage() {
-    return <PageScaffold title={title} back />;
-  };
-}
-
-export const ExtensionsListScreen = titled('Extensions');
-export const DemoScreen = titled('Demo');
-/** Not built yet: it is handed the extension whose preferences it will edit. */
-export function ExtensionPreferenceScreen(_props: { readonly source: ExtensionSource }) {
-  return <PageScaffold title="Extension Preferences" back />;
-}
+export { ExtensionsListScreen } from './screens/ExtensionsListScreen';
+export { ExtensionPreferenceScreen } from './screens/ExtensionPreferenceScreen';
+export { DemoScreen } from './screens/DemoScreen';

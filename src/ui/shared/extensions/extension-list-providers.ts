@@ -14,13 +14,20 @@ type FetchFamily = ReturnType<typeof fetchFamily>;
 
 function fetchFamily(api: ExtensionsApi, source: Atom<SourceState>, itemType: ItemType, repoOf: (s: SourceState) => string) {
   // Watches the whole state: a member that is still listened to runs again on every new state.
-  return atomFamily((id: ExtensionId | null) =>
-    atom(async (get) => {
-      const repoUrl = repoOf(get(source));
-      if (id === null) await api.refresh(itemType, repoUrl);
-      else await api.install(id, itemType, repoUrl);
-    }),
-  );
+  const family = atomFamily((id: ExtensionId | null) => {
+    const member = atom(
+      async (get) => {
+        const repoUrl = repoOf(get(source));
+        if (id === null) await api.refresh(itemType, repoUrl);
+        else await api.install(id, itemType, repoUrl);
+      },
+      () => undefined,
+    );
+    // Dropped when its last listener leaves, so the next listener runs it anew (a failed install can be retried).
+    member.onMount = () => () => family.remove(id);
+    return member as Atom<Promise<void>>;
+  });
+  return family;
 }
 
 export interface ExtensionListProviders {
@@ -39,13 +46,19 @@ export function createExtensionListProviders(api: ExtensionsApi, source: Atom<So
 
   const getExtensionsStreamProvider = atomFamily((itemType: ItemType) => {
     const stream: PrimitiveAtom<ExtensionsStream> = atom<ExtensionsStream>({ status: 'loading' });
-    // The watch is open while someone listens; the last listener leaving ends it.
-    stream.onMount = (set) =>
-      api.watch(
+    // The watch is open while someone listens; the last listener leaving ends it and drops the member, so the
+    // next listener starts from loading rather than from the last list.
+    stream.onMount = (set) => {
+      const stop = api.watch(
         itemType,
         (sources) => set({ status: 'data', sources }),
         (error) => set({ status: 'error', error }),
       );
+      return () => {
+        stop();
+        getExtensionsStreamProvider.remove(itemType);
+      };
+    };
     return stream as Atom<ExtensionsStream>;
   });
 

@@ -1,6 +1,8 @@
 import type { ItemType } from '../../../shared/records/enums';
 import type { ExtensionSource } from '../../../shared/records/extension-source';
 import type { OnWire } from '../../../shared/records/int64';
+import type { MManga, MPages } from '../../../shared/extensions/result-models';
+import type { VideoJson } from '../../../shared/sources/video';
 import { api } from '../../api/client';
 
 /** An extension record as the host sends it: ids beyond 2^53 arrive as decimal text. */
@@ -27,6 +29,12 @@ export interface ExtensionsApi {
   readRepository(): Promise<StoredSourceRepository>;
   saveActiveAnimeRepo(url: string): Promise<void>;
   saveActiveSourceId(key: SourceIdKey, id: number): Promise<void>;
+  /** Marks the extension not installed and clears its code and stored preferences. */
+  uninstall(id: ExtensionId): Promise<void>;
+  /** Operations of an installed extension, run by the host on its stored code. */
+  search(id: ExtensionId, query: string): Promise<MPages>;
+  getDetail(id: ExtensionId, url: string): Promise<MManga>;
+  getVideoList(id: ExtensionId, url: string): Promise<VideoJson[]>;
 }
 
 export const hostExtensionsApi: ExtensionsApi = {
@@ -42,6 +50,10 @@ export const hostExtensionsApi: ExtensionsApi = {
   readRepository: () => api.sources.repository.query(),
   saveActiveAnimeRepo: (value) => api.sources.saveRepository.mutate({ key: 'activeAnimeRepo', value }),
   saveActiveSourceId: (key, value) => api.sources.saveRepository.mutate({ key, value }),
+  uninstall: (id) => api.extensions.uninstall.mutate({ id }),
+  search: (id, query) => api.extensions.search.mutate({ id, query }),
+  getDetail: (id, url) => api.extensions.detail.mutate({ id, url }),
+  getVideoList: (id, url) => api.extensions.videos.mutate({ id, url }),
 };
 
 /** The first list of the watch, then the watch stops. */

@@ -41,6 +41,9 @@ export function createSourceHolders(api: ExtensionsApi): SourceHolders {
         readRepository: () => api.readRepository(),
         saveActiveAnimeRepo: (url) => api.saveActiveAnimeRepo(url),
         saveActiveSourceId: (key, id) => api.saveActiveSourceId(key, id),
+        search: (id, query) => api.search(id, query),
+        getDetail: (id, url) => api.getDetail(id, url),
+        getVideoList: (id, url) => api.getVideoList(id, url),
       });
       notifiers.set(store, notifier);
     }

@@ -1,6 +1,8 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import type { MManga, MPages } from '../../../shared/extensions/result-models';
 import type { ItemType } from '../../../shared/records/enums';
+import type { VideoJson } from '../../../shared/sources/video';
 import type { ExtensionRecord, ExtensionsApi, StoredSourceRepository } from './extensions-api';
 import { createSourceHolders } from './providers';
 
@@ -29,6 +31,10 @@ function fakeApi(lists: Partial<Record<ItemType, ExtensionRecord[]>>, stored: Pa
     readRepository: vi.fn(async () => repository),
     saveActiveAnimeRepo: vi.fn(async () => {}),
     saveActiveSourceId: vi.fn(async () => {}),
+    uninstall: vi.fn(async () => {}),
+    search: vi.fn(async (): Promise<MPages> => ({ list: [{ name: 'Found', status: 'unknown', genre: [], chapters: [] }], hasNextPage: false })),
+    getDetail: vi.fn(async (): Promise<MManga> => ({ name: 'Found', status: 'unknown', genre: [], chapters: [] })),
+    getVideoList: vi.fn(async (): Promise<VideoJson[]> => []),
   } satisfies ExtensionsApi;
   return { api, listeners };
 }
@@ -127,5 +133,63 @@ describe('SourceNotifier', () => {
     expect(store.get(member)).toMatchObject({ status: 'data', sources: [{ id: 1 }] });
     stop();
     expect(listeners.has('anime')).toBe(false);
+  });
+
+  it('a stream member left by its last listener starts from loading for the next one', async () => {
+    const { api, listeners } = fakeApi({ anime: [record(1, 'anime')] });
+    const holders = createSourceHolders(api);
+    const store = createStore();
+    let stop = store.sub(holders.getExtensionsStreamProvider('anime'), () => {});
+    await vi.waitFor(() => expect(store.get(holders.getExtensionsStreamProvider('anime'))).toMatchObject({ status: 'data' }));
+    stop();
+    stop = store.sub(holders.getExtensionsStreamProvider('anime'), () => {});
+    expect(store.get(holders.getExtensionsStreamProvider('anime'))).toEqual({ status: 'loading' });
+    await vi.waitFor(() => expect(listeners.has('anime')).toBe(true));
+    stop();
+  });
+});
+
+describe('the install member', () => {
+  it('runs anew for the next listener after a failed install', async () => {
+    const { api } = fakeApi({});
+    api.install.mockRejectedValueOnce(new Error('download failed'));
+    const holders = createSourceHolders(api);
+    const store = createStore();
+    holders.sourceNotifier(store).setActiveRepo('http://127.0.0.1:9/a.json');
+
+    const attempt = async () => {
+      const member = holders.fetchAnimeSourcesListProvider(11);
+      const stop = store.sub(member, () => {});
+      try {
+        await store.get(member);
+      } finally {
+        stop();
+      }
+    };
+    await expect(attempt()).rejects.toThrow('download failed');
+    await expect(attempt()).resolves.toBeUndefined();
+    expect(api.install).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the demo pass-throughs', () => {
+  it('answer empty without an active anime extension, and never fail', async () => {
+    const { api } = fakeApi({});
+    const holders = createSourceHolders(api);
+    const store = createStore();
+    const notifier = holders.sourceNotifier(store);
+    await expect(notifier.search('x')).resolves.toEqual({ list: [], hasNextPage: false });
+    expect(api.search).not.toHaveBeenCalled();
+
+    notifier.setActiveSource(record(7, 'anime'));
+    await expect(notifier.search('x')).resolves.toMatchObject({ list: [{ name: 'Found' }] });
+    expect(api.search).toHaveBeenCalledWith(7, 'x');
+
+    api.search.mockRejectedValueOnce(new Error('script error'));
+    api.getDetail.mockRejectedValueOnce(new Error('script error'));
+    api.getVideoList.mockRejectedValueOnce(new Error('script error'));
+    await expect(notifier.search('x')).resolves.toEqual({ list: [], hasNextPage: false });
+    await expect(notifier.getDetails('/a')).resolves.toBeNull();
+    await expect(notifier.getSources('/a/1')).resolves.toEqual([]);
   });
 });

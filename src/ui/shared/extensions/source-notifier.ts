@@ -1,5 +1,7 @@
+import { EMPTY_PAGES, type MManga, type MPages } from '../../../shared/extensions/result-models';
 import type { ItemType } from '../../../shared/records/enums';
-import type { ExtensionRecord, SourceIdKey, StoredSourceRepository } from './extensions-api';
+import type { VideoJson } from '../../../shared/sources/video';
+import type { ExtensionId, ExtensionRecord, SourceIdKey, StoredSourceRepository } from './extensions-api';
 import { copyWith, type SourceState } from './source-state';
 
 export interface SourceNotifierDeps {
@@ -12,6 +14,10 @@ export interface SourceNotifierDeps {
   readRepository(): Promise<StoredSourceRepository>;
   saveActiveAnimeRepo(url: string): Promise<void>;
   saveActiveSourceId(key: SourceIdKey, id: number): Promise<void>;
+  /** The host runs these on the stored code of the installed extension with this id. */
+  search(id: ExtensionId, query: string): Promise<MPages>;
+  getDetail(id: ExtensionId, url: string): Promise<MManga>;
+  getVideoList(id: ExtensionId, url: string): Promise<VideoJson[]>;
 }
 
 const ITEM_TYPES = ['anime', 'manga', 'novel'] as const;
@@ -90,5 +96,32 @@ export class SourceNotifier {
     if (typeof source.id !== 'number') throw new RangeError(`The extension id ${source.id} cannot be stored`);
     // The anime id is kept under "activeSourceId" by the host's repository.
     background(this.deps.saveActiveSourceId(key, source.id));
+  }
+
+  /*
+   * Pass-throughs for the demo screens: always the active anime extension, and never failing. Without one, or
+   * when the extension fails, the answer is empty.
+   */
+
+  search(query: string): Promise<MPages> {
+    return this.#onActiveAnime((id) => this.deps.search(id, query), EMPTY_PAGES);
+  }
+
+  getDetails(url: string): Promise<MManga | null> {
+    return this.#onActiveAnime<MManga | null>((id) => this.deps.getDetail(id, url), null);
+  }
+
+  getSources(url: string): Promise<VideoJson[]> {
+    return this.#onActiveAnime((id) => this.deps.getVideoList(id, url), []);
+  }
+
+  async #onActiveAnime<T>(call: (id: ExtensionId) => Promise<T>, empty: T): Promise<T> {
+    const id = this.deps.getState().activeAnimeSource?.id ?? null;
+    if (id === null) return empty;
+    try {
+      return await call(id);
+    } catch {
+      return empty;
+    }
   }
 }

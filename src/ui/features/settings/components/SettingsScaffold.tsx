@@ -5,7 +5,16 @@ import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import { useNavigate } from 'react-router';
 
 /** The frame of every settings screen: a bar without background, its tonal back button, and a padded body. */
-export function SettingsScaffold({ title, children }: { readonly title: string; readonly children?: ReactNode }) {
+export function SettingsScaffold({
+  title,
+  actions,
+  children,
+}: {
+  readonly title: string;
+  /** Buttons at the end of the bar. */
+  readonly actions?: ReactNode;
+  readonly children?: ReactNode;
+}) {
   const navigate = useNavigate();
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default', color: 'text.primary' }}>
@@ -27,6 +36,7 @@ export function SettingsScaffold({ title, children }: { readonly title: string; 
           <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, fontWeight: 600 }}>
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       <Box sx={{ p: '16px' }}>{children}</Box>

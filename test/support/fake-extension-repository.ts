@@ -1,0 +1,103 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FakeWeb } from './fake-web';
+
+const ANIME = 1;
+const MANGA = 0;
+const JAVASCRIPT = 1;
+
+/** The small JavaScript extension every anime entry installs (the failing one aside). */
+export const LANTERN_CODE = readFileSync(join(import.meta.dirname, 'extensions', 'lantern.js'), 'utf8');
+
+const icon = (hue: number) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" rx="10" fill="hsl(${hue},70%,45%)"/><circle cx="24" cy="24" r="10" fill="#fff"/></svg>`;
+
+const SHOWS = [
+  { id: 'tides', title: 'Tides of the Lantern Coast', episodes: 5 },
+  { id: 'ember', title: 'Ember Garden', episodes: 2 },
+];
+
+/**
+ * A loopback extension repository: its index, the extensions' code and icons, and the small anime site the
+ * extensions read. It records every request so tests can see what the host fetched.
+ */
+export class FakeExtensionRepository {
+  readonly requests: string[] = [];
+  #base = '';
+
+  get indexUrl(): string {
+    return `${this.#base}/index.json`;
+  }
+
+  get siteUrl(): string {
+    return `${this.#base}/site`;
+  }
+
+  async register(web: FakeWeb): Promise<void> {
+    const service = await web.serve('extension-repository', (req, res) => this.#handle(req, res));
+    this.#base = service.url;
+  }
+
+  /** The index: anime extensions in English, Japanese and Spanish, one whose code fails, and a manga one. */
+  index(): object[] {
+    const base = this.#base;
+    const entry = (id: number, name: string, lang: string, extra: object = {}) => ({
+      id,
+      name,
+      lang,
+      version: '1.0.0',
+      itemType: ANIME,
+      sourceCodeLanguage: JAVASCRIPT,
+      baseUrl: this.siteUrl,
+      iconUrl: `${base}/icons/${id}.svg`,
+      sourceCodeUrl: `${base}/extensions/lantern.js`,
+      isNsfw: false,
+      ...extra,
+    });
+    return [
+      entry(101, 'Lantern', 'en'),
+      entry(102, 'Beacon', 'en', { version: '0.2' }),
+      entry(103, 'Kitsune', 'ja'),
+      entry(104, 'Mañana', 'es', { isNsfw: true }),
+      entry(106, 'Broken', 'en', { sourceCodeUrl: `${base}/extensions/missing.js` }),
+      entry(105, 'Some Manga', 'en', { itemType: MANGA }),
+    ];
+  }
+
+  #handle(req: IncomingMessage, res: ServerResponse): void {
+    const url = new URL(req.url ?? '/', 'http://fake');
+    this.requests.push(url.pathname + url.search);
+    const json = (value: unknown): void => void res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(value));
+    const path = url.pathname;
+    if (path === '/index.json') return json(this.index());
+    if (path === '/extensions/lantern.js') {
+      res.writeHead(200, { 'content-type': 'application/javascript; charset=utf-8' }).end(LANTERN_CODE);
+      return;
+    }
+    const iconMatch = /^\/icons\/(\d+)\.svg$/.exec(path);
+    if (iconMatch) {
+      res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(icon(Number(iconMatch[1]) * 47));
+      return;
+    }
+    if (path === '/site/search') {
+      const query = (url.searchParams.get('q') ?? '').toLowerCase();
+      return json(
+        SHOWS.filter((show) => show.title.toLowerCase().includes(query)).map((show) => ({
+          title: show.title,
+          path: `/anime/${show.id}`,
+          cover: `${this.#base}/icons/${show.episodes}.svg`,
+        })),
+      );
+    }
+    const show = SHOWS.find((candidate) => path === `/site/anime/${candidate.id}`);
+    if (show) {
+      return json({
+        title: show.title,
+        episodes: Array.from({ length: show.episodes }, (_, i) => ({ name: `Episode ${i + 1}`, path: `/watch/${show.id}-${i + 1}` })),
+      });
+    }
+    if (path.startsWith('/site/watch/')) return json([{ url: `${this.#base}/media/${path.slice(12)}.m3u8`, quality: '720p' }]);
+    res.writeHead(404, { 'content-type': 'text/html' }).end('<h1>Not found</h1>');
+  }
+}
