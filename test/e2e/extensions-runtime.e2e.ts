@@ -14,7 +14,7 @@ async function storedExtensions(page: Page): Promise<{ id: number; headers: stri
     const input = encodeURIComponent(JSON.stringify({ itemType: 'anime' }));
     const abort = new AbortController();
     const response = await fetch(`/api/trpc/records.extensionSources?input=${input}`, {
-      headers: { Accept: 'text/event-stream' },
+      headers: { Accept: 'text/event-stream', authorization: `Bearer ${localStorage.getItem('velmora.session')}` },
       signal: abort.signal,
     });
     const reader = response.body!.getReader();
@@ -109,7 +109,8 @@ describe('the extension road with the JavaScript runtime', () => {
     await card.click();
     await page.getByRole('heading', { name: 'Demo details' }).waitFor();
     const episodes = page.getByRole('list', { name: 'Episodes' }).getByRole('button');
-    await expect(episodes.allInnerTexts()).resolves.toEqual(
+    const texts = (await episodes.allInnerTexts()).map((text) => text.replace(/\n+/g, '\n'));
+    expect(texts).toEqual(
       [5, 4, 3, 2, 1].map((n) => `Episode ${n}\n/watch/tides-${n}`),
     );
     await episodes.first().click();

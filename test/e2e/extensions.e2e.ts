@@ -66,8 +66,8 @@ describe('the extension manager', () => {
 
     await page.getByRole('button', { name: 'Preferences of Lantern' }).click();
     await page.getByRole('heading', { name: 'Lantern Preferences' }).waitFor();
-    // Preferences come from the extension's own code, which needs the script runtime.
-    await page.getByText('No Settings Available').waitFor();
+    // Preferences come from the extension's own code, run in the extension workers.
+    await page.getByRole('heading', { name: 'General' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('button', { name: 'Demo' }).click();
@@ -76,10 +76,8 @@ describe('the extension manager', () => {
     const searched = page.waitForResponse((response) => response.url().includes('extensions.search'));
     await page.getByRole('textbox', { name: 'Search for anime!' }).press('Enter');
     await searched;
-    // Without a runtime the search answers nothing: an empty grid, not the progress indicator.
-    await page.getByTestId('demo-results').waitFor({ state: 'attached' });
+    await page.getByTestId('demo-results').getByRole('button', { name: 'Tides of the Lantern Coast' }).waitFor();
     await expect(page.getByLabel('Searching').count()).resolves.toBe(0);
-    await expect(page.getByTestId('demo-results').getByTestId('anime-card').count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Back' }).click();
 
     // A reload keeps the repository address and the active source.
