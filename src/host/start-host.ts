@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
@@ -17,6 +18,7 @@ import { ExtensionsService } from './extensions/extensions-service';
 import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
 import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
+import { fileSavedCopies } from './extractors/cloud-drive/saved-copies';
 import { createExtractorEntries } from './extractors/extractor-entries';
 import { cookieWriterOf, getCookiesPref, MClient, settingsReaderOf } from './http/m-client';
 import { createCloudDriveEntries } from './extractors/cloud-drive/cloud-drive-entries';
@@ -75,6 +77,7 @@ export async function startHost(settings: HostSettings, env: EnvironmentTable): 
       readCookie: (url) => getCookiesPref(url, settingsReaderOf(recordDatabase)).cookie ?? '',
       writeCookie: cookieWriterOf(recordDatabase),
       sitesOf: (type) => readCloudDriveSites(env)[type],
+      copies: fileSavedCopies(join(settings.home, 'cloud-drive-copies.json')),
     }),
     appInfo: readAppInfo(),
     playback: new PlaybackService(),
