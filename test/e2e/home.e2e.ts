@@ -68,4 +68,21 @@ describe('the home screen', () => {
     await page.getByText('No anime in this list.').waitFor();
     await expect(page.getByRole('tab', { name: 'Favorites' }).getAttribute('aria-selected')).resolves.toBe('true');
   });
+
+  it('shows the signed-in user\'s first list when /watchlist is opened directly on a fresh page', async () => {
+    const { context, page } = await openPage(app.browser, 400, 900);
+    await page.goto(app.host.openUrl);
+    await page.getByText('Guest').click();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await (await popup).waitForEvent('close');
+    await expect.poll(() => page.getByTestId('anilist-status').textContent(), { timeout: 20_000 }).toBe(`Logged in as ${FAKE_USER.name}`);
+
+    // A fresh page of the same browser: the sign-in state is restored while the first frame is drawn.
+    const fresh = await context.newPage();
+    await fresh.goto(`${app.host.origin}/watchlist`);
+    const panel = fresh.getByRole('tabpanel');
+    await expect.poll(() => panel.getByTestId('card-title').allTextContents(), { timeout: 10_000 }).toEqual(['Star Road', 'Sea and Sky']);
+    await expect(fresh.getByRole('tab', { name: 'Current' }).getAttribute('aria-selected')).resolves.toBe('true');
+  });
 });
