@@ -85,4 +85,26 @@ describe('the home screen', () => {
     await expect.poll(() => panel.getByTestId('card-title').allTextContents(), { timeout: 10_000 }).toEqual(['Star Road', 'Sea and Sky']);
     await expect(fresh.getByRole('tab', { name: 'Current' }).getAttribute('aria-selected')).resolves.toBe('true');
   });
+
+  it('turns the trending carousel by itself and rests on the next page', async () => {
+    const { page } = await openPage(app.browser, 400, 900);
+    await page.goto(app.host.openUrl);
+    const carousel = page.getByTestId('spotlight-carousel');
+    await carousel.waitFor();
+    const current = () => page.getByTestId('slide-indicator').locator('[data-current="true"]').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot));
+    await expect(current()).resolves.toBe(0);
+    await expect.poll(current, { timeout: 8_000 }).toBe(1);
+    // At rest the second page sits in the middle of the carousel.
+    await expect
+      .poll(
+        () =>
+          carousel.evaluate((viewport) => {
+            const frame = viewport.getBoundingClientRect();
+            const pages = [...viewport.firstElementChild!.children].map((p) => p.getBoundingClientRect());
+            return Math.round(pages[1]!.left + pages[1]!.width / 2 - (frame.left + frame.width / 2));
+          }),
+        { timeout: 2_000 },
+      )
+      .toBe(0);
+  });
 });
