@@ -1,6 +1,14 @@
 import type { NavigateFunction } from 'react-router';
 import { detailLocation, watchLocation } from '../../router/locations';
 
+/**
+ * Goes to a location instead of pushing it: the shown entry is replaced, as a tap on the shell's navigation does,
+ * so going to a destination adds no history entry.
+ */
+export function goTo(navigate: NavigateFunction, location: string): void {
+  void navigate(location, { replace: true });
+}
+
 /** Opens a title's details; the title travels as the navigation's state, so no catalogue request is made. */
 export function navigateToDetail<M>(navigate: NavigateFunction, media: M, tag: string): void {
   void navigate(detailLocation(tag), { state: { media } });
