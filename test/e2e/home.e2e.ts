@@ -107,4 +107,20 @@ describe('the home screen', () => {
       )
       .toBe(0);
   });
+
+  it('refreshes the feed when a mouse pulls the home screen down from its top', async () => {
+    const { page } = await openPage(app.browser, 1280, 900);
+    await page.goto(app.host.openUrl);
+    const discover = page.locator('[data-branch="0"]').getByText('Discover Anime');
+    await discover.waitFor();
+    const before = catalogue.requests.length;
+    const box = (await discover.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + 10);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 10, box.y + 10 + step * 25);
+    await page.mouse.up();
+    await expect.poll(() => catalogue.requests.length - before, { timeout: 10_000 }).toBe(3);
+    // The drag ended over the Discover card, which stays where it was.
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
 });
