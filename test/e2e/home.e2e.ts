@@ -123,4 +123,33 @@ describe('the home screen', () => {
     // The drag ended over the Discover card, which stays where it was.
     expect(new URL(page.url()).pathname).toBe('/');
   });
+
+  it("flies the tapped card's cover into the details header with a view transition", async () => {
+    const { page } = await openPage(app.browser, 400, 900);
+    // Records the named elements of the old view and of the new one of every view transition.
+    await page.addInitScript(() => {
+      const named = () =>
+        [...document.querySelectorAll<HTMLElement>('body *')]
+          .filter((e) => getComputedStyle(e).viewTransitionName !== 'none')
+          .map((e) => `${e.dataset.testid ?? e.tagName.toLowerCase()}:${getComputedStyle(e).viewTransitionName}`);
+      const original = document.startViewTransition.bind(document);
+      const seen: { before: string[]; after: string[] }[] = [];
+      (window as unknown as { flights: typeof seen }).flights = seen;
+      document.startViewTransition = ((update: () => Promise<void>) => {
+        const flight = { before: named(), after: [] as string[] };
+        seen.push(flight);
+        return original(async () => {
+          await update();
+          flight.after = named();
+        });
+      }) as typeof document.startViewTransition;
+    });
+    await page.goto(app.host.openUrl);
+    const trending = page.getByRole('region', { name: 'Trending Anime' });
+    await trending.getByRole('button', { name: 'Star Road' }).click();
+    await page.getByTestId('details-cover').waitFor();
+    const tag = new URL(page.url()).searchParams.get('tag')!;
+    const flights = await page.evaluate(() => (window as unknown as { flights: unknown }).flights);
+    expect(flights).toEqual([{ before: [`div:hero-${tag}`], after: [`details-cover:hero-${tag}`] }]);
+  });
 });
