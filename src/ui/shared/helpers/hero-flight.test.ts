@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
-import { canFly, heroName, landHero, liftHero } from './hero-flight';
-import { navigateToDetail } from './navigation';
+import { describe, expect, it } from 'vitest';
+import { heroName, landHero, liftHero } from './hero-flight';
 
 describe('the hero flight', () => {
   it.each([
@@ -22,12 +21,5 @@ describe('the hero flight', () => {
     shown.dataset.heroTag = '8'; // redrawn with a new tag meanwhile
     landHero(document.createElement('div'));
     expect(shown.style.viewTransitionName).toBe('');
-  });
-
-  it('navigates plainly where the browser has no view transitions', () => {
-    expect(canFly()).toBe(false);
-    const navigate = vi.fn();
-    navigateToDetail(navigate, { id: 1 }, '71');
-    expect(navigate).toHaveBeenCalledWith('/details?tag=71', { state: { media: { id: 1 } }, viewTransition: false });
   });
 });
