@@ -1,4 +1,7 @@
+import { useLocation } from 'react-router';
 import { PageScaffold } from '../../shared/components/PageScaffold';
+import { ErrorScreen } from '../error/ErrorScreen';
+import { carriedRecord } from '../../router/carried-record';
 import type { ExtensionSource } from '../../../shared/records/extension-source';
 
 export { SettingsScreen } from './screens/SettingsScreen';
@@ -22,4 +25,11 @@ export const DemoScreen = titled('Demo');
 /** Not built yet: it is handed the extension whose preferences it will edit. */
 export function ExtensionPreferenceScreen(_props: { readonly source: ExtensionSource }) {
   return <PageScaffold title="Extension Preferences" back />;
+}
+
+/** An installed extension's entry opens its preferences with its source record; the route reads none of its fields. */
+export function ExtensionPreferenceRoute() {
+  const source = carriedRecord(useLocation().state, 'source');
+  if (source === undefined) return <ErrorScreen />;
+  return <ExtensionPreferenceScreen source={source as ExtensionSource} />;
 }
