@@ -104,8 +104,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
             drag.current = null;
             return;
           }
+          // No pointer capture: the pressed control must still see its release, or it stays pressed.
           current.engaged = true;
-          scroller.current?.setPointerCapture?.(event.pointerId);
           window.getSelection()?.removeAllRanges();
         }
         event.preventDefault();
