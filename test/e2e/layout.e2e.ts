@@ -21,6 +21,7 @@ const SCREENS = [
   '/settings/player',
   '/settings/player/subtitles',
   '/settings/extensions',
+  '/settings/extensions/demo',
   '/watch/some-title?animeName=Some%20Title',
   '/no-such-page',
 ] as const;
