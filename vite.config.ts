@@ -28,10 +28,11 @@ function precompress(): Plugin {
   };
 }
 
-// The UI is served by the host from dist/ui; in development the host serves it too.
+// The UI is served by the host from dist/ui; in development the host serves it too. The manifest lets the
+// first-load benchmark find the entry chunk and what it imports.
 export default defineConfig({
   root: 'src/ui',
   base: '/',
   plugins: [react(), precompress()],
-  build: { outDir: `../../${OUT_DIR}`, emptyOutDir: true, sourcemap: true },
+  build: { outDir: `../../${OUT_DIR}`, emptyOutDir: true, sourcemap: true, manifest: true },
 });

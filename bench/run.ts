@@ -4,6 +4,7 @@ import { runHostStartBench } from './host-start.bench';
 import { runJsRuntimeBench } from './js-runtime.bench';
 import { runImageCacheBench } from './image-cache.bench';
 import { runRelayBench } from './relay.bench';
+import { runFirstLoadBench } from './first-load.bench';
 
 /** Every benchmark, one after another; each prints its own ratios. */
 console.log('# record codec');
@@ -18,3 +19,5 @@ console.log('# image cache');
 await runImageCacheBench();
 console.log('# stream relay');
 await runRelayBench();
+console.log('# UI first load');
+runFirstLoadBench();

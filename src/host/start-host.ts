@@ -22,6 +22,7 @@ import { extensionServicesOf } from './extensions/extension-services';
 import { createCatalogueServices } from './catalogue/catalogue-services';
 import { createSourcesService } from './sources/create-sources';
 import { createExtractorContext, readExtractorSites } from './extractors/extractor-context';
+import { fileSavedCopies } from './extractors/cloud-drive/saved-copies';
 import { createExtractorEntries } from './extractors/extractor-entries';
 import { MClient, settingsReaderOf } from './http/m-client';
 import { driveCookies } from './extractors/cloud-drive/drive-cookies';
@@ -90,6 +91,7 @@ async function startLocked(settings: HostSettings, env: EnvironmentTable, lock: 
     newClient: () => MClient.init({}, { readSettings }),
     ...driveCookies(recordDatabase),
     sitesOf: (type) => readCloudDriveSites(env)[type],
+    copies: fileSavedCopies(join(settings.home, 'cloud-drive-copies.json')),
   });
   const extractorSites = readExtractorSites(env);
   const webView = new HeadlessWebView({ directory: join(settings.home, 'webview') });

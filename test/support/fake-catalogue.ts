@@ -1,16 +1,7 @@
-import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { resolve } from 'node:path';
-import { buildSchema, graphql, parse, validate, GraphQLError, type GraphQLSchema } from 'graphql';
+import { graphql, parse, validate, GraphQLError } from 'graphql';
+import { anilistSchema } from './anilist-schema';
 import type { FakeService, FakeWeb } from './fake-web';
-
-const ROOT = resolve(import.meta.dirname, '..', '..');
-export const ANILIST_SCHEMA_PATH = resolve(ROOT, '..', 'shared', 'anilist', 'schema.graphqls');
-
-let schemaCache: GraphQLSchema | undefined;
-export function anilistSchema(): GraphQLSchema {
-  return (schemaCache ??= buildSchema(readFileSync(ANILIST_SCHEMA_PATH, 'utf8')));
-}
 
 export interface FakeMedia {
   readonly id: number;
@@ -94,6 +85,8 @@ export class FakeCatalogue {
   constructor(options: FakeCatalogueOptions = {}) {
     this.clientId = options.clientId ?? 'fake-client-id';
     this.clientSecret = options.clientSecret ?? 'fake-client-secret-value';
+    // Read now: a missing schema stops the test file at once instead of failing each request.
+    anilistSchema();
   }
 
   get graphqlUrl(): string {

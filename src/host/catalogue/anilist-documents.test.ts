@@ -1,14 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { buildSchema, parse, validate } from 'graphql';
+import { parse, validate } from 'graphql';
 import { describe, expect, it } from 'vitest';
+import { anilistSchema } from '../../../test/support/anilist-schema';
 import { DOCUMENTS } from './anilist-documents';
 
-const repoRoot = resolve(import.meta.dirname, '..', '..', '..');
-const SCHEMA_PATH = resolve(repoRoot, '..', 'shared', 'anilist', 'schema.graphqls');
-
 describe('query documents', () => {
-  const schema = buildSchema(readFileSync(SCHEMA_PATH, 'utf8'));
+  const schema = anilistSchema();
 
   it.each(Object.entries(DOCUMENTS))('%s validates against the catalogue schema', (_, text) => {
     const document = parse(text);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeVideoHost, masterPlaylist } from '../../../test/support/fake-video-hosts';
-import { packScript } from '../../../test/support/pack-script';
+import { readFileSync } from 'node:fs';
 import { setLogQuiet } from '../log/developer-log';
 import { FilemoonExtractor, Mp4uploadExtractor, StreamWishExtractor } from './packed-players';
 
@@ -13,14 +13,15 @@ afterAll(() => host.close());
 beforeEach(() => host.reset());
 
 const page = (script: string) => `<html><body><div id="player"></div><script>${script}</script></body></html>`;
+/** A player page as its host serves it; its packed script names https://127.0.0.1/hls/master.m3u8 (and subs.json). */
+const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}.html`, import.meta.url), 'utf8');
 
 describe('FilemoonExtractor', () => {
-  const master = host.https('/hls/master.m3u8');
-  const player = (extra = '') => page(packScript(`jwplayer("p").setup({sources:[{file:"${master}"}]});${extra}`));
+  const player = () => fixture('filemoon-player');
 
   it('gives one video per variant with stream headers and the subtitle list', async () => {
     host
-      .route('/e/abc', player(`fetch('", ${host.https('/subs.json')}').then(x)`))
+      .route('/e/abc', fixture('filemoon-player-subtitles'))
       .route('/hls/master.m3u8', masterPlaylist([[1080, 'v1080/index.m3u8'], [720, ' v720/index.m3u8 ']]))
       .route('/subs.json', { body: JSON.stringify([{ file: 'en.vtt', label: 'English' }, { file: 'x', label: 3 }]), type: 'application/json' });
     const videos = await new FilemoonExtractor(host.context()).videosFromUrl(host.https('/e/abc'), '', '');
@@ -68,14 +69,13 @@ describe('FilemoonExtractor', () => {
 
 describe('StreamWishExtractor', () => {
   it('prefixes every variant line with the base address, even absolute ones', async () => {
-    const master = host.https('/stream/x/master.m3u8');
     host
-      .route('/e/w', page(packScript(`player.setup({sources:[{file:"${master}"}],image:"a.m3u8.jpg"})`)))
-      .route('/stream/x/master.m3u8', masterPlaylist([[720, 'index-720.m3u8'], [480, 'https://cdn.test/i-480.m3u8']]));
+      .route('/e/w', fixture('filemoon-player'))
+      .route('/hls/master.m3u8', masterPlaylist([[720, 'index-720.m3u8'], [480, 'https://cdn.test/i-480.m3u8']]));
     const videos = await new StreamWishExtractor(host.context()).videosFromUrl(host.https('/e/w'), 'SW');
     expect(videos.map((v) => [v.url, v.quality])).toEqual([
-      ['https://127.0.0.1/stream/x/index-720.m3u8', 'SW - 720p '],
-      ['https://127.0.0.1/stream/x/https://cdn.test/i-480.m3u8', 'SW - 480p '],
+      ['https://127.0.0.1/hls/index-720.m3u8', 'SW - 720p '],
+      ['https://127.0.0.1/hls/https://cdn.test/i-480.m3u8', 'SW - 480p '],
     ]);
     expect(videos[0]!.headers).toEqual({
       Accept: '*/*',
@@ -97,10 +97,10 @@ describe('StreamWishExtractor', () => {
 
 describe('Mp4uploadExtractor', () => {
   it('reads the packed player script with its height and sends the lower-case referer', async () => {
-    const script = packScript('player.src({type:"video/mp4",src:"https://s.test/v.mp4"});var q=\\"&HEIGHT=720&\\";');
-    host.route('/embed-1.html', page(script.replaceAll('\\"', '"')));
+    host.route('/embed-1.html', fixture('mp4upload-embed'));
     const [video] = await new Mp4uploadExtractor(host.context()).videosFromUrl(host.https('/embed-1.html'), { 'X-A': '1' }, 'P', 'S');
-    expect(video).toMatchObject({ url: 'https://s.test/v.mp4', originalUrl: 'https://s.test/v.mp4', quality: 'P Mp4Upload - 720p S' });
+    const address = 'https://a4.test/files/xyz/video.mp4';
+    expect(video).toMatchObject({ url: address, originalUrl: address, quality: 'P Mp4Upload - 720p S' });
     expect(video!.headers).toEqual({ 'X-A': '1', referer: 'https://mp4.test/' });
     expect(host.requests[0]!.headers).toMatchObject({ 'x-a': '1', referer: 'https://mp4.test/' });
   });

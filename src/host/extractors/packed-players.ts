@@ -1,7 +1,7 @@
 import type { HttpClient } from '../http/http-client';
 import { Track, Video } from '../../shared/sources/video';
-import type { ExtractorContext } from './extractor-context';
-import { catchAll, getText, hostOf, variantHeight, variantLine, variantParts } from './lib/frame';
+import { EXTRACTOR_SETTING_KEYS, type ExtractorContext } from './extractor-context';
+import { catchAll, getText, settingMissing, hostOf, variantHeight, variantLine, variantParts } from './lib/frame';
 import { unpackScript } from './lib/js-unpacker';
 import { substringAfter, substringBefore, substringBeforeLast } from './lib/text';
 import { xpathFirstValue, xpathValues } from './lib/xpath-values';
@@ -109,6 +109,7 @@ export class Mp4uploadExtractor {
   }
 
   videosFromUrl(url: string, headers: Record<string, string>, prefix: string, suffix: string): Promise<Video[]> {
+    if (settingMissing('Mp4uploadExtractor', { [EXTRACTOR_SETTING_KEYS.mp4uploadRoot]: this.#root })) return Promise.resolve([]);
     return catchAll('Mp4uploadExtractor', async () => {
       const headerMap = { ...headers, referer: this.#root };
       const page = await getText(this.#client, url, headerMap);

@@ -1,8 +1,8 @@
 import type { HttpClient } from '../http/http-client';
 import { Video } from '../../shared/sources/video';
-import type { ExtractorContext } from './extractor-context';
+import { EXTRACTOR_SETTING_KEYS, type ExtractorContext } from './extractor-context';
 import { DocumentExtension } from './lib/dom';
-import { catchAll, getText, hostOf, pageText, variantHeight, variantLine, variantParts } from './lib/frame';
+import { catchAll, getText, settingMissing, hostOf, pageText, variantHeight, variantLine, variantParts } from './lib/frame';
 import { parseHtml } from './lib/html';
 import { substringAfter, substringBefore, substringBeforeLast } from './lib/text';
 import { xpathFirstValue, xpathValues } from './lib/xpath-values';
@@ -75,6 +75,7 @@ export class YourUploadExtractor {
   }
 
   videosFromUrl(url: string, headers: Record<string, string>, name: string, prefix: string): Promise<Video[]> {
+    if (settingMissing('YourUploadExtractor', { [EXTRACTOR_SETTING_KEYS.yourUploadRoot]: this.#root })) return Promise.resolve([]);
     return catchAll('YourUploadExtractor', async () => {
       // Our referer replaces the caller's, whatever case the caller wrote it in.
       const headerMap = Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== 'referer'));
@@ -98,9 +99,10 @@ export class StreamTapeExtractor {
   }
 
   videosFromUrl(url: string, quality: string): Promise<Video[]> {
+    const embedPrefix = this.#ctx.sites.streamTapeEmbedPrefix;
+    if (settingMissing('StreamTapeExtractor', { [EXTRACTOR_SETTING_KEYS.streamTapeEmbedPrefix]: embedPrefix })) return Promise.resolve([]);
     return catchAll('StreamTapeExtractor', async () => {
       const client = this.#ctx.newClient();
-      const embedPrefix = this.#ctx.sites.streamTapeEmbedPrefix;
       let address = url;
       if (!url.startsWith(embedPrefix)) {
         const pieces = url.split('/');

@@ -1,7 +1,7 @@
 import type { HttpClient } from '../http/http-client';
 import { Video } from '../../shared/sources/video';
-import type { ExtractorContext } from './extractor-context';
-import { catchAll, getText, pageText, variantHeight, variantLine, variantParts } from './lib/frame';
+import { EXTRACTOR_SETTING_KEYS, type ExtractorContext } from './extractor-context';
+import { catchAll, getText, settingMissing, pageText, variantHeight, variantLine, variantParts } from './lib/frame';
 import { substringAfter, substringAfterLast, substringBefore } from './lib/text';
 
 const TOKEN_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -45,6 +45,7 @@ export class StreamlareExtractor {
 
   videosFromUrl(url: string, prefix: string, suffix: string): Promise<Video[]> {
     const buildQuality = (t: string) => `${prefix ? `${prefix} ` : ''}Streamlare:${t}${suffix ? ` ${suffix}` : ''}`;
+    if (settingMissing('StreamlareExtractor', { [EXTRACTOR_SETTING_KEYS.streamlareApiUrl]: this.#apiUrl })) return Promise.resolve([]);
     return catchAll('StreamlareExtractor', async () => {
       const id = url.split('/').at(-1)!;
       // JSON-encoded, so an id with a quote cannot change the request.

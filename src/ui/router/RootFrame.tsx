@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useAtomValue } from 'jotai';
-import { Box } from '@mui/material';
-import { Outlet, useBlocker, useLocation, useNavigate } from 'react-router';
+import { Box, LinearProgress } from '@mui/material';
+import { Outlet, useBlocker, useLocation, useNavigate, useNavigation } from 'react-router';
 import { initializationProvider } from '../features/loading/state/initialization';
 import { LoadingScreen } from '../features/loading/LoadingScreen';
 import { AppRouterScreen } from './shell/AppRouterScreen';
@@ -25,7 +25,20 @@ export function RootFrame() {
       {!inShell && <PushedPage />}
       <ExitGuard />
       <MatchPopupHost />
+      <PageOnItsWay />
     </>
+  );
+}
+
+/** A page's first visit loads its code first: a bar along the top says it is coming. */
+function PageOnItsWay() {
+  if (useNavigation().state !== 'loading') return null;
+  return (
+    <LinearProgress
+      aria-label="Loading page"
+      data-testid="page-loading"
+      sx={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: (t) => t.zIndex.modal + 1 }}
+    />
   );
 }
 

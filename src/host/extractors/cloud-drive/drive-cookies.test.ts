@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { initDB, type RecordDatabase } from '../../db/record-database';
 import { MClient } from '../../http/m-client';
 import { setLogQuiet } from '../../log/developer-log';
+import { memorySavedCopies } from './saved-copies';
 import { driveCookies } from './drive-cookies';
 import { QuarkUcExtractor } from './quark-uc-extractor';
 
@@ -25,6 +26,7 @@ const extractor = (cookieUrl: string) =>
     newClient: () => MClient.init(null, { readSettings: () => null, write: () => {}, print: () => {} }),
     ...driveCookies(db),
     sitesOf: () => ({ apiBase: 'http://127.0.0.1:9/1/clouddrive/', shareSite: 'https://share.test', cookieUrl }),
+    copies: memorySavedCopies(),
   });
 
 describe('drive cookies', () => {

@@ -2,8 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeVideoHost } from '../../../../test/support/fake-video-hosts';
 import { setLogQuiet } from '../../log/developer-log';
 import { createCloudDriveEntries } from './cloud-drive-entries';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Item } from './item';
 import { QuarkUcExtractor, type CloudDriveDeps } from './quark-uc-extractor';
+import { fileSavedCopies, memorySavedCopies, type SavedCopies } from './saved-copies';
 
 const host = new FakeVideoHost();
 beforeAll(async () => {
@@ -18,7 +22,9 @@ const json = (value: unknown) => ({ body: JSON.stringify(value), type: 'applicat
 
 let cookies: Map<string, string>;
 let waits: number[];
+let copies: SavedCopies;
 const deps = (): CloudDriveDeps => ({
+  copies,
   newClient: () => host.context().newClient(),
   readCookie: (url) => cookies.get(new URL(url).hostname) ?? '',
   writeCookie: (url, line) => cookies.set(new URL(url).hostname, line),
@@ -31,6 +37,7 @@ beforeEach(() => {
   host.reset();
   cookies = new Map();
   waits = [];
+  copies = memorySavedCopies();
 });
 
 const started = async (cookie = 'sid=1; __puus=old') => {
@@ -144,6 +151,31 @@ describe('episode streams', () => {
     await extractor.videosFromUrl('quark++v2++t-v2++abc++stok');
     const deleted = host.requests.filter((r) => r.path.includes('file/delete')).map((r) => JSON.parse(r.body));
     expect(deleted).toEqual([{ action_type: 2, filelist: ['copy1'], exclude_fids: [] }]);
+  });
+
+  it('after a restart cleans up the copy an earlier run saved, and only that', async () => {
+    const ledger = join(mkdtempSync(join(tmpdir(), 'velmora-copies-')), 'cloud-drive-copies.json');
+    copies = fileSavedCopies(ledger);
+    playAndSave([{ data: { save_as: { save_as_top_fids: ['copy1'] } } }]);
+    await (await started()).videosFromUrl('quark++v1++t-v1++abc++stok');
+
+    copies = fileSavedCopies(ledger);
+    host.reset();
+    playAndSave([{ data: { save_as: { save_as_top_fids: ['copy2'] } } }]);
+    host.route(api('file/sort'), () => {
+      const root = host.requests.at(-1)!.path.includes('pdir_fid=0&');
+      return json({ data: { list: root ? [{ fid: 'tv', file_name: 'TV' }] : [{ fid: 'copy1' }, { fid: 'users-own-file' }] } });
+    });
+    await (await started()).videosFromUrl('quark++v2++t-v2++abc++stok');
+    const deleted = host.requests.filter((r) => r.path.includes('file/delete')).map((r) => JSON.parse(r.body).filelist);
+    expect(deleted).toEqual([['copy1']]);
+    expect([fileSavedCopies(ledger).has('quark', 'copy1'), fileSavedCopies(ledger).has('quark', 'copy2')]).toEqual([false, true]);
+  });
+
+  it('knows no copies from an unreadable ledger, so it deletes nothing', () => {
+    const ledger = join(mkdtempSync(join(tmpdir(), 'velmora-copies-')), 'cloud-drive-copies.json');
+    writeFileSync(ledger, '{"quark": "copy1"');
+    expect(fileSavedCopies(ledger).has('quark', 'copy1')).toBe(false);
   });
 
   it('fails on an episode address with fewer than five parts', async () => {

@@ -1,7 +1,9 @@
 import type { HttpClient, HttpResponse } from '../../http/http-client';
 import { Track, Video } from '../../../shared/sources/video';
-import { driveConfig, type CloudDriveType, type DriveConfig, type DriveSites } from './drive-config';
+import { settingMissing } from '../lib/frame';
+import { CLOUD_DRIVE_SETTING_KEYS, driveConfig, type CloudDriveType, type DriveConfig, type DriveSites } from './drive-config';
 import { Item, removeExt } from './item';
+import type { SavedCopies } from './saved-copies';
 
 type Json = Record<string, unknown>;
 
@@ -11,6 +13,8 @@ export interface CloudDriveDeps {
   readonly readCookie: (url: string) => string;
   readonly writeCookie: (url: string, line: string) => void;
   readonly sitesOf: (type: CloudDriveType) => DriveSites;
+  /** The copies saved into the scratch folders, by this run or an earlier one. */
+  readonly copies: SavedCopies;
   /** Pause between save-task polls; tests shorten it. */
   readonly wait?: (ms: number) => Promise<void>;
 }
@@ -52,8 +56,6 @@ export class QuarkUcExtractor {
   readonly shareTokens = new Map<string, Json>();
   readonly subtitleExtensions = ['.srt', '.ass', '.scc', '.stl', '.ttml'];
   readonly savedFiles = new Map<string, string>();
-  /** Copies this extractor saved into the scratch folder: the only entries it ever deletes there. */
-  readonly #ownCopies = new Set<string>();
   saveDirId: string | undefined;
   readonly saveDirName = 'TV';
 
@@ -113,7 +115,20 @@ export class QuarkUcExtractor {
     this.deps.writeCookie(this.#c.cookieUrl, refreshed);
   }
 
+  /** An empty drive address would send the requests elsewhere (and an empty share site matches any "/s/" link). */
+  #settingsMissing(): boolean {
+    const type = this.#c.type;
+    const sites = this.deps.sitesOf(type);
+    const keys = CLOUD_DRIVE_SETTING_KEYS[type];
+    return settingMissing(`QuarkUcExtractor (${type})`, {
+      [keys.apiBase]: sites.apiBase,
+      [keys.shareSite]: sites.shareSite,
+      [keys.cookieUrl]: sites.cookieUrl,
+    });
+  }
+
   async videoFilesFromUrl(urls: readonly string[]): Promise<EpisodeFile[]> {
+    if (this.#settingsMissing()) return [];
     const videos: Item[] = [];
     const subtitles: Item[] = [];
     for (const link of urls) {
@@ -182,6 +197,7 @@ export class QuarkUcExtractor {
   }
 
   async videosFromUrl(url: string): Promise<Video[]> {
+    if (this.#settingsMissing()) return [];
     const parts = url.split('++');
     if (parts.length < 5) throw new Error('episode address has fewer than five parts');
     const [, fileId, fileToken, shareId, shareToken] = parts as [string, string, string, string, string];
@@ -262,10 +278,10 @@ export class QuarkUcExtractor {
       'get',
     );
     const listed = (listAt(objectAt(answer, 'data'), 'list') ?? []).filter(isObject).map((e) => String(e.fid));
-    const ours = listed.filter((fid) => this.#ownCopies.has(fid));
+    const ours = listed.filter((fid) => this.deps.copies.has(this.#c.type, fid));
     if (ours.length === 0) return;
     await this.api(`file/delete?${this.#c.querySuffix}`, { action_type: 2, filelist: ours, exclude_fids: [] }, 'post');
-    for (const fid of ours) this.#ownCopies.delete(fid);
+    this.deps.copies.remove(this.#c.type, ours);
   }
 
   clean(): void {
@@ -303,7 +319,7 @@ export class QuarkUcExtractor {
       const top = listAt(objectAt(objectAt(poll, 'data'), 'save_as'), 'save_as_top_fids');
       if (top && top.length > 0) {
         const copy = String(top[0]);
-        this.#ownCopies.add(copy);
+        this.deps.copies.add(this.#c.type, copy);
         return copy;
       }
       if (retry < 2) await wait(1000);

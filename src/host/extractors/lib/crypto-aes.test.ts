@@ -1,4 +1,5 @@
-import { createCipheriv, createHash } from 'node:crypto';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { cryptoHandler, decryptAESCryptoJS, deriveKeyAndIV, encryptAESCryptoJS, genRandomWithNonZero } from './crypto-aes';
 
@@ -9,13 +10,12 @@ describe('passphrase container', () => {
     expect(decryptAESCryptoJS(` ${container} `, '  secret ')).toBe('héllo wörld');
   });
 
-  it('reads a container written by the standard key derivation by hand', () => {
-    const salt = Buffer.from('0102030405060708', 'hex');
-    const { key, iv } = deriveKeyAndIV('pass', salt);
-    const cipher = createCipheriv('aes-256-cbc', key, iv);
-    const body = Buffer.concat([cipher.update('plain text'), cipher.final()]);
-    const container = Buffer.concat([Buffer.from('Salted__'), salt, body]).toString('base64');
-    expect(decryptAESCryptoJS(container, 'pass')).toBe('plain text');
+  it('reads a container written by an outside tool', () => {
+    // fixtures/openssl-container.b64 is the output of
+    //   openssl enc -aes-256-cbc -md md5 -pass pass:'k9#Wq2 velmora' -base64 -A -in openssl-container.plain.txt
+    const container = readFileSync(new URL('./fixtures/openssl-container.b64', import.meta.url), 'utf8');
+    const plain = readFileSync(new URL('./fixtures/openssl-container.plain.txt', import.meta.url), 'utf8');
+    expect(decryptAESCryptoJS(container, 'k9#Wq2 velmora')).toBe(plain);
   });
 
   it('chains MD5 blocks into a 32-byte key and a 16-byte IV, one byte per code unit of the passphrase', () => {

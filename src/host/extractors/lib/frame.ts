@@ -3,6 +3,17 @@ import { describeError, log } from '../../log/developer-log';
 import type { Video } from '../../../shared/sources/video';
 import { substringAfter, substringBefore } from './text';
 
+/**
+ * Whether a deployment address the extractor cannot do without is empty; if so it logs one line naming the
+ * setting, and the caller answers its empty result at once instead of sending requests that cannot be right.
+ */
+export function settingMissing(extractor: string, settings: Readonly<Record<string, string>>): boolean {
+  const empty = Object.entries(settings).filter(([, value]) => value === '');
+  if (empty.length === 0) return false;
+  log(`${extractor}: setting ${empty.map(([key]) => key).join(', ')} is empty; no videos`);
+  return true;
+}
+
 /** Answers the extractor's videos, or an empty list after logging why the host's pages could not be read. */
 export async function catchAll(name: string, body: () => Promise<Video[]>): Promise<Video[]> {
   try {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { packScript } from '../../../../test/support/pack-script';
-import { detect, unpack, unpackAndCombine, Unbaser } from './js-unpacker';
+import { readFileSync } from 'node:fs';
+import { decodeLiteralEscapes, detect, unpack, unpackAndCombine, unpackScript, Unbaser } from './js-unpacker';
 
 describe('Unbaser', () => {
   it.each([
@@ -20,24 +20,28 @@ describe('Unbaser', () => {
 });
 
 describe('JsUnpacker', () => {
-  const source = 'var player=jwplayer("v");player.setup({file:"https://h/master.m3u8"});';
+  const fixture = (name: string) => readFileSync(new URL(`../fixtures/${name}`, import.meta.url), 'utf8');
+  // The packer's literal writes each apostrophe as \'; the textual decoder leaves such escapes as they stand.
+  const escaped = (text: string) => text.replaceAll("'", "\\'");
 
-  it.each([36, 62])('unpacks a script packed with radix %i', (radix) => {
-    const packed = packScript(source, radix);
-    expect(detect(packed)).toBe(true);
-    expect(unpack(packed)).toEqual([source]);
+  it.each(['filemoon-player', 'mp4upload-embed'])('unpacks the packed script of %s', (name) => {
+    const page = fixture(`${name}.html`);
+    const run = fixture(`${name}.unpacked.js`);
+    expect(detect(page)).toBe(true);
+    expect(unpack(page)).toEqual([escaped(run)]);
+    expect(unpackScript(page)).toBe(run);
   });
 
   it('unpacks every block in order and joins them with one blank', () => {
-    const text = `<script>${packScript('var a=1;')}</script>\n<script>${packScript('var b=2;')}</script>`;
-    expect(unpack(text)).toEqual(['var a=1;', 'var b=2;']);
-    expect(unpackAndCombine(text)).toBe('var a=1; var b=2;');
+    const text = `${fixture('mp4upload-embed.html')}\n${fixture('filemoon-player.html')}`;
+    const runs = [fixture('mp4upload-embed.unpacked.js'), fixture('filemoon-player.unpacked.js')];
+    expect(unpack(text)).toEqual(runs.map(escaped));
+    expect(unpackScript(text)).toBe(runs.join(' '));
   });
 
   it('skips a block whose count does not match its symbols', () => {
-    const broken = packScript('x y').replace(",2,'", ",3,'");
-    const text = `${broken}\n${packScript('var ok=1;')}`;
-    expect(unpack(text)).toEqual(['var ok=1;']);
+    const text = `${fixture('mp4upload-embed.html').replace(",36,35,'", ",36,36,'")}\n${fixture('filemoon-player.html')}`;
+    expect(unpackScript(text)).toBe(fixture('filemoon-player.unpacked.js'));
   });
 
   it('keeps a word whose symbol is empty', () => {
@@ -45,12 +49,27 @@ describe('JsUnpacker', () => {
   });
 
   it('finds nothing without the eval marker, even around a block', () => {
-    const text = packScript('var a=1;').replace('eval(function', 'run(function');
+    const text = fixture('filemoon-player.html').replace('eval(function', 'run(function');
     expect(unpack(text)).toEqual([]);
     expect(unpackAndCombine(text)).toBeUndefined();
+    expect(unpackScript(text)).toBeUndefined();
   });
 
-  it('fails with a range error when a word has no symbol', () => {
-    expect(() => unpack("eval(function(p,a,c,k,e,d){}('0 5',10,1,'a'.split('|')))")).toThrow(RangeError);
+  it('fails with a range error when a word has no symbol, where the extractors read nothing', () => {
+    const broken = "eval(function(p,a,c,k,e,d){}('0 5',10,1,'a'.split('|')))";
+    expect(() => unpack(broken)).toThrow(RangeError);
+    expect(unpackScript(broken)).toBeUndefined();
+  });
+});
+
+describe('decodeLiteralEscapes', () => {
+  it.each([
+    ["it\\'s", "it's"],
+    ['a\\\\b', 'a\\b'],
+    ['\\x41\\u00e9\\u{1F600}', 'Aé😀'],
+    ['tab\\there\\nline', 'tab\there\nline'],
+    ['\\/path\\"', '/path"'],
+  ])('reads %s', (body, value) => {
+    expect(decodeLiteralEscapes(body)).toBe(value);
   });
 });

@@ -47,15 +47,31 @@ export function detect(text: string): boolean {
   return PACKED.test(text);
 }
 
+const SIMPLE_ESCAPES: Record<string, string> = { n: '\n', r: '\r', t: '\t', b: '\b', f: '\f', v: '\v', '0': '\0' };
+
+/** The value of a quoted script literal's body, as a script engine reads it (\' \\ \n \xHH \uHHHH ...). */
+export function decodeLiteralEscapes(body: string): string {
+  return body.replace(/\\(?:x([0-9a-fA-F]{2})|u([0-9a-fA-F]{4})|u\{([0-9a-fA-F]+)\}|\r?\n|(.))/gs, (_, hex, unicode, point, other) => {
+    if (hex ?? unicode) return String.fromCharCode(Number.parseInt(hex ?? unicode, 16));
+    if (point) return String.fromCodePoint(Number.parseInt(point, 16));
+    if (other === undefined) return ''; // a line continuation
+    return SIMPLE_ESCAPES[other] ?? other;
+  });
+}
+
 /** One unpacked text per packed block; throws a RangeError when a word points outside the symbol table. */
 export function unpack(text: string): string[] {
+  return unpackBlocks(text, (literal) => literal);
+}
+
+function unpackBlocks(text: string, readLiteral: (body: string) => string): string[] {
   if (!detect(text)) return [];
   const out: string[] = [];
   for (const match of text.matchAll(PACKED_EXTRACT)) {
-    const payload = match[1]!;
+    const payload = readLiteral(match[1]!);
     const unbaser = new Unbaser(toInt(match[2]!, 10));
     const count = toInt(match[3]!, 0);
-    const symbols = match[4]!.split('|');
+    const symbols = readLiteral(match[4]!).split('|');
     if (count !== symbols.length) continue;
     out.push(
       payload.replace(WORD, (word) => {
@@ -73,10 +89,15 @@ export function unpackAndCombine(text: string): string | undefined {
   return blocks.length === 0 ? undefined : blocks.join(' ');
 }
 
-/** The decoder the extractors use: the unpacked text, or nothing when the input is not packed or is broken. */
+/**
+ * The decoder the extractors use: the text the packed script would produce when run, so its literals' escapes
+ * (a player page writes every apostrophe of its script as \') are read as the page's browser reads them. Nothing
+ * when the input is not packed or is broken.
+ */
 export function unpackScript(text: string): string | undefined {
   try {
-    return unpackAndCombine(text);
+    const blocks = unpackBlocks(text, decodeLiteralEscapes);
+    return blocks.length === 0 ? undefined : blocks.join(' ');
   } catch {
     return undefined;
   }

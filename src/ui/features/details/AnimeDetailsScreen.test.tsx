@@ -162,10 +162,11 @@ describe('the list-entry editor', () => {
     show(full);
     openSheet();
     fireEvent.click(screen.getByRole('button', { name: 'Completed At' }));
-    fireEvent.click(within(screen.getByRole('dialog', { name: 'Select date' })).getByRole('button', { name: 'Cancel' }));
+    // The date pickers load with their first use.
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Select date' })).getByRole('button', { name: 'Cancel' }));
     expect(screen.getByTestId('Completed At-value').textContent).toBe('Select Date');
     fireEvent.click(screen.getByRole('button', { name: 'Started At' }));
-    fireEvent.click(within(screen.getByRole('dialog', { name: 'Select date' })).getByRole('button', { name: 'OK' }));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: 'Select date' })).getByRole('button', { name: 'OK' }));
     const today = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric' }).format(new Date());
     expect(screen.getByTestId('Started At-value').textContent).toBe(today);
   });

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Media } from '../../../shared/catalogue/media';
 import { INITIAL_AUTH_STATE, type AuthState } from '../../../shared/catalogue/auth-state';
@@ -64,7 +64,12 @@ const title = (id: number, english?: string) =>
 
 function Where() {
   const location = useLocation();
-  return <div data-testid="where">{location.pathname + location.search}</div>;
+  return (
+    <>
+      <div data-testid="where">{location.pathname + location.search}</div>
+      <div data-testid="how">{useNavigationType()}</div>
+    </>
+  );
 }
 
 async function showWith(feed: HomeFeed | null, options: { auth?: AuthState } = {}) {
@@ -141,6 +146,8 @@ describe('the home screen', () => {
     fireEvent.change(input, { target: { value: 'one piece' } });
     fireEvent.submit(input.closest('form')!);
     expect(screen.getByTestId('where').textContent).toBe('/browse?keyword=one piece');
+    // Gone to, not pushed: no history entry is added.
+    expect(screen.getByTestId('how').textContent).toBe('REPLACE');
   });
 
   it.each([
@@ -150,11 +157,13 @@ describe('the home screen', () => {
     await showWith({ ...emptyFeed(), trendingAnime: [title(1)] });
     fireEvent.click(screen.getByRole('button', { name }));
     expect(screen.getByTestId('where').textContent).toBe(location);
+    expect(screen.getByTestId('how').textContent).toBe('PUSH');
   });
 
   it('the discover card goes to the search screen', async () => {
     await showWith({ ...emptyFeed(), trendingAnime: [title(1)] });
     fireEvent.click(screen.getByText('Discover Anime'));
     expect(screen.getByTestId('where').textContent).toBe('/browse');
+    expect(screen.getByTestId('how').textContent).toBe('REPLACE');
   });
 });

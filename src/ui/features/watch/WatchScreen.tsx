@@ -24,8 +24,9 @@ export function WatchScreen({ id, episode, startAt }: WatchScreenProps) {
   const [session, setSession] = useState<WatchSession | null>(null);
 
   useEffect(() => {
+    // The player fills the screen where the browser lets it; a refusal leaves the page as it is.
     void (async () => {
-      await UIHelper.enableImmersiveMode();
+      await UIHelper.enableImmersiveMode().catch(() => undefined);
       await UIHelper.forceLandscape();
     })();
     const created = new WatchSession(store);
@@ -34,7 +35,7 @@ export function WatchScreen({ id, episode, startAt }: WatchScreenProps) {
     return () => {
       created.dispose();
       void (async () => {
-        await UIHelper.exitImmersiveMode();
+        await UIHelper.exitImmersiveMode().catch(() => undefined);
         await UIHelper.forcePortrait();
       })();
     };

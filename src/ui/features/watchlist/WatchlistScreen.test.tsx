@@ -133,6 +133,27 @@ describe('the watchlist screen', () => {
     expect(screen.getByTestId('where').textContent).toMatch(/^\/details\?tag=\d{13}31$/);
   });
 
+  it.each([
+    ['while the first load is on its way', false],
+    ['after the first load answered', true],
+  ])('loads the tab in view again when the sign-in state arrives %s', async (_, settleFirst) => {
+    catalogue.lists = { CURRENT: [1], PLANNING: [4] };
+    store.set(catalogue.auth as never, { ...INITIAL_AUTH_STATE, isLoading: true } as never);
+    render(
+      <ThemeProvider theme={createTheme()}>
+        <Provider store={store}>
+          <MemoryRouter initialEntries={['/watchlist']}>
+            <WatchlistScreen />
+          </MemoryRouter>
+        </Provider>
+      </ThemeProvider>,
+    );
+    if (settleFirst) await settle();
+    act(() => store.set(catalogue.auth as never, SIGNED_IN as never));
+    await settle();
+    expect(cardTitles()).toEqual(['Title 1']);
+  });
+
   it('empties the tabs when the user signs out', async () => {
     catalogue.lists = { CURRENT: [1] };
     await show();

@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppBar, Box, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { authProvider } from '../../shared/catalogue/providers';
 import { useWatchlistNotifier } from './state/watchlist-provider';
 import { tabLabel, WATCHLIST_STATUSES } from './state/watchlist-state';
 import { WatchlistTabView } from './components/WatchlistTabView';
@@ -8,10 +10,15 @@ import { WatchlistTabView } from './components/WatchlistTabView';
 export function WatchlistScreen() {
   const notifier = useWatchlistNotifier();
   const [tab, setTab] = useState(0);
+  const shown = useRef(tab);
+  shown.current = tab;
 
+  // After the first frame, and again after every change of the sign-in state: such a change empties the lists and
+  // drops the loads in flight, so the tab in view would otherwise stay empty whichever came first.
+  const signIn = JSON.stringify(useAtomValue(authProvider));
   useEffect(() => {
-    void notifier.fetchListForStatus(WATCHLIST_STATUSES[0]);
-  }, [notifier]);
+    void notifier.fetchListForStatus(WATCHLIST_STATUSES[shown.current]!);
+  }, [notifier, signIn]);
 
   const status = WATCHLIST_STATUSES[tab]!;
   return (

@@ -1,9 +1,7 @@
-import { useRef, type ReactNode } from 'react';
-import { Box, useMediaQuery } from '@mui/material';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { Box, CircularProgress, useMediaQuery } from '@mui/material';
 import { useLocation, useNavigate } from 'react-router';
 import { HomeScreen } from '../../features/home/HomeScreen';
-import { BrowseScreen } from '../../features/browse/BrowseScreen';
-import { WatchlistScreen } from '../../features/watchlist/WatchlistScreen';
 import { branchIndexOf, SHELL_PATHS } from '../locations';
 import { CrystalBottomNav, FloatingSideNav } from './ShellNavigation';
 import { navItems } from './nav-items';
@@ -12,6 +10,33 @@ import { navItems } from './nav-items';
 export const NARROW_LAYOUT_MAX_WIDTH = 800;
 // Widths are fractional under page zoom: anything past 800, such as 800.5, is wide.
 const WIDE_LAYOUT_QUERY = `not all and (max-width:${NARROW_LAYOUT_MAX_WIDTH}px)`;
+
+// The first screen is home; the other two destinations load apart, fetched once the page is idle so a tap
+// rarely waits for them.
+const loadBrowse = () => import('../../features/browse/BrowseScreen');
+const loadWatchlist = () => import('../../features/watchlist/WatchlistScreen');
+const BrowseScreen = lazy(async () => ({ default: (await loadBrowse()).BrowseScreen }));
+const WatchlistScreen = lazy(async () => ({ default: (await loadWatchlist()).WatchlistScreen }));
+
+function useIdlePrefetch(): void {
+  useEffect(() => {
+    const load = () => void Promise.all([loadBrowse(), loadWatchlist()]).catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(load, 1000);
+    return () => clearTimeout(id);
+  }, []);
+}
+
+function DestinationOnItsWay() {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
 
 function branchScreen(index: number, location: string): ReactNode {
   switch (index) {
@@ -37,6 +62,7 @@ export function AppRouterScreen({ covered = false }: { readonly covered?: boolea
   const location = useLocation();
   const navigate = useNavigate();
   const wide = useMediaQuery(WIDE_LAYOUT_QUERY, { noSsr: true });
+  useIdlePrefetch();
 
   // Each destination's last location; a destination is first built when it is first shown. Under a page that
   // was opened first (a reload, a link), no destination has been shown yet and none is built.
@@ -80,7 +106,7 @@ export function AppRouterScreen({ covered = false }: { readonly covered?: boolea
               data-branch={index}
               sx={{ height: '100%', overflow: 'auto', pb: wide ? 0 : '90px' }}
             >
-              {branchScreen(index, branchLocation)}
+              <Suspense fallback={<DestinationOnItsWay />}>{branchScreen(index, branchLocation)}</Suspense>
             </Box>
           ),
         )}

@@ -15,7 +15,8 @@ describe('navigateToDetail', () => {
     const { navigate, calls } = recordingNavigate();
     const media = { id: 21, title: { romaji: 'One Piece' } };
     navigateToDetail(navigate, media, '170000000000021');
-    expect(calls).toEqual([['/details?tag=170000000000021', { state: { media } }]]);
+    // No view transitions here (no document): a plain navigation.
+    expect(calls).toEqual([['/details?tag=170000000000021', { state: { media }, viewTransition: false }]]);
   });
 });
 

@@ -1,6 +1,7 @@
 /**
- * System-UI switches over the browser's Fullscreen and Screen Orientation APIs. Browsers refuse some of these
- * (no user gesture, orientation lock outside fullscreen, desktop); a refusal is caught and changes nothing.
+ * System-UI switches over the browser's Fullscreen and Screen Orientation APIs. A refused system-UI mode (no user
+ * gesture, no Fullscreen API) reaches the caller, which decides what it means; an orientation lock that the
+ * browser cannot do (a desktop, a page outside fullscreen) changes nothing.
  */
 type OrientationLock = 'landscape' | 'portrait';
 
@@ -31,12 +32,14 @@ export const UIHelper = {
   /** Immersive: the page fills the screen with the browser's bars hidden. */
   async enableImmersiveMode(): Promise<void> {
     if (typeof document === 'undefined' || document.fullscreenElement) return;
-    await quietly(() => document.documentElement.requestFullscreen?.({ navigationUI: 'hide' }));
+    const root = document.documentElement;
+    if (typeof root.requestFullscreen !== 'function') throw new Error('This browser has no fullscreen mode');
+    await root.requestFullscreen({ navigationUI: 'hide' });
   },
   /** Edge-to-edge: the browser's bars are shown again. */
   async exitImmersiveMode(): Promise<void> {
     if (typeof document === 'undefined' || !document.fullscreenElement) return;
-    await quietly(() => document.exitFullscreen?.());
+    await document.exitFullscreen();
   },
   /** Start-up: every orientation is allowed. */
   async allowEveryOrientation(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packScript } from '../../../../../test/support/pack-script';
+import { readFileSync } from 'node:fs';
 import { encryptAESCryptoJS } from '../../../extractors/lib/crypto-aes';
 import { scriptWith } from '../testing/script-harness';
 import { utilityChannels, type WebviewEvaluator } from './utility-channels';
@@ -43,8 +43,10 @@ describe('host utilities', () => {
     const key = '0123456789abcdef';
     expect(await run(`return cryptoHandler(cryptoHandler('round', '${key}', '${key}', true), '${key}', '${key}', false);`)).toBe('round');
     expect(await run(`return deobfuscateJsPassword('[!+[]+!+[]][+[]]');`)).toBe('20');
-    const packed = packScript("var player='https://v.test/a.m3u8';");
-    expect(await run(`return unpackJs(${JSON.stringify(packed)});`)).toContain('https://v.test/a.m3u8');
+    const page = readFileSync(new URL('../../../extractors/fixtures/mp4upload-embed.html', import.meta.url), 'utf8');
+    const start = page.indexOf('eval(function(p,a,c,k,e,d)');
+    const packed = page.slice(start, page.indexOf('</script>', start));
+    expect(await run(`return unpackJs(${JSON.stringify(packed)});`)).toContain('videojs');
     expect(await run(`return [unpackJs('plain'), unpackJsAndCombine('plain')];`)).toEqual(['', '']);
   });
 

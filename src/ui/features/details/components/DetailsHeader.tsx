@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { Box, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import { useColorRoles } from '../../../shared/theme/color-roles';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
@@ -6,6 +7,7 @@ import type { Media } from '../../../../shared/catalogue/media';
 import { bannerAddress, displayTitle, statusText } from '../lib/details-texts';
 import { GenreTags } from './GenreTags';
 import { NetworkImage } from '../../../shared/anime-card/NetworkImage';
+import { heroName, landHero } from '../../../shared/helpers/hero-flight';
 
 export const HEADER_HEIGHT = 420;
 const TOOLBAR_HEIGHT = 56;
@@ -23,6 +25,11 @@ export function DetailsHeader({ media, tag, onBack, onEdit }: DetailsHeaderProps
   const roles = useColorRoles();
   const lowest = theme.palette.background.default;
   const title = displayTitle(media);
+  const cover = useRef<HTMLDivElement>(null);
+  // Before the new view is captured: the card that flew here gives up the cover's transition name.
+  useLayoutEffect(() => {
+    if (cover.current) landHero(cover.current);
+  }, [tag]);
   return (
     <>
       <Box
@@ -56,9 +63,10 @@ export function DetailsHeader({ media, tag, onBack, onEdit }: DetailsHeaderProps
         />
         <Box sx={{ position: 'absolute', left: 20, right: 20, bottom: 20, display: 'flex', alignItems: 'flex-end', gap: '16px' }}>
           <Box
+            ref={cover}
             data-testid="details-cover"
             data-hero-tag={tag}
-            sx={{ position: 'relative', width: 105, height: 160, flex: 'none', borderRadius: '8px', overflow: 'hidden', bgcolor: roles.surfaceContainer }}
+            sx={{ position: 'relative', width: 105, height: 160, flex: 'none', borderRadius: '8px', overflow: 'hidden', bgcolor: roles.surfaceContainer, viewTransitionName: heroName(tag) }}
           >
             <Picture address={media.coverImage.large} />
           </Box>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Accordion,
   AccordionDetails,
@@ -20,7 +20,6 @@ import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import ExpandMoreRoundedIcon from '@mui/icons-material/ExpandMoreRounded';
 import SaveRoundedIcon from '@mui/icons-material/SaveRounded';
 import type { Media } from '../../../../shared/catalogue/media';
-import { DatePickerDialog } from './DatePickerDialog';
 import {
   dayOf,
   digitsOnly,
@@ -40,6 +39,17 @@ import {
 } from './edit-list-state';
 
 export const SAVE_DELAY_MS = 1000;
+
+// The date pickers load when a date is first picked.
+const DatePickerDialog = lazy(async () => ({ default: (await import('./DatePickerDialog')).DatePickerDialog }));
+
+function PickerOnItsWay() {
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, display: 'grid', placeItems: 'center', zIndex: (t) => t.zIndex.modal + 1 }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
 
 interface EditListBottomSheetProps {
   readonly media: Media;
@@ -163,7 +173,11 @@ export function EditListBottomSheet({ media, isShown, onClose, onSaved }: EditLi
           {state.saving ? 'Saving...' : 'Save Changes'}
         </Typography>
       </Button>
-      {picking !== null && <DatePickerDialog bounds={pickerBounds(picking, state, dayOf(new Date()))} onClose={picked} />}
+      {picking !== null && (
+        <Suspense fallback={<PickerOnItsWay />}>
+          <DatePickerDialog bounds={pickerBounds(picking, state, dayOf(new Date()))} onClose={picked} />
+        </Suspense>
+      )}
     </Box>
   );
 }

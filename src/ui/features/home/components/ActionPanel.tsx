@@ -33,7 +33,7 @@ function PanelButton({ icon, label, onTap, location }: PanelButtonProps) {
 /** Search and settings. */
 export function ActionPanel({ onSearch }: { readonly onSearch: () => void }) {
   return (
-    <Box sx={{ display: 'flex', gap: '10px', flex: 'none' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', flex: 'none' }}>
       <PanelButton icon={<SearchRoundedIcon />} label="Search" onTap={onSearch} />
       <PanelButton icon={<SettingsRoundedIcon />} label="Settings" location="/settings" />
     </Box>

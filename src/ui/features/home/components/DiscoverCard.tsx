@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import ExploreRoundedIcon from '@mui/icons-material/ExploreRounded';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import { useNavigate } from 'react-router';
+import { goTo } from '../../../shared/helpers/navigation';
 import { useColorRoles, withOpacity } from '../../../shared/theme/color-roles';
 import { HeaderBaseCard } from './HeaderBaseCard';
 
@@ -11,7 +12,7 @@ export function DiscoverCard() {
   const roles = useColorRoles();
   return (
     <HeaderBaseCard
-      onTap={() => void navigate('/browse')}
+      onTap={() => goTo(navigate, '/browse')}
       gradient={`linear-gradient(135deg, ${withOpacity(roles.primary, 0.15)}, ${withOpacity(roles.primary, 0.05)})`}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', width: '100%' }}>

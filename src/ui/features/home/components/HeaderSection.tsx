@@ -14,7 +14,7 @@ export function HeaderSection() {
   return (
     <Box component="header">
       <Box sx={{ height: 'env(safe-area-inset-top, 0px)' }} />
-      <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
           <UserProfileCard user={auth.user} />
         </Box>

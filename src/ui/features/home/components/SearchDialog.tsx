@@ -3,6 +3,7 @@ import { Dialog, IconButton, InputAdornment, TextField } from '@mui/material';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import { useNavigate } from 'react-router';
+import { goTo } from '../../../shared/helpers/navigation';
 import { searchLocation } from '../lib/search-location';
 
 /** The search dialog of the home header: submitting goes to the search screen with the typed text. */
@@ -21,7 +22,7 @@ export function SearchDialog({ open, onClose }: { readonly open: boolean; readon
         onSubmit={(event) => {
           event.preventDefault();
           onClose();
-          void navigate(searchLocation(text));
+          goTo(navigate, searchLocation(text));
         }}
       >
         <TextField

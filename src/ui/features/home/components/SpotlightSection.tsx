@@ -6,10 +6,9 @@ import { useLocation, useNavigate } from 'react-router';
 import { AnimeSpotlightCard } from '../../../shared/anime-card';
 import { navigateToDetail } from '../../../shared/helpers/navigation';
 import { carouselLayout, pageHeightFactor, snapDistances } from '../lib/carousel-math';
+import { AUTO_TURN_EVERY_MS, emblaTrack, turnToNext } from '../lib/carousel-turn';
 import type { HomeFeed } from '../state/homepage-state';
 import { CustomSlideIndicator } from './CustomSlideIndicator';
-
-const AUTO_PLAY_MS = 5000;
 
 /** Shapes each page by its distance from the centre: the centre page whole, the others shorter. */
 function shapePages(api: EmblaCarouselType): void {
@@ -43,10 +42,22 @@ export function SpotlightSection({ homePage }: { readonly homePage: HomeFeed }) 
     };
   }, [api, onChange]);
 
+  // Only while the home route is the current one: under a pushed page or another destination it rests.
   useEffect(() => {
     if (!api || !onHome || trending.length < 2) return;
-    const timer = window.setInterval(() => api.scrollNext(), AUTO_PLAY_MS);
-    return () => window.clearInterval(timer);
+    let stopTurn = () => {};
+    const stop = () => stopTurn();
+    const timer = window.setInterval(() => {
+      stopTurn();
+      stopTurn = turnToNext(emblaTrack(api));
+    }, AUTO_TURN_EVERY_MS);
+    // A drag takes the track over from a turn under way.
+    api.on('pointerDown', stop);
+    return () => {
+      window.clearInterval(timer);
+      api.off('pointerDown', stop);
+      stopTurn();
+    };
   }, [api, onHome, trending.length]);
 
   return (
