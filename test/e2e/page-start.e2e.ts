@@ -33,7 +33,7 @@ describe("the page's own start", () => {
     await page.getByTestId('shell').waitFor();
     const written = await page.evaluate(async () => {
       const body = JSON.stringify({ kind: 'ui', record: { cardStyle: 'defaults', immersiveMode: true } });
-      return (await fetch('/api/trpc/preferences.write', { method: 'POST', headers: { 'content-type': 'application/json' }, body })).status;
+      return (await fetch('/api/trpc/preferences.write', { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` }, body })).status;
     });
     expect(written).toBe(200);
 

@@ -124,7 +124,11 @@ describe('the watch screen', () => {
     const { page } = await openPage(browser, 900, 500);
     await page.goto(host.openUrl);
     await page.getByTestId('shell').waitFor();
-    await page.evaluate(() => fetch('/api/trpc/sources.select', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"key":"kaido"}' }));
+    const selected = await page.evaluate(async () => {
+      const headers = { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` };
+      return (await fetch('/api/trpc/sources.select', { method: 'POST', headers, body: '{"key":"kaido"}' })).status;
+    });
+    expect(selected).toBe(200);
     await page.goto(`${host.origin}/watch/frieren-19?animeName=Frieren&episode=1`);
     const playing = () =>
       page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="watch-video"]')?.currentTime ?? 0) > 0.5, undefined, { timeout: 30_000 });
