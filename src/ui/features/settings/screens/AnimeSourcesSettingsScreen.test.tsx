@@ -132,12 +132,14 @@ describe('the selection', () => {
     // The write never finishes: the mark must not wait for it.
     sources.select.mutate.mockReturnValue(new Promise(() => undefined));
     const { store } = show(storeWith('kaido'));
-    const hianime = (await rows())[2]!;
-    fireEvent.click(within(hianime).getByRole('button', { name: 'HIANIME' }));
+    // The rows may be drawn again when the status document arrives: find the row afresh each time.
+    await rows();
+    const hianime = () => screen.getAllByRole('listitem')[2]!;
+    fireEvent.click(within(hianime()).getByRole('button', { name: 'HIANIME' }));
     expect(store.get(selectedProviderKeyProvider)).toBe('hianime');
-    expect(badgeOf(hianime)).not.toBeNull();
+    await waitFor(() => expect(badgeOf(hianime())).not.toBeNull());
     expect(screen.getAllByRole('listitem').filter((row) => badgeOf(row) !== null)).toHaveLength(1);
-    fireEvent.click(within(hianime).getByRole('button', { name: 'HIANIME' }));
+    fireEvent.click(within(hianime()).getByRole('button', { name: 'HIANIME' }));
     expect(sources.select.mutate.mock.calls).toEqual([[{ key: 'hianime' }], [{ key: 'hianime' }]]);
     expect(store.get(selectedProviderKeyProvider)).toBe('hianime');
   });
