@@ -89,13 +89,16 @@ export class Interpreter {
   }
 
   registerBridgedEnum<V>(uri: string, def: BridgedEnumDefinition<V>): void {
-    const cls = nativeClass(def.name, this.core.Enum, {}, uri);
+    const staticGetters: Record<string, () => unknown> = {};
+    const cls = nativeClass(def.name, this.core.Enum, { staticGetters }, uri);
     cls.isEnum = true;
     cls.enumValues = def.values.map((v, index) => {
       const wrapped = new BridgedEnumValue(cls, index, v.name, v.value);
       this.bridgedEnums.set(v.value, wrapped);
+      (cls.native!.staticGetters as Record<string, () => unknown>)[v.name] = () => wrapped;
       return wrapped;
     });
+    (cls.native!.staticGetters as Record<string, () => unknown>)['values'] = () => cls.enumValues;
     this.namespace(uri).set(def.name, { kind: 'class', cls });
   }
 
@@ -138,7 +141,14 @@ export class Interpreter {
         found && (found.kind === 'getter' || found.kind === 'field' || found.kind === 'nativeGetter') && args.length === 0
           ? getProp(this, target, name)
           : callMethod(this, target, name, args, NO_NAMED);
-      if (result instanceof DartFuture) return result.promise.then((v) => toHost(v));
+      if (result instanceof DartFuture) {
+        return result.promise.then(
+          (v) => toHost(v),
+          (e) => {
+            throw this.toHostError(e);
+          },
+        );
+      }
       return toHost(result);
     });
   }
