@@ -99,17 +99,21 @@ class TypeError extends Error {
 }
 
 class ArgumentError extends Error {
+  final bool _hasValue;
   final dynamic invalidValue;
   final String? name;
   final dynamic message;
-  ArgumentError([this.message, this.name]) : invalidValue = null;
-  ArgumentError.value(value, [this.name, this.message]) : invalidValue = value;
-  ArgumentError.notNull([this.name]) : message = "Must not be null", invalidValue = null;
+  ArgumentError([this.message, this.name]) : invalidValue = null, _hasValue = false;
+  ArgumentError.value(value, [this.name, this.message]) : invalidValue = value, _hasValue = true;
+  ArgumentError.notNull([this.name]) : message = "Must not be null", invalidValue = null, _hasValue = false;
+  String get _errorName => _hasValue ? "Invalid argument" : "Invalid argument(s)";
   String toString() {
     if (message is String && (message as String).startsWith("Invalid argument")) return message;
     final nameString = name == null ? "" : " ($name)";
     final messageString = message == null ? "" : ": $message";
-    return "Invalid argument$nameString$messageString";
+    final prefix = "$_errorName$nameString$messageString";
+    if (!_hasValue) return prefix;
+    return "$prefix: $invalidValue";
   }
 }
 

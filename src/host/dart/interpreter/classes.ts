@@ -64,6 +64,8 @@ export class DClass {
   readonly setters = new Map<string, CompiledFunction>();
   readonly fields: FieldPlan[] = [];
   readonly fieldNames = new Set<string>();
+  /** Fields declared `double`: an int stored by a `this.` parameter is widened. */
+  readonly doubleFields = new Set<string>();
   readonly constructors = new Map<string, ConstructorPlan>();
   readonly statics = new Map<string, StaticCell>();
   readonly staticMethods = new Map<string, CompiledFunction>();

@@ -186,6 +186,7 @@ function compileField(rt: Interpreter, lib: Library, cls: DClass, m: FieldDecl):
       continue;
     }
     cls.fieldNames.add(d.name);
+    if (m.decl.declType?.name === 'double') cls.doubleFields.add(d.name);
     const init = compileInit(rt, lib, cls, m.decl, d.init, false);
     cls.fields.push({ name: d.name, init: init ? (f) => init(f.self) : null, isLate: m.decl.isLate });
   }
@@ -294,7 +295,10 @@ function compileConstructor(rt: Interpreter, lib: Library, cls: DClass, decl: Co
       }
       initMixinFields(cls, self);
       initFields(cls, self);
-      for (const [field, slot] of thisParams) self.f[field] = frame.s[slot];
+      for (const [field, slot] of thisParams) {
+        const v = frame.s[slot];
+        self.f[field] = (typeof v === 'number' || typeof v === 'bigint') && cls.doubleFields.has(field) ? new DDouble(Number(v)) : v;
+      }
       for (const [field, g] of fieldInits) self.f[field] = g(frame);
       const positional = superCall ? superCall.args.positional(frame) : [];
       for (const slot of superPositional) positional.push(frame.s[slot]);

@@ -39,9 +39,12 @@ export function compileParams(ctx: Ctx, name: string, params: readonly Param[]):
   const positional: { slot: number; def: Getter | null }[] = [];
   const named = new Map<string, { slot: number; def: Getter | null; required: boolean }>();
   let required = 0;
+  // An int given where a `double` is declared is that double (Dart widens int literals there).
+  const doubleSlots: number[] = [];
   for (const p of params) {
     const binding = ctx.scope.declare(p.name, p.initializes === 'this');
     slots.push({ param: p, slot: binding.slot });
+    if (p.declType?.name === 'double') doubleSlots.push(binding.slot);
     const def = p.defaultValue ? compileDefault(ctx, p) : null;
     if (p.kind === 'named') named.set(p.name, { slot: binding.slot, def, required: p.required });
     else {
@@ -52,7 +55,13 @@ export function compileParams(ctx: Ctx, name: string, params: readonly Param[]):
   const max = positional.length;
   const arityError = (got: number) =>
     rt.error('NoSuchMethodError', `Closure call with mismatched arguments: function '${name}' expects ${required === max ? required : `${required} to ${max}`} positional arguments but got ${got}.`);
-  if (named.size === 0) {
+  const widen = (frame: Frame) => {
+    for (const slot of doubleSlots) {
+      const v = frame.s[slot];
+      if (typeof v === 'number' || typeof v === 'bigint') frame.s[slot] = new DDouble(Number(v));
+    }
+  };
+  if (named.size === 0 && doubleSlots.length === 0) {
     if (max === required && positional.every((p, i) => p.slot === i)) {
       return {
         slots,
@@ -81,6 +90,7 @@ export function compileParams(ctx: Ctx, name: string, params: readonly Param[]):
           else frame.s[p.slot] = p.def ? p.def(frame) : null;
         }
       }
+      if (doubleSlots.length) widen(frame);
     },
   };
 }

@@ -341,13 +341,8 @@ export class Interpreter {
     const ta = typeof a;
     if (ta === 'number' || ta === 'bigint' || a instanceof DDouble) return numEquals(a, b);
     if (ta === 'string' || ta === 'boolean') return false;
-    if (a instanceof Instance || this.classOf(a).lookup('==')) {
-      const found = this.classOf(a).lookup('==');
-      if (found && (found.kind === 'method' || found.kind === 'nativeMethod')) return callMethod(this, a, '==', [b], NO_NAMED) === true;
-      return false;
-    }
-    if (a instanceof DartRecord && b instanceof DartRecord) {
-      if (a.positional.length !== b.positional.length) return false;
+    if (a instanceof DartRecord) {
+      if (!(b instanceof DartRecord) || a.positional.length !== b.positional.length) return false;
       if (!a.positional.every((x, i) => this.equals(x, b.positional[i]))) return false;
       const ka = Object.keys(a.named);
       const kb = Object.keys(b.named);
@@ -355,6 +350,8 @@ export class Interpreter {
     }
     if (a instanceof DartType && b instanceof DartType) return a.name === b.name;
     if (a instanceof NativeFunction && b instanceof NativeFunction) return a.fn === b.fn;
+    const found = this.classOf(a).lookup('==');
+    if (found && (found.kind === 'method' || found.kind === 'nativeMethod')) return callMethod(this, a, '==', [b], NO_NAMED) === true;
     return false;
   }
 

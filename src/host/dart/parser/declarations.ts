@@ -249,10 +249,8 @@ function parseMember(p: ParserState, className: string): ClassMember {
   for (;;) {
     if (p.at('static') && !p.at('(', 1)) isStatic = true;
     else if ((p.at('external') || p.at('abstract') || p.at('covariant')) && !p.at('(', 1)) void 0;
-    else if (p.at('const') && !p.at('(', 1)) {
-      isConst = true;
-      if (!(p.at(className, 1))) break;
-    } else if (p.at('factory') && !p.at('(', 1)) isFactory = true;
+    else if (p.at('const') && !p.at('(', 1)) isConst = true;
+    else if (p.at('factory') && !p.at('(', 1)) isFactory = true;
     else break;
     p.i++;
   }
@@ -261,9 +259,9 @@ function parseMember(p: ParserState, className: string): ClassMember {
     return parseConstructor(p, pos, className, isConst, isFactory);
   }
   if (isConst) {
-    p.i--;
-    const decl = parseFieldLike(p);
-    return { type: 'Field', pos, isStatic, decl };
+    const head = { isFinal: false, isConst: true, isLate: false, declType: null as TypeRef | null };
+    if (!(p.atIdent() && ['=', ';', ','].includes(p.peek().text))) head.declType = parseType(p);
+    return { type: 'Field', pos, isStatic, decl: finishFields(p, pos, head) };
   }
   if (p.at('var') || p.at('final') || p.at('late')) return { type: 'Field', pos, isStatic, decl: parseFieldLike(p) };
   let returnType: TypeRef | null = null;

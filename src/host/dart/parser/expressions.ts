@@ -16,13 +16,12 @@ function operatorAt(p: ParserState): { op: string; count: number } | null {
   if (t.kind !== 'punct' && !(t.kind === 'word' && (t.text === 'is' || t.text === 'as')) && !(t.kind === 'ident' && t.text === 'as')) return null;
   if (t.text === '>' && p.adjacent(0)) {
     const n = p.peek();
-    if (n.text === '>' && p.adjacent(1)) {
+    if (n.text === '>') {
       const m = p.peek(2);
-      if (m.text === '>=' ) return { op: '>>>=', count: 3 };
-      if (m.text === '>' && p.adjacent(2)) return null;
-      return { op: '>>>', count: 2 };
+      if (m.text === '>' && p.adjacent(1)) return { op: '>>>', count: 3 };
+      if (m.text === '>=' && p.adjacent(1)) return { op: '>>>=', count: 3 };
+      return { op: '>>', count: 2 };
     }
-    if (n.text === '>') return { op: '>>', count: 2 };
     if (n.text === '>=') return { op: '>>=', count: 2 };
   }
   return { op: t.text, count: 1 };

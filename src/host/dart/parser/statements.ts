@@ -126,6 +126,8 @@ function switchExpressionStatement(p: ParserState): boolean {
 function tryLocalDeclaration(p: ParserState): Stmt | null {
   const pos = p.pos;
   if (!atTypeStart(p)) return null;
+  // In async and generator bodies `await` and `yield` are operators, never type names.
+  if (p.asyncDepth > 0 && (p.at('await') || p.at('yield'))) return null;
   // A local function without a return type: `name(params) {` / `name(params) =>`.
   if (p.atIdent() && (p.at('(', 1) || p.at('<', 1))) {
     const fn = p.speculate(() => parseLocalFunction(p, null));
@@ -139,7 +141,9 @@ function tryLocalDeclaration(p: ParserState): Stmt | null {
       return fn;
     }
     if (!['=', ';', ','].includes(p.peek().text)) p.fail('not a declaration');
-    return finishVariables(p, pos, { isFinal: false, isConst: false, isLate: false, declType });
+    const decl = finishVariables(p, pos, { isFinal: false, isConst: false, isLate: false, declType });
+    p.expect(';');
+    return decl;
   });
 }
 
