@@ -2,7 +2,10 @@
  * What the host registers with an interpreter: bridged classes, bridged enumerations and host functions,
  * each as a table of definitions. Arguments arrive as host values (ints as numbers or bigints, doubles as
  * numbers, bridged enum values as their host value, script lists and maps as the arrays and Maps they are);
- * every host function checks the types of the arguments it reads (see `args.ts`).
+ * every host function checks the types of the arguments it reads. Answers cross back the other way: an
+ * integral number becomes an `int` and any other number a `double` (answer a `DDouble` to give a double
+ * that happens to be integral), a promise becomes a `Future`, and `interp.enumValue(v)` gives the script
+ * value of a bridged enumeration's host value.
  */
 import type { Interpreter } from './interpreter/interpreter';
 import type { NamedArgs } from './interpreter/values';

@@ -384,8 +384,15 @@ export class Interpreter {
   error(className: string, ...args: unknown[]): DartThrow {
     const entry = this.libraries.get('dart:core')?.get(className);
     let value: unknown;
-    if (entry?.kind === 'class') value = this.construct(entry.cls, '', args, NO_NAMED);
-    else value = `${className}: ${args.join(', ')}`;
+    // Building the error object must not itself hit the call-depth limit.
+    const depth = this.depth;
+    this.depth = 0;
+    try {
+      if (entry?.kind === 'class') value = this.construct(entry.cls, '', args, NO_NAMED);
+      else value = `${className}: ${args.join(', ')}`;
+    } finally {
+      this.depth = depth;
+    }
     return new DartThrow(value, this.stackTrace(), this);
   }
 
