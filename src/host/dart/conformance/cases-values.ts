@@ -28,6 +28,7 @@ export const NULL_SAFETY_CASES: readonly ConformanceCase[] = [
   { name: '?. ?? ??= and !', body: "String? s; print(s?.length); print(s ?? 'none'); s ??= 'set'; s ??= 'again'; print(s); print(s!.length);", out: ['null', 'none', 'set', '3'] },
   { name: '! on null is a TypeError', body: "String? s; try { s!; } on TypeError catch (e) { print(e); }", out: ['Null check operator used on a null value'] },
   { name: 'null-aware index and cascade', body: "List<int>? l; print(l?[0]); Map<String, int>? m; m?..['a'] = 1; print(m); l = [1]; print(l?[0]);", out: ['null', 'null', '1'] },
+  { name: 'a null-aware access skips the rest of its chain', body: "List<int>? l; print(l?.map((x) => x).toList()); print(l?.first.isEven); print(l?.length.toString() ?? 'none'); l = [2]; print(l?.map((x) => x * 2).toList()); Map<String, dynamic>? m; print(m?['a']['b']);", out: ['null', 'null', 'none', '[4]', 'null'] },
   { name: 'late variable read before assignment', body: "late int x; try { print(x); } on Error catch (e) { print(e is Error); } x = 3; print(x);", out: ['true', '3'] },
   { name: 'conditions must be bool', body: "dynamic x = 1; try { if (x) print('yes'); } on TypeError catch (e) { print('TypeError'); }", out: ['TypeError'] },
   { name: 'bool.parse', body: "print(bool.parse('true')); print(bool.tryParse('no'));", out: ['true', 'null'] },

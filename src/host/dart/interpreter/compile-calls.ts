@@ -2,7 +2,7 @@
 import type { Args, Expr, TypeRef } from '../ast';
 import type { DClass } from './classes';
 import type { Ctx } from './context';
-import { compileExpr, locate } from './compile-expressions';
+import { compileChainTarget, compileExpr, locate, SHORTED } from './compile-expressions';
 import { lookupIn, resolveGlobal, type GlobalEntry } from './library';
 import { callMethod, callValue, getProp } from './members';
 import { globalRead, resolveName, staticRead } from './names';
@@ -58,7 +58,7 @@ export function staticTarget(ctx: Ctx, e: Expr): StaticTarget {
   return null;
 }
 
-export function compileProp(ctx: Ctx, targetExpr: Expr, name: string, nullAware: boolean, pos: number): Getter {
+export function compileProp(ctx: Ctx, targetExpr: Expr, name: string, nullAware: boolean, pos: number, chained = false): Getter {
   const rt = ctx.rt;
   const st = staticTarget(ctx, targetExpr);
   if (st?.kind === 'class') {
@@ -80,10 +80,11 @@ export function compileProp(ctx: Ctx, targetExpr: Expr, name: string, nullAware:
     const superclass = superOf(ctx, pos);
     return (f) => superGet(rt, superclass, f.self, name);
   }
-  const target = compileExpr(ctx, targetExpr);
+  const target = compileChainTarget(ctx, targetExpr);
+  const none = chained ? SHORTED : null;
   return (f) => {
     const t = target(f);
-    if (nullAware && t === null) return null;
+    if (t === SHORTED || (nullAware && t === null)) return none;
     try {
       if (t instanceof Instance) {
         const found = t.cls.lookup(name);
@@ -145,7 +146,7 @@ export function compileArgs(ctx: Ctx, args: Args): { positional: ArgsBuilder; na
   };
 }
 
-export function compileCall(ctx: Ctx, callee: Expr, args: Args, pos: number): Getter {
+export function compileCall(ctx: Ctx, callee: Expr, args: Args, pos: number, chained = false): Getter {
   const rt = ctx.rt;
   const { positional, named } = compileArgs(ctx, args);
   const fail = (err: unknown) => locate(rt, err, ctx, pos);
@@ -243,11 +244,12 @@ export function compileCall(ctx: Ctx, callee: Expr, args: Args, pos: number): Ge
         }
       };
     }
-    const target = compileExpr(ctx, callee.target);
+    const target = compileChainTarget(ctx, callee.target);
     const nullAware = callee.nullAware;
+    const none = chained ? SHORTED : null;
     return (f) => {
       const t = target(f);
-      if (nullAware && t === null) return null;
+      if (t === SHORTED || (nullAware && t === null)) return none;
       try {
         return callMethod(rt, t, name, positional(f), named(f));
       } catch (err) {
@@ -255,9 +257,11 @@ export function compileCall(ctx: Ctx, callee: Expr, args: Args, pos: number): Ge
       }
     };
   }
-  const fnValue = compileExpr(ctx, callee);
+  const fnValue = compileChainTarget(ctx, callee);
+  const none = chained ? SHORTED : null;
   return (f) => {
     const fn = fnValue(f);
+    if (fn === SHORTED) return none;
     try {
       return callValue(rt, fn, positional(f), named(f));
     } catch (err) {

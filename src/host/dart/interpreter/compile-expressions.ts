@@ -12,6 +12,7 @@ import type { Frame, Getter } from './scope';
 import { compileTypeTest, typeName } from './types';
 import { DartRecord, DartThrow, DDouble, DartType } from './values';
 import type { Interpreter } from './interpreter';
+import { LazyIterable } from '../core/iterable';
 
 /** Adds the Dart position to an error passing through, keeping the innermost one. */
 export function locate(rt: Interpreter, error: unknown, ctx: Ctx, pos: number): DartThrow {
@@ -20,7 +21,23 @@ export function locate(rt: Interpreter, error: unknown, ctx: Ctx, pos: number): 
   return t;
 }
 
+/**
+ * What a null-aware access that met null answers to the selectors around it: they are skipped too, and the
+ * outermost one of the chain answers null (`a?.b.c()` is null when `a` is).
+ */
+export const SHORTED: unique symbol = Symbol('null-shorted');
+
+const SELECTORS: ReadonlySet<string> = new Set(['Prop', 'Index', 'Call', 'NotNull']);
+
+/** Compiles the target of a selector, letting a null-shorted inner link pass SHORTED outwards. */
+export function compileChainTarget(ctx: Ctx, e: Expr): Getter {
+  ctx.inChain = SELECTORS.has(e.type);
+  return compileExpr(ctx, e);
+}
+
 export function compileExpr(ctx: Ctx, e: Expr): Getter {
+  const chained = ctx.inChain;
+  ctx.inChain = false;
   const lifted = ctx.subst?.get(e);
   if (lifted) return lifted;
   const rt = ctx.rt;
@@ -63,15 +80,16 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
         return new DartRecord(values, obj);
       };
     }
-    case 'Prop': return compileProp(ctx, e.target, e.name, e.nullAware, e.pos);
+    case 'Prop': return compileProp(ctx, e.target, e.name, e.nullAware, e.pos, chained);
     case 'Index': {
-      const target = compileExpr(ctx, e.target);
+      const target = compileChainTarget(ctx, e.target);
       const index = compileExpr(ctx, e.index);
       const nullAware = e.nullAware;
       const pos = e.pos;
+      const none = chained ? SHORTED : null;
       return (f) => {
         const t = target(f);
-        if (nullAware && t === null) return null;
+        if (t === SHORTED || (nullAware && t === null)) return none;
         const i = index(f);
         try {
           return indexRead(rt, t, i);
@@ -80,7 +98,10 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
         }
       };
     }
-    case 'Call': return compileCall(ctx, e.callee, e.args, e.pos);
+    case 'Call': {
+      if (e.callee.type === 'Prop' && e.callee.name === 'whereType' && e.typeArgs.length === 1) return compileWhereType(ctx, e.callee.target, e.typeArgs[0]!, chained);
+      return compileCall(ctx, e.callee, e.args, e.pos, chained);
+    }
     case 'New': return compileNew(ctx, e.cls, e.ctor, e.args, e.pos);
     case 'Unary': {
       const operand = compileExpr(ctx, e.operand);
@@ -121,10 +142,12 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
       };
     }
     case 'NotNull': {
-      const value = compileExpr(ctx, e.expr);
+      const value = compileChainTarget(ctx, e.expr);
       const pos = e.pos;
+      const none = chained ? SHORTED : null;
       return (f) => {
         const v = value(f);
+        if (v === SHORTED) return none;
         if (v === null) throw locate(rt, rt.error('TypeError', 'Null check operator used on a null value'), ctx, pos);
         return v;
       };
@@ -187,6 +210,22 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
     }
   }
   ctx.fail((e as Expr).pos, `Unsupported expression`);
+}
+
+/** `whereType<T>()` needs its type argument at run time: the elements that are a `T`. */
+function compileWhereType(ctx: Ctx, targetExpr: Expr, type: import('../ast').TypeRef, chained: boolean): Getter {
+  const rt = ctx.rt;
+  const target = compileChainTarget(ctx, targetExpr);
+  const test = compileTypeTest(ctx, type);
+  const none = chained ? SHORTED : null;
+  return (f) => {
+    const t = target(f);
+    if (t === SHORTED) return none;
+    const source = rt.iterate(t);
+    return new LazyIterable(function* () {
+      for (const x of source) if (test(x)) yield x;
+    });
+  };
 }
 
 /** A condition must be a bool in Dart; anything else is a type error. */

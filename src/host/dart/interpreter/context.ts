@@ -10,6 +10,8 @@ export class Ctx {
   cascade: Getter | null = null;
   /** Await results lifted out of an expression (suspending code), read in place of the `await` node. */
   subst: Map<Expr, Getter> | null = null;
+  /** Set while compiling the target of a selector (`x` in `x.y`), for null-shorting. */
+  inChain = false;
 
   constructor(
     readonly rt: Interpreter,
