@@ -45,6 +45,16 @@ export class HostVideo {
     readonly headers: Map<string, string> | null,
   ) {}
 }
+/** A preference as the bridged constructors build it: key and kind set, not yet tied to a source. */
+export class HostPreference {
+  readonly sourceId: number | null = null;
+  readonly id: bigint = -9223372036854775808n;
+  constructor(
+    readonly key: string,
+    readonly kind: string,
+    readonly value: unknown,
+  ) {}
+}
 export class HostFilterList {
   constructor(readonly filters: unknown[]) {}
 }
@@ -177,6 +187,12 @@ export function registerBridgeDoubles(interp: Interpreter, options: BridgeDouble
         originalUrl: (_i, t, v) => void ((t as { originalUrl: unknown }).originalUrl = v),
         headers: (_i, t, v) => void ((t as { headers: unknown }).headers = v),
       },
+    }),
+    simple<HostPreference>({
+      hostType: HostPreference,
+      name: 'EditTextPreference',
+      constructors: { '': (_i, _p, n) => new HostPreference(text(named(n, 'key'), 'key'), 'editText', named(n, 'value', '')) },
+      getters: { key: (_i, t) => t.key },
     }),
   ];
   for (const def of classes) interp.registerBridgedClass(BRIDGE_LIBRARY_URI, def);

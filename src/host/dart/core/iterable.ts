@@ -222,7 +222,7 @@ export function iterableMembers(rt: Interpreter): { methods: Record<string, Nati
       const src = it(t);
       return lazy(function* () {
         let i = 0;
-        for (const x of src) yield new DartRecord([i++, x], {});
+        for (const x of src) yield new DartRecord([i++, x], Object.create(null));
       });
     },
     nonNulls: (t) => {

@@ -13,7 +13,7 @@ export function getProp(rt: Interpreter, target: unknown, name: string): unknown
       const i = Number(name.slice(1)) - 1;
       if (i >= 0 && i < target.positional.length) return target.positional[i];
     }
-    if (name in target.named) return target.named[name];
+    if (Object.hasOwn(target.named, name)) return target.named[name];
   }
   const cls = rt.classOf(target);
   const found = cls.lookup(name);

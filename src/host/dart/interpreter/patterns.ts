@@ -102,7 +102,7 @@ export function compileMatcher(ctx: Ctx, p: Pattern): Matcher {
         if (!(v instanceof DartRecord) || v.positional.length !== positional.length) return false;
         if (Object.keys(v.named).length !== named.length) return false;
         for (let i = 0; i < positional.length; i++) if (!positional[i]!(f, v.positional[i])) return false;
-        for (const [name, m] of named) if (!(name in v.named) || !m(f, v.named[name])) return false;
+        for (const [name, m] of named) if (!Object.hasOwn(v.named, name) || !m(f, v.named[name])) return false;
         return true;
       };
     }

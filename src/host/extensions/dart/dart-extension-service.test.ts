@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createExtensionSource, type ExtensionSource } from '../../../shared/records/extension-source';
 import {
-  HostManga, HostPages, HostVideo, makeTestMSource, registerBridgeDoubles, type BridgeDoubleOptions,
+  HostManga, HostPages, HostPreference, HostVideo, makeTestMSource, registerBridgeDoubles, type BridgeDoubleOptions,
 } from '../../../../test/support/dart-bridge-doubles';
 import { DartExtensionService } from './dart-extension-service';
 import { rewriteClientSource } from './dart-operation';
@@ -112,6 +112,13 @@ describe('the service edge cases', () => {
     const throwing = provider('Map<String, String> get headers => throw Exception("no");\n  Map<String, String> getHeader(String url) => {"from": url};');
     expect(service(throwing).getHeaders()).toEqual({ from: BASE });
     expect(service(provider('Map<String, dynamic> get headers => {"n": 1};')).getHeaders()).toEqual({});
+  });
+
+  it('answers the preferences the extension built, with sourceId unset', () => {
+    const prefs = service(provider('List<dynamic> getSourcePreferences() => [EditTextPreference(key: "domain", value: "x.test")];')).getSourcePreferences();
+    expect(prefs).toHaveLength(1);
+    expect(prefs[0]).toMatchObject({ key: 'domain', kind: 'editText', value: 'x.test', sourceId: null, id: -9223372036854775808n });
+    expect(prefs[0]).toBeInstanceOf(HostPreference);
   });
 
   it('gives an empty preference list when the extension throws or answers a future', () => {
