@@ -13,7 +13,6 @@
  * - In async code each `await` of an expression is evaluated before the other parts of that expression
  *   (side effects to its left run after it); `await` inside collection `if`/`for` elements and switch
  *   expressions is refused with a clear error.
- * - `late` variables with an initialiser are initialised at their declaration, not at first read.
  * - `extension type` declarations, mixin application classes (`class A = B with M;`), `covariant` checks,
  *   `noSuchMethod` forwarding, symbols beyond their text, and `external` members are not supported.
  * - Labels on `switch` cases (`continue label;` into a case) are not supported.

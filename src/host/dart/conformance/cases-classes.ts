@@ -78,6 +78,15 @@ main(args) { print(Color.green); print(Color.green.index); print(Color.green.nam
     out: ['Color.green', '1', 'green', '[Color.red, Color.green, Color.blue]', 'true', '[3.7, 9.8]', 'b', 'true'],
   },
   {
+    name: 'late fields and variables run their initialiser at the first read',
+    program: `
+int calls = 0;
+int count() => ++calls;
+class C { final String base; late String url = '$base/x'; late int n = count(); C(this.base); }
+main(args) { final c = C('h'); print(calls); print(c.url); print(c.n); print(c.n); print(calls); late final v = count(); print(calls); print(v); print(calls); }`,
+    out: ['0', 'h/x', '1', '1', '1', '1', '2', '2'],
+  },
+  {
     name: 'extension methods and getters',
     program: `
 extension StringX on String { String get twice => this + this; bool isBlank() => trim().isEmpty; String wrap([String w = '*']) => '$w$this$w'; }

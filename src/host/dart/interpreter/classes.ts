@@ -66,6 +66,8 @@ export class DClass {
   readonly fieldNames = new Set<string>();
   /** Fields declared `double`: an int stored by a `this.` parameter is widened. */
   readonly doubleFields = new Set<string>();
+  /** `late` fields with an initialiser: it runs at the first read, with the object at hand. */
+  readonly lateInits = new Map<string, (self: unknown) => unknown>();
   readonly constructors = new Map<string, ConstructorPlan>();
   readonly statics = new Map<string, StaticCell>();
   readonly staticMethods = new Map<string, CompiledFunction>();

@@ -188,6 +188,11 @@ function compileField(rt: Interpreter, lib: Library, cls: DClass, m: FieldDecl):
     cls.fieldNames.add(d.name);
     if (m.decl.declType?.name === 'double') cls.doubleFields.add(d.name);
     const init = compileInit(rt, lib, cls, m.decl, d.init, false);
+    if (m.decl.isLate && init) {
+      cls.lateInits.set(d.name, init);
+      cls.fields.push({ name: d.name, init: null, isLate: true });
+      continue;
+    }
     cls.fields.push({ name: d.name, init: init ? (f) => init(f.self) : null, isLate: m.decl.isLate });
   }
 }

@@ -51,6 +51,11 @@ export function compileVarDecl(ctx: Ctx, s: VarDecl): Exec {
       init = () => v;
     }
     const b = ctx.scope.declare(d.name, s.isFinal || s.isConst, s.isLate);
+    if (s.isLate && init) {
+      // Runs at the first read instead.
+      b.lateInit = init;
+      init = null;
+    }
     return { slot: b.slot, init, late: s.isLate };
   });
   if (steps.length === 1) {

@@ -20,9 +20,12 @@ export function getProp(rt: Interpreter, target: unknown, name: string): unknown
   if (found) {
     switch (found.kind) {
       case 'field': {
-        const v = (target as Instance).f[name];
-        if (v === undefined) throw rt.error('LateInitializationError', `Field '${name}' has not been initialized.`);
-        return v;
+        const self = target as Instance;
+        const v = self.f[name];
+        if (v !== undefined) return v;
+        const init = found.owner.lateInits.get(name);
+        if (init) return (self.f[name] = init(self));
+        throw rt.error('LateInitializationError', `Field '${name}' has not been initialized.`);
       }
       case 'getter':
         return rt.invokeCompiled(found.fn, null, target, [], NO_NAMED);

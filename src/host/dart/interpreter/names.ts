@@ -109,12 +109,18 @@ export function compileNameRead(ctx: Ctx, name: string, pos: number): Getter {
   if (!r) ctx.fail(pos, `Undefined name '${name}'`);
   switch (r.kind) {
     case 'local': {
-      const read = slotReader(hopsBetween(ctx.scope.shape, r.b.shape), r.b.slot);
+      const hops = hopsBetween(ctx.scope.shape, r.b.shape);
+      const read = slotReader(hops, r.b.slot);
       if (!r.b.isLate) return read;
+      const binding = r.b;
       return (f) => {
         const v = read(f);
-        if (v === undefined) throw rt.error('LateInitializationError', `Local '${name}' has not been initialized.`);
-        return v;
+        if (v !== undefined) return v;
+        if (binding.lateInit) {
+          const home = frameAt(f, hops);
+          return (home.s[binding.slot] = binding.lateInit(home));
+        }
+        throw rt.error('LateInitializationError', `Local '${name}' has not been initialized.`);
       };
     }
     case 'this': return (f) => getProp(rt, f.self, name);

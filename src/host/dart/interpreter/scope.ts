@@ -30,6 +30,8 @@ export interface LocalBinding {
   readonly slot: number;
   readonly isFinal: boolean;
   readonly isLate: boolean;
+  /** A `late` variable's initialiser, run at its first read (in the variable's own frame). */
+  lateInit?: Getter;
 }
 
 /** What an enclosing declaration gives a function body: its class, whether it is static, an extension. */
@@ -50,7 +52,7 @@ export class Scope {
   ) {}
 
   declare(name: string, isFinal: boolean, isLate = false): LocalBinding {
-    const binding = { shape: this.shape, slot: this.shape.alloc(), isFinal, isLate };
+    const binding: LocalBinding = { shape: this.shape, slot: this.shape.alloc(), isFinal, isLate };
     this.names.set(name, binding);
     return binding;
   }
