@@ -4,7 +4,8 @@
  */
 import type { BridgedClassDefinition, BridgedEnumDefinition, HostFunction } from '../bridge-types';
 import { DartCompileError } from '../source-file';
-import { DClass, nativeClass, type CompiledFunction } from './classes';
+import type { DClass, CompiledFunction } from './classes';
+import { bridgedClass, bridgedEnum, hostFunction } from './bridged-classes';
 import { installCore, type CoreClasses } from '../core/install';
 import type { GlobalEntry, Library, Namespace } from './library';
 import { loadLibrary } from './library';
@@ -69,36 +70,14 @@ export class Interpreter {
   }
 
   registerBridgedClass<T>(uri: string, def: BridgedClassDefinition<T>): void {
-    const rt = this;
-    const wrap = (fn: (...a: any[]) => unknown) => fn;
-    const methods: Record<string, (t: any, p: unknown[], n: NamedArgs) => unknown> = {};
-    for (const [name, m] of Object.entries(def.methods)) methods[name] = wrap((t, p: unknown[], n: NamedArgs) => fromHost(rt, m(rt, t, p.map((v) => toHost(v)), hostNamed(n))));
-    const getters: Record<string, (t: any) => unknown> = {};
-    for (const [name, g] of Object.entries(def.getters)) getters[name] = (t) => fromHost(rt, g(rt, t));
-    const setters: Record<string, (t: any, v: unknown) => void> = {};
-    for (const [name, s] of Object.entries(def.setters)) setters[name] = (t, v) => s(rt, t, toHost(v));
-    const constructors: Record<string, (p: unknown[], n: NamedArgs) => unknown> = {};
-    for (const [name, c] of Object.entries(def.constructors)) constructors[name] = (p, n) => c(rt, p.map((v) => toHost(v)), hostNamed(n));
-    const statics: Record<string, (p: unknown[], n: NamedArgs) => unknown> = {};
-    for (const [name, s] of Object.entries(def.staticMethods ?? {})) statics[name] = (p, n) => fromHost(rt, s(rt, p.map((v) => toHost(v)), hostNamed(n)));
-    const cls = nativeClass(def.name, this.core.Object, { methods, getters, setters, constructors, statics }, uri);
-    cls.hostType = def.hostType;
-    for (const name of def.presents ?? []) cls.supertypeNames.add(name);
+    const cls = bridgedClass(this, uri, def);
     this.#bridgedByHostType.push({ type: def.hostType, cls });
     this.namespace(uri).set(def.name, { kind: 'class', cls });
   }
 
   registerBridgedEnum<V>(uri: string, def: BridgedEnumDefinition<V>): void {
-    const staticGetters: Record<string, () => unknown> = {};
-    const cls = nativeClass(def.name, this.core.Enum, { staticGetters }, uri);
-    cls.isEnum = true;
-    cls.enumValues = def.values.map((v, index) => {
-      const wrapped = new BridgedEnumValue(cls, index, v.name, v.value);
-      this.bridgedEnums.set(v.value, wrapped);
-      (cls.native!.staticGetters as Record<string, () => unknown>)[v.name] = () => wrapped;
-      return wrapped;
-    });
-    (cls.native!.staticGetters as Record<string, () => unknown>)['values'] = () => cls.enumValues;
+    const { cls, values } = bridgedEnum(this, uri, def);
+    for (const v of values) this.bridgedEnums.set(v.value, v);
     this.namespace(uri).set(def.name, { kind: 'class', cls });
   }
 
@@ -108,9 +87,7 @@ export class Interpreter {
   }
 
   registerHostFunction(name: string, fn: HostFunction): void {
-    const rt = this;
-    const value = new NativeFunction(name, (p, n) => fromHost(rt, fn(rt, p.map((v) => toHost(v)), hostNamed(n))));
-    this.hostFunctions.set(name, { kind: 'native', value });
+    this.hostFunctions.set(name, { kind: 'native', value: hostFunction(this, name, fn) });
   }
 
   // ------------------------------------------------------------ running
@@ -441,14 +418,6 @@ export class Interpreter {
 }
 
 const unmodifiable = new WeakSet<object>();
-
-function hostNamed(named: NamedArgs): NamedArgs {
-  const keys = Object.keys(named);
-  if (keys.length === 0) return named;
-  const out: Record<string, unknown> = Object.create(null);
-  for (const k of keys) out[k] = toHost(named[k]);
-  return out;
-}
 
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;

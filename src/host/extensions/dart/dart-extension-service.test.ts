@@ -5,7 +5,7 @@ import {
   HostManga, HostPages, HostPreference, HostVideo, makeTestMSource, registerBridgeDoubles, type BridgeDoubleOptions,
 } from '../../../../test/support/dart-bridge-doubles';
 import { DartExtensionService } from './dart-extension-service';
-import { rewriteClientSource } from './dart-operation';
+import { rewriteClientSource, runDartOperation } from './dart-operation';
 import { getExtensionService, getSourcePreference, type ExtensionService } from '../extension-service';
 
 const BASE = 'https://anime.test';
@@ -151,6 +151,16 @@ describe('the service edge cases', () => {
     const svc = service(code);
     expect(((await svc.search('q', 1, [])) as HostPages).hasNextPage).toBe(false);
     expect(((await svc.search('q', 1, [])) as HostPages).hasNextPage).toBe(false);
+  });
+});
+
+describe('an operation as a plain function', () => {
+  it('runs any of the five operations named as data', async () => {
+    const source = createExtensionSource({ id: 7, baseUrl: BASE, sourceCode: FIXTURE });
+    const options = { registerBridge: (i: Parameters<typeof registerBridgeDoubles>[0]) => registerBridgeDoubles(i, { pages: { [`${BASE}/search?keyword=x&page=1`]: LIST_PAGE } }), makeMSource: makeTestMSource };
+    expect(await runDartOperation(source, 'getHeaders', [], options)).toMatchObject({ Referer: `${BASE}/` });
+    expect(await runDartOperation(source, 'getSourcePreferences', [], options)).toEqual([]);
+    expect(await runDartOperation(source, 'search', ['x', 1, []], options)).toBeInstanceOf(HostPages);
   });
 });
 

@@ -98,6 +98,23 @@ export function runGetHeaders(source: ExtensionSource, options: DartOperationOpt
   }
 }
 
+export type DartOperation = AsyncOperation | 'getSourcePreferences' | 'getHeaders';
+
+/**
+ * One operation named as data, for callers such as an extension worker. The two synchronous operations
+ * answer their empty defaults on failure; the others reject with the error as raised.
+ */
+export function runDartOperation(source: ExtensionSource, operation: DartOperation, args: readonly unknown[], options: DartOperationOptions, log?: (why: string) => void): Promise<unknown> {
+  switch (operation) {
+    case 'getSourcePreferences':
+      return Promise.resolve(runGetSourcePreferences(source, options, log));
+    case 'getHeaders':
+      return Promise.resolve(runGetHeaders(source, options, log));
+    default:
+      return runAsyncOperation(source, operation, args, options);
+  }
+}
+
 const PREFERENCE_CLASSES = ['CheckBoxPreference', 'SwitchPreferenceCompat', 'ListPreference', 'MultiSelectListPreference', 'EditTextPreference', 'SourcePreference'];
 
 function makeFilterList(interp: Interpreter, filters: unknown): unknown {
