@@ -20,9 +20,9 @@
  *
  * Core library
  * - Map and Set keys compare by Dart `==` for doubles, records and objects with their own `==`, but an
- *   int key is not found by an equal double (`{1: 'a'}[1.0]`).
+ *   int does not find an equal double key (`{1.0: 'a'}[1]`).
  * - No `ConcurrentModificationError` when a collection changes during iteration.
- * - `Enum.values.byName`, `Iterable` extensions beyond `indexed`/`nonNulls`/`firstOrNull`/`lastOrNull`,
+ * - `Iterable` extensions beyond `indexed`/`nonNulls`/`firstOrNull`/`lastOrNull`,
  *   `Queue`, `SplayTreeMap`, `Stream` controllers and broadcast streams, `Zone`, `Isolate` are missing.
  * - Typed-data lists are plain int lists: `is Uint8List` is false.
  * - Only UTF-8, base64 and JSON codecs exist in dart:convert; DateTime parsing takes ISO 8601 forms only.

@@ -66,16 +66,6 @@ enum Planet { mercury(3.7), earth(9.8); final double g; const Planet(this.g); bo
 main(args) { print(Color.green); print(Color.green.index); print(Color.green.name); print(Color.values); print(Planet.earth.heavy); print(Planet.values.map((p) => p.g).toList());
   final c = Color.blue; switch (c) { case Color.red: print('r'); case Color.blue: print('b'); default: print('?'); } print(Color.red == Color.red); print(Color.values.byName('blue')); }`,
     out: ['Color.green', '1', 'green', '[Color.red, Color.green, Color.blue]', 'true', '[3.7, 9.8]', 'b', 'true', 'Color.blue'],
-    gap: "'values.byName' (an extension of the core library) is not provided",
-  },
-  {
-    name: 'enums, enhanced enums',
-    program: `
-enum Color { red, green, blue }
-enum Planet { mercury(3.7), earth(9.8); final double g; const Planet(this.g); bool get heavy => g > 5; }
-main(args) { print(Color.green); print(Color.green.index); print(Color.green.name); print(Color.values); print(Planet.earth.heavy); print(Planet.values.map((p) => p.g).toList());
-  final c = Color.blue; switch (c) { case Color.red: print('r'); case Color.blue: print('b'); default: print('?'); } print(Color.red == Color.red); }`,
-    out: ['Color.green', '1', 'green', '[Color.red, Color.green, Color.blue]', 'true', '[3.7, 9.8]', 'b', 'true'],
   },
   {
     name: 'late fields and variables run their initialiser at the first read',

@@ -2,9 +2,15 @@
 import type { NativeGetter, NativeMethod, NativeSetter, NativeStatic } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
-import { NO_NAMED } from '../interpreter/values';
+import { Instance, NO_NAMED } from '../interpreter/values';
+import { BridgedEnumValue } from '../interpreter/host-values';
 import { bool, fn, int, rangeCheck, rangeEnd } from './args';
 import { lazy } from './iterable';
+
+function enumValueName(e: unknown): unknown {
+  if (e instanceof BridgedEnumValue) return e.name;
+  return e instanceof Instance ? e.f['$name'] : undefined;
+}
 
 export class MapEntry {
   constructor(
@@ -149,6 +155,13 @@ export function listMembers(rt: Interpreter) {
       return null;
     },
     '+': (t, [other]) => [...t, ...rt.iterate(other)],
+    // From the core library's extension on iterables of enum values.
+    byName: (t, [n]) => {
+      const found = t.find((e: unknown) => enumValueName(e) === n);
+      if (found === undefined) throw rt.error('ArgumentError', `Invalid argument (name): No enum value with that name: "${String(n)}"`);
+      return found;
+    },
+    asNameMap: (t) => new Map(t.map((e: unknown) => [enumValueName(e), e])),
     toString: (t: any) => rt.stringify(t),
   };
   const getters: Record<string, NativeGetter> = {

@@ -211,10 +211,7 @@ export class Interpreter {
   /** Map keys use Dart equality: doubles by value, objects with their own `==`/`hashCode` by those. */
   mapKey(m: Map<unknown, unknown>, k: unknown): unknown {
     if (k instanceof DDouble) {
-      if (Number.isInteger(k.v)) {
-        for (const key of m.keys()) if (key instanceof DDouble && key.v === k.v) return key;
-        return k;
-      }
+      if (Number.isInteger(k.v) && m.has(k.v)) return k.v;
       for (const key of m.keys()) if (key instanceof DDouble && key.v === k.v) return key;
       return k;
     }
