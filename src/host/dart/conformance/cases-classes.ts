@@ -54,7 +54,7 @@ main(args) { final q = Sq(2); print(q.describe()); print(q.label); print(q is Na
   {
     name: 'operators and equality',
     program: `
-class V { final int x; V(this.x); V operator +(V o) => V(x + o.x); V operator -() => V(-x); bool operator ==(Object o) => o is V && o.x == x; int get hashCode => x.hashCode; int operator [](int i) => x * i; String toString() => 'V$x'; }
+class V { final int x; V(this.x); V operator +(V o) => V(x + o.x); V operator -() => V(-x); bool operator ==(Object o) => o is V && o.x == x; int get hashCode => Object.hash(x, 'V'); int operator [](int i) => x * i; String toString() => 'V$x'; }
 main(args) { print(V(1) + V(2)); print(-V(3)); print(V(1) == V(1)); print(V(1) != V(2)); print(V(4)[2]); print({V(1): 'a'}[V(1)]); print([V(1), V(2)].contains(V(2))); }`,
     out: ['V3', 'V-3', 'true', 'true', '8', 'a', 'true'],
   },
