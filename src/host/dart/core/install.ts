@@ -247,8 +247,6 @@ export function installCore(rt: Interpreter): CoreClasses {
     Function: Function_, Record, Type, Enum,
   };
   (rt as { core: CoreClasses }).core = classes;
-  void natives;
-  void DartRecord;
 
   // The error classes are Dart code of their own library, seen through dart:core.
   const errors = loadLibrary(rt, 'dart:core/errors.dart', ERRORS_SOURCE);

@@ -9,6 +9,7 @@ import { Frame, FrameShape, Scope, hopsBetween, slotReader } from './scope';
 import { compileTypeTest } from './types';
 import { DartThrow, DDouble } from './values';
 import { StackTraceValue } from '../core/errors';
+import { compileNameWrite } from './names';
 
 export type Completion =
   | { readonly t: 'b'; readonly label: string | null }
@@ -254,8 +255,7 @@ export function compileLoopHead(ctx: Ctx, loop: ForParts, bodyNode: unknown = nu
   } else {
     const target = loop.target!;
     if (target.type !== 'Ident') ctx.fail(target.pos, 'A for-in loop needs a variable');
-    const write = compileAssignTarget(ctx, target.name, target.pos);
-    assign = write;
+    assign = compileNameWrite(ctx, target.name, target.pos);
   }
   return (outer, body, labels = []) => {
     const source = iterable(outer);
@@ -272,15 +272,6 @@ export function compileLoopHead(ctx: Ctx, loop: ForParts, bodyNode: unknown = nu
     }
     return undefined;
   };
-}
-
-function compileAssignTarget(ctx: Ctx, name: string, pos: number): (f: Frame, v: unknown) => void {
-  return compileNameWriteLazy(ctx, name, pos);
-}
-
-import { compileNameWrite } from './names';
-function compileNameWriteLazy(ctx: Ctx, name: string, pos: number) {
-  return compileNameWrite(ctx, name, pos);
 }
 
 /** The iterable of a for-in is evaluated outside the per-iteration frame. */

@@ -239,10 +239,9 @@ function parsePrimary(p: ParserState): Expr {
       p.i++;
       if (p.at('<') && genericCallAhead(p)) {
         const save = p.i;
-        const typeArgs = parseTypeArgs(p);
+        parseTypeArgs(p);
         if (p.at('.')) return { type: 'Ident', pos, name: t.text }; // `List<int>.from(...)`: arguments are not kept
         p.i = save;
-        void typeArgs;
       }
       return { type: 'Ident', pos, name: t.text };
     }
