@@ -11,8 +11,8 @@
  * - Pattern assignment to existing variables (`(a, b) = (b, a);`) is not supported; pattern declarations,
  *   `switch`, `if-case` and `for-in` patterns are.
  * - In async code each `await` of an expression is evaluated before the other parts of that expression
- *   (side effects to its left run after it); `await` inside collection `if`/`for` elements and switch
- *   expressions is refused with a clear error.
+ *   (side effects to its left run after it); `await` inside a switch expression is refused with a
+ *   clear error.
  * - `extension type` declarations, mixin application classes (`class A = B with M;`), `covariant` checks,
  *   `noSuchMethod` forwarding, symbols beyond their text, and `external` members are not supported.
  * - Labels on `switch` cases (`continue label;` into a case) are not supported.

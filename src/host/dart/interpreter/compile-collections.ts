@@ -23,7 +23,7 @@ export function compileList(ctx: Ctx, elements: readonly CollectionElement[]): G
   };
 }
 
-function compileElement(ctx: Ctx, e: CollectionElement): Emit {
+export function compileElement(ctx: Ctx, e: CollectionElement): Emit {
   const rt = ctx.rt;
   switch (e.type) {
     case 'Spread': {
@@ -55,7 +55,7 @@ function compileElement(ctx: Ctx, e: CollectionElement): Emit {
   }
 }
 
-function compileEntry(ctx: Ctx, e: CollectionElement): EmitEntry {
+export function compileEntry(ctx: Ctx, e: CollectionElement): EmitEntry {
   const rt = ctx.rt;
   switch (e.type) {
     case 'Spread': {
@@ -110,8 +110,22 @@ function compileForElement(ctx: Ctx, loop: ForParts, body: (c: Ctx) => Emit): Em
   });
 }
 
-export function compileSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements: readonly CollectionElement[]): Getter {
-  const rt = ctx.rt;
+/** `{...a, ...b}` with only spreads: a map when every spread value is a map, else a set. */
+export function mergeSpreads(rt: Ctx['rt'], values: readonly unknown[]): Map<unknown, unknown> | Set<unknown> {
+  if (values.every((v) => v instanceof Map)) {
+    const out = new Map();
+    for (const m of values as Map<unknown, unknown>[]) for (const [k, v] of m) rt.mapSet(out, k, v);
+    return out;
+  }
+  const out = new Set();
+  for (const v of values) for (const x of rt.iterate(v)) rt.setAdd(out, x);
+  return out;
+}
+
+/** What `{...}` builds: decided by type arguments, then elements; only spreads leave it to run time. */
+export function braceLiteralKind(typeArgs: readonly TypeRef[], elements: readonly CollectionElement[]): 'map' | 'set' | 'spreads' {
+  if (typeArgs.length === 2) return 'map';
+  if (typeArgs.length === 1) return 'set';
   const isMapElement = (e: CollectionElement): boolean | null => {
     if (e.type === 'MapEntry') return true;
     if (e.type === 'IfElement') return isMapElement(e.then) ?? (e.otherwise ? isMapElement(e.otherwise) : null);
@@ -119,31 +133,20 @@ export function compileSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements
     if (e.type === 'Spread') return null;
     return false;
   };
-  let isMap: boolean | null = typeArgs.length === 2 ? true : typeArgs.length === 1 ? false : null;
-  if (isMap === null) for (const e of elements) {
+  for (const e of elements) {
     const m = isMapElement(e);
-    if (m !== null) {
-      isMap = m;
-      break;
-    }
+    if (m !== null) return m ? 'map' : 'set';
   }
-  if (isMap === null) {
-    if (elements.length === 0) isMap = true;
-    else {
-      // Only spreads: decided by what they spread, at run time.
-      const emits = elements.map((e) => compileExpr(ctx, (e as { expr: Expr }).expr));
-      return (f) => {
-        const values = emits.map((g) => g(f));
-        if (values.every((v) => v instanceof Map)) {
-          const out = new Map();
-          for (const m of values as Map<unknown, unknown>[]) for (const [k, v] of m) rt.mapSet(out, k, v);
-          return out;
-        }
-        const out = new Set();
-        for (const v of values) for (const x of rt.iterate(v)) rt.setAdd(out, x);
-        return out;
-      };
-    }
+  return elements.length === 0 ? 'map' : 'spreads';
+}
+
+export function compileSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements: readonly CollectionElement[]): Getter {
+  const rt = ctx.rt;
+  const kind = braceLiteralKind(typeArgs, elements);
+  const isMap = kind === 'map';
+  if (kind === 'spreads') {
+    const emits = elements.map((e) => compileExpr(ctx, (e as { expr: Expr }).expr));
+    return (f) => mergeSpreads(rt, emits.map((g) => g(f)));
   }
   if (isMap) {
     const emits = elements.map((e) => compileEntry(ctx, e));
