@@ -40,8 +40,17 @@ export interface ForElement extends At {
   readonly loop: ForParts;
   readonly body: CollectionElement;
 }
-export interface MapEntryElement extends At { readonly type: 'MapEntry'; readonly key: Expr; readonly value: Expr }
-export type CollectionElement = Expr | SpreadElement | IfElement | ForElement | MapEntryElement;
+/** `?key: value` / `key: ?value` leave the entry out when the marked part is null. */
+export interface MapEntryElement extends At {
+  readonly type: 'MapEntry';
+  readonly key: Expr;
+  readonly value: Expr;
+  readonly nullAwareKey: boolean;
+  readonly nullAwareValue: boolean;
+}
+/** `?expr` in a list or set: the element is left out when it is null. */
+export interface NullAwareElement extends At { readonly type: 'NullAwareElement'; readonly expr: Expr }
+export type CollectionElement = Expr | SpreadElement | IfElement | ForElement | MapEntryElement | NullAwareElement;
 
 export interface ListLit extends At {
   readonly type: 'ListLit';

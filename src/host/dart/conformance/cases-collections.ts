@@ -3,6 +3,7 @@ import type { ConformanceCase } from './case';
 /** List, Map and Set (insertion order, Dart equality), lazy iterables, collection literals. */
 export const COLLECTION_CASES: readonly ConformanceCase[] = [
   { name: 'collection literals with spread, if and for', body: "final xs = [1, 2]; List<int>? none; print([0, ...xs, ...?none, if (xs.length > 1) 9 else 8, for (final x in xs) x * 10]); print({for (var i = 0; i < 3; i++) 'k$i': i, if (false) 'no': 0});", out: ['[0, 1, 2, 9, 10, 20]', '{k0: 0, k1: 1, k2: 2}'] },
+  { name: 'null-aware elements leave nulls out', body: "int? a; int? b = 2; print([?a, ?b, 3]); String? k; print({?k: 1, 'v': ?a, 'w': ?b});", out: ['[2, 3]', '{w: 2}'], grammarGap: "tree-sitter's Dart grammar predates null-aware elements" },
   { name: 'empty braces are a map, typed braces a set', body: "var a = {}; var b = <int>{}; print(a is Map); print(b is Set); print({1, 2, 1});", out: ['true', 'true', '{1, 2}'] },
   { name: 'maps keep insertion order', body: "final m = {'b': 1, 'a': 2}; m['c'] = 3; m['b'] = 4; m.remove('a'); m['a'] = 5; print(m); print(m.keys.toList()); print(m.values);", out: ['{b: 4, c: 3, a: 5}', '[b, c, a]', '(4, 3, 5)'] },
   { name: 'map members', body: "final m = <String, int>{}; m.putIfAbsent('x', () => 1); m.update('x', (v) => v + 1); m.update('y', (v) => v, ifAbsent: () => 7); print(m); print(m.containsKey('y')); print(m['zz']); print(m.entries.map((e) => '${e.key}=${e.value}').join('&')); print(m.map((k, v) => MapEntry(v, k)));", out: ['{x: 2, y: 7}', 'true', 'null', 'x=2&y=7', '{2: x, 7: y}'] },

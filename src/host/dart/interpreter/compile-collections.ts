@@ -11,7 +11,7 @@ type Emit = (f: Frame, out: unknown[]) => void;
 type EmitEntry = (f: Frame, out: Map<unknown, unknown>) => void;
 
 export function compileList(ctx: Ctx, elements: readonly CollectionElement[]): Getter {
-  if (elements.every((e) => e.type !== 'Spread' && e.type !== 'IfElement' && e.type !== 'ForElement' && e.type !== 'MapEntry')) {
+  if (elements.every((e) => e.type !== 'Spread' && e.type !== 'IfElement' && e.type !== 'ForElement' && e.type !== 'MapEntry' && e.type !== 'NullAwareElement')) {
     const getters = elements.map((e) => compileExpr(ctx, e as Expr));
     return (f) => getters.map((g) => g(f));
   }
@@ -48,6 +48,13 @@ export function compileElement(ctx: Ctx, e: CollectionElement): Emit {
     }
     case 'ForElement': return compileForElement(ctx, e.loop, (c) => compileElement(c, e.body));
     case 'MapEntry': ctx.fail(e.pos, 'A map entry in a list or set');
+    case 'NullAwareElement': {
+      const g = compileExpr(ctx, e.expr);
+      return (f, out) => {
+        const v = g(f);
+        if (v !== null) out.push(v);
+      };
+    }
     default: {
       const g = compileExpr(ctx, e);
       return (f, out) => void out.push(g(f));
@@ -88,7 +95,15 @@ export function compileEntry(ctx: Ctx, e: CollectionElement): EmitEntry {
     case 'MapEntry': {
       const k = compileExpr(ctx, e.key);
       const v = compileExpr(ctx, e.value);
-      return (f, out) => rt.mapSet(out, k(f), v(f));
+      if (!e.nullAwareKey && !e.nullAwareValue) return (f, out) => rt.mapSet(out, k(f), v(f));
+      const { nullAwareKey, nullAwareValue } = e;
+      return (f, out) => {
+        const key = k(f);
+        if (nullAwareKey && key === null) return;
+        const value = v(f);
+        if (nullAwareValue && value === null) return;
+        rt.mapSet(out, key, value);
+      };
     }
     default: ctx.fail(e.pos, 'Expected a map entry');
   }

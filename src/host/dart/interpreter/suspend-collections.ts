@@ -106,6 +106,13 @@ function genElement(ctx: Ctx, e: CollectionElement): GenEmit<unknown[]> {
       });
     case 'MapEntry':
       return ctx.fail(e.pos, 'A map entry in a list or set');
+    case 'NullAwareElement': {
+      const g = genExpr(ctx, e.expr);
+      return function* (f, out) {
+        const v = yield* g(f);
+        if (v !== null) out.push(v);
+      };
+    }
     default: {
       const g = genExpr(ctx, e);
       return function* (f, out) {
@@ -163,9 +170,13 @@ function genEntry(ctx: Ctx, e: CollectionElement): GenEmit<Map<unknown, unknown>
     case 'MapEntry': {
       const k = genExpr(ctx, e.key);
       const v = genExpr(ctx, e.value);
+      const { nullAwareKey, nullAwareValue } = e;
       return function* (f, out) {
         const key = yield* k(f);
-        rt.mapSet(out, key, yield* v(f));
+        if (nullAwareKey && key === null) return;
+        const value = yield* v(f);
+        if (nullAwareValue && value === null) return;
+        rt.mapSet(out, key, value);
       };
     }
     default:

@@ -443,9 +443,13 @@ function parseElement(p: ParserState): CollectionElement {
     const loop = parseForParts(p);
     return { type: 'ForElement', pos, loop, body: parseElement(p) };
   }
+  const nullAwareKey = p.eat('?');
   const key = parseExpression(p);
-  if (p.eat(':')) return { type: 'MapEntry', pos, key, value: parseExpression(p) };
-  return key;
+  if (p.eat(':')) {
+    const nullAwareValue = p.eat('?');
+    return { type: 'MapEntry', pos, key, value: parseExpression(p), nullAwareKey, nullAwareValue };
+  }
+  return nullAwareKey ? { type: 'NullAwareElement', pos, expr: key } : key;
 }
 
 function parseSwitchExpression(p: ParserState): Expr {
