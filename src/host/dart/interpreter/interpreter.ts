@@ -152,7 +152,8 @@ export class Interpreter {
   /** A JavaScript failure inside the interpreter or a host function becomes a catchable Dart error. */
   asDartThrow(error: unknown): DartThrow {
     if (error instanceof DartThrow) return error;
-    if (error instanceof RangeError && /call stack/i.test(error.message)) return this.error('StackOverflowError');
+    // Near the JavaScript stack limit even a regular expression can fail, so the test is a plain search.
+    if (error instanceof Error && error.message.includes('Maximum call stack size exceeded')) return this.error('StackOverflowError');
     if (error instanceof DartCompileError) return this.error('UnsupportedError', error.message);
     const message = error instanceof Error ? error.message : String(error);
     return this.error('_HostException', message);
