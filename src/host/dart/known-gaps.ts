@@ -8,8 +8,6 @@
  *   A program Dart's compiler would reject for a type error may run here.
  * - Generic type arguments are not reified: `x is List<String>` tests the elements instead, so a
  *   `List<dynamic>` holding only strings passes; type parameters (`T`) test as `dynamic`.
- * - Pattern assignment to existing variables (`(a, b) = (b, a);`) is not supported; pattern declarations,
- *   `switch`, `if-case` and `for-in` patterns are.
  * - In async code each `await` of an expression is evaluated before the other parts of that expression
  *   (side effects to its left run after it); `await` inside a switch expression is refused with a
  *   clear error.
