@@ -260,7 +260,7 @@ export function compileLoopHead(ctx: Ctx, loop: ForParts, bodyNode: unknown = nu
   return (outer, body, labels = []) => {
     const source = iterable(outer);
     if (source === null) throw rt.noSuchMethod(null, 'iterator', 'getter');
-    for (const v of rt.iterate(source)) {
+    for (const v of rt.iterateChecked(source)) {
       const f = enter(outer);
       assign(f, v);
       const c = body(f);

@@ -209,6 +209,28 @@ export class Interpreter {
     throw this.typeError(v, 'Iterable<dynamic>');
   }
 
+  /** What a for-in loop walks: like `iterate`, but a list or set changed during the loop stops it with Dart's error. */
+  *iterateChecked(v: unknown): Generator<unknown> {
+    if (Array.isArray(v)) {
+      const n = v.length;
+      for (let i = 0; ; i++) {
+        if (v.length !== n) throw this.error('ConcurrentModificationError', v);
+        if (i >= n) return;
+        yield v[i];
+      }
+    }
+    if (v instanceof Set) {
+      const n = v.size;
+      for (const x of v) {
+        if (v.size !== n) throw this.error('ConcurrentModificationError', v);
+        yield x;
+      }
+      if (v.size !== n) throw this.error('ConcurrentModificationError', v);
+      return;
+    }
+    yield* this.iterate(v);
+  }
+
   /** Map keys use Dart equality: doubles by value, objects with their own `==`/`hashCode` by those. */
   mapKey(m: Map<unknown, unknown>, k: unknown): unknown {
     if (k instanceof DDouble) {

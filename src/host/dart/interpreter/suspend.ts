@@ -320,7 +320,7 @@ export function genFor(ctx: Ctx, loop: ForParts, bodyNode: unknown, labels: read
       }
       return undefined;
     }
-    for (const v of rt.iterate(source)) {
+    for (const v of rt.iterateChecked(source)) {
       const f = enter(outer);
       assign(f, v);
       const c = yield* body(f);
@@ -385,6 +385,22 @@ export function genExpr(ctx: Ctx, e: Expr): GenGetter {
     };
   }
   if (e.type === 'ListLit') return genList(ctx, e.elements);
+  if (e.type === 'SwitchExpr') {
+    const subject = genExpr(ctx, e.subject);
+    const cases = e.cases.map((c) =>
+      ctx.inBlock(() => {
+        const match = compileMatcher(ctx, c.pattern);
+        const guard = c.guard ? genCondition(ctx, c.guard) : null;
+        return { match, guard, body: genExpr(ctx, c.body) };
+      }),
+    );
+    const pos = e.pos;
+    return function* (f) {
+      const v = yield* subject(f);
+      for (const c of cases) if (c.match(f, v) && (!c.guard || (yield* c.guard(f)))) return yield* c.body(f);
+      throw locate(rt, rt.error('StateError', `No switch case matched ${rt.stringify(v)}`), ctx, pos);
+    };
+  }
   if (e.type === 'SetOrMapLit') return genSetOrMap(ctx, e.typeArgs, e.elements);
   if (e.type === 'Conditional') {
     const cond = genCondition(ctx, e.cond);
@@ -423,7 +439,10 @@ function collectUnits(ctx: Ctx, node: unknown, out: Expr[]): void {
     out.push(n as Expr);
     return;
   }
-  if (n.type === 'SwitchExpr' && containsSuspend(n)) ctx.fail(n.pos, "'await' inside a switch expression is not supported");
+  if (n.type === 'SwitchExpr' && containsSuspend(n)) {
+    out.push(n as Expr);
+    return;
+  }
   for (const key in n) {
     const v = (n as Record<string, unknown>)[key];
     if (v !== null && typeof v === 'object') collectUnits(ctx, v, out);
