@@ -6,7 +6,7 @@ import {
 } from '../../../../test/support/dart-bridge-doubles';
 import { DartExtensionService } from './dart-extension-service';
 import { rewriteClientSource, runDartOperation } from './dart-operation';
-import { getExtensionService, getSourcePreference, type ExtensionService } from '../extension-service';
+import { getExtensionService, getSourcePreference } from '../service-selection';
 
 const BASE = 'https://anime.test';
 const FIXTURE = readFileSync(new URL('../../../../test/fixtures/dart/sample_anime.dart', import.meta.url), 'utf8');
@@ -165,7 +165,7 @@ describe('an operation as a plain function', () => {
 });
 
 describe('service selection by the code language', () => {
-  const fakeJs = (source: ExtensionSource) => ({ source, kind: 'js', getSourcePreferences: () => ['js'] }) as unknown as ExtensionService;
+  const fakeJs = (source: ExtensionSource) => ({ source, kind: 'js', getSourcePreferences: (): readonly unknown[] => ['js'] }) as unknown as DartExtensionService;
   const dartCalls: ExtensionSource[] = [];
   const factories = {
     javascript: fakeJs,

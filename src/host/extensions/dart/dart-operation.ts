@@ -136,7 +136,7 @@ function textMap(interp: Interpreter, value: unknown): Record<string, string> {
 /** A list whose elements are type-tested when read: a wrong element fails only the reader that touches it. */
 function typedView(interp: Interpreter, list: unknown[], classes: string | readonly string[]): unknown[] {
   const names = typeof classes === 'string' ? [classes] : classes;
-  return new Proxy(list, {
+  const view = new Proxy(list, {
     get(target, key, receiver) {
       if (typeof key === 'string' && /^\d+$/.test(key)) {
         const v = target[Number(key)];
@@ -148,7 +148,13 @@ function typedView(interp: Interpreter, list: unknown[], classes: string | reado
       return Reflect.get(target, key, receiver);
     },
   });
+  viewed.set(view, list);
+  return view;
 }
+
+/** The unchecked list behind a typed view (for copying it whole, leaving the element checks to its reader). */
+const viewed = new WeakMap<object, unknown[]>();
+export const uncheckedList = (list: readonly unknown[]): readonly unknown[] => viewed.get(list) ?? list;
 
 function describe(interp: Interpreter, v: unknown): string {
   return v === null || v === undefined ? 'null' : `a value of type '${interp.classOf(v).name}'`;
