@@ -115,10 +115,10 @@ export function compileStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): 
     }
     case 'While': {
       const cond = compileCondition(ctx, s.cond);
-      const body = ctx.inBlock(() => compileStmt(ctx, s.body));
+      const { body, enter } = iterationBody(ctx, s.body, () => compileStmt(ctx, s.body));
       return (f) => {
         while (cond(f)) {
-          const c = body(f);
+          const c = body(enter(f));
           if (c !== undefined) {
             const exit = loopExit(c, labels);
             if (exit === 'break') break;
@@ -129,11 +129,11 @@ export function compileStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): 
       };
     }
     case 'Do': {
-      const body = ctx.inBlock(() => compileStmt(ctx, s.body));
+      const { body, enter } = iterationBody(ctx, s.body, () => compileStmt(ctx, s.body));
       const cond = compileCondition(ctx, s.cond);
       return (f) => {
         do {
-          const c = body(f);
+          const c = body(enter(f));
           if (c !== undefined) {
             const exit = loopExit(c, labels);
             if (exit === 'break') break;
@@ -188,6 +188,22 @@ export function compileStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): 
     }
     case 'Assert': return () => undefined; // asserts are off, as in a release build
     case 'Yield': ctx.fail(s.pos, "'yield' is only allowed in a generator function");
+  }
+}
+
+/**
+ * A loop body compiled in a frame of its own per iteration when it creates closures (each iteration's
+ * closures keep their own variables), else in the enclosing frame.
+ */
+export function iterationBody<T>(ctx: Ctx, bodyNode: unknown, compile: () => T): { body: T; enter: (f: Frame) => Frame } {
+  if (!containsClosure(bodyNode)) return { body: ctx.inBlock(compile), enter: (f) => f };
+  const outer = ctx.scope;
+  const shape = new FrameShape(outer.shape);
+  ctx.scope = new Scope(outer, shape, outer.member);
+  try {
+    return { body: compile(), enter: (f) => new Frame(shape.size, f, f.self) };
+  } finally {
+    ctx.scope = outer;
   }
 }
 

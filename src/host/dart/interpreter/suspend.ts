@@ -11,7 +11,7 @@ import { containsClosure, containsSuspend } from './ast-scan';
 import type { Ctx } from './context';
 import { compileExpr, compileIfTest, locate } from './compile-expressions';
 import { Closure, compileFunction } from './compile-functions';
-import { compileStmt, compileVarDecl, loopExit, type Completion } from './compile-statements';
+import { compileStmt, compileVarDecl, iterationBody, loopExit, type Completion } from './compile-statements';
 import type { Signal } from './drivers';
 import { compileDeclarationBinder, compileMatcher } from './patterns';
 import { Frame, FrameShape, Scope, hopsBetween, slotReader, type Getter } from './scope';
@@ -123,13 +123,13 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
     case 'While':
     case 'Do': {
       const cond = genCondition(ctx, s.cond);
-      const body = ctx.inBlock(() => genStmt(ctx, s.body));
+      const { body, enter } = iterationBody(ctx, s.body, () => genStmt(ctx, s.body));
       const isDo = s.type === 'Do';
       return function* (f) {
         let first = isDo;
         while (first || (yield* cond(f))) {
           first = false;
-          const c = yield* body(f);
+          const c = yield* body(enter(f));
           if (c !== undefined) {
             const exit = loopExit(c, labels);
             if (exit === 'break') break;
