@@ -46,7 +46,7 @@ export function compileElement(ctx: Ctx, e: CollectionElement): Emit {
         };
       });
     }
-    case 'ForElement': return compileForElement(ctx, e.loop, (c) => compileElement(c, e.body));
+    case 'ForElement': return compileForElement(ctx, e.loop, e.body, (c) => compileElement(c, e.body));
     case 'MapEntry': ctx.fail(e.pos, 'A map entry in a list or set');
     case 'NullAwareElement': {
       const g = compileExpr(ctx, e.expr);
@@ -86,7 +86,7 @@ export function compileEntry(ctx: Ctx, e: CollectionElement): EmitEntry {
         };
       });
     case 'ForElement': {
-      const emit = compileForElement(ctx, e.loop, (c) => {
+      const emit = compileForElement(ctx, e.loop, e.body, (c) => {
         const inner = compileEntry(c, e.body);
         return (f, out) => inner(f, out as unknown as Map<unknown, unknown>);
       });
@@ -117,9 +117,9 @@ export function compileIfTest(ctx: Ctx, cond: Expr, casePattern: Pattern | null,
   return (f) => match(f, value(f)) && (!g || g(f));
 }
 
-function compileForElement(ctx: Ctx, loop: ForParts, body: (c: Ctx) => Emit): Emit {
+function compileForElement(ctx: Ctx, loop: ForParts, bodyNode: CollectionElement, body: (c: Ctx) => Emit): Emit {
   return ctx.inBlock(() => {
-    const head = compileLoopHead(ctx, loop);
+    const head = compileLoopHead(ctx, loop, bodyNode);
     const emit = body(ctx);
     return (f, out) => head(f, (inner) => emit(inner, out));
   });
