@@ -124,6 +124,8 @@ describe('the service edge cases', () => {
   it('gives an empty preference list when the extension throws or answers a future', () => {
     expect(service(provider('List<dynamic> getSourcePreferences() => throw StateError("x");')).getSourcePreferences()).toEqual([]);
     expect(service(provider('Future<List<dynamic>> getSourcePreferences() async => [];')).getSourcePreferences()).toEqual([]);
+    // a future that fails later is left aside without an unhandled rejection
+    expect(service(provider('Future<List<dynamic>> getSourcePreferences() async => throw StateError("late");')).getSourcePreferences()).toEqual([]);
   });
 
   it('fails an operation the extension did not declare, and a result of the wrong type', async () => {

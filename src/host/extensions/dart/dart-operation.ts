@@ -23,11 +23,10 @@ export interface DartOperationOptions {
 
 export type AsyncOperation = 'search' | 'getDetail' | 'getVideoList';
 
-/** The script class name each asynchronous operation's answer must be an instance of. */
-const RESULT_CLASS: Readonly<Record<AsyncOperation, string | null>> = {
+/** The script class name the answers of `search` and `getDetail` must be instances of. */
+const RESULT_CLASS: Readonly<Record<'search' | 'getDetail', string>> = {
   search: 'MPages',
   getDetail: 'MManga',
-  getVideoList: null,
 };
 
 export interface LoadedExtension {
@@ -61,7 +60,7 @@ export async function runAsyncOperation(source: ExtensionSource, operation: Asyn
     if (!Array.isArray(result)) throw new Error(`getVideoList answered ${describe(interp, result)}, not a list`);
     return typedView(interp, result, 'MVideo');
   }
-  const expected = RESULT_CLASS[operation]!;
+  const expected = RESULT_CLASS[operation];
   if (!interp.classOf(result).isSubtypeOf(expected)) throw new Error(`${operation} answered ${describe(interp, result)}, not an ${expected}`);
   return result;
 }
@@ -70,7 +69,7 @@ export async function runAsyncOperation(source: ExtensionSource, operation: Asyn
 export function runGetSourcePreferences(source: ExtensionSource, options: DartOperationOptions, log?: (why: string) => void): readonly unknown[] {
   try {
     const { interp, provider } = executeLib(source, options);
-    const result = interp.invoke(provider, 'getSourcePreferences', []);
+    const result = settledAside(interp.invoke(provider, 'getSourcePreferences', []));
     if (!Array.isArray(result)) throw new Error(`getSourcePreferences answered ${describe(interp, result)}, not a list`);
     return typedView(interp, result, PREFERENCE_CLASSES);
   } catch (error) {
@@ -83,7 +82,7 @@ export function runGetSourcePreferences(source: ExtensionSource, options: DartOp
 export function runGetHeaders(source: ExtensionSource, options: DartOperationOptions, log?: (why: string) => void): Record<string, string> {
   try {
     const { interp, provider } = executeLib(source, options);
-    return textMap(interp, interp.invoke(provider, 'headers', []));
+    return textMap(interp, settledAside(interp.invoke(provider, 'headers', [])));
   } catch (error) {
     log?.(`headers failed, trying getHeader: ${(error as Error).message}`);
   }
@@ -91,7 +90,7 @@ export function runGetHeaders(source: ExtensionSource, options: DartOperationOpt
     const { interp, provider } = executeLib(source, options);
     const baseUrl = source.baseUrl;
     if (baseUrl === null || baseUrl === undefined) return {};
-    return textMap(interp, interp.invoke(provider, 'getHeader', [baseUrl]));
+    return textMap(interp, settledAside(interp.invoke(provider, 'getHeader', [baseUrl])));
   } catch (error) {
     log?.(`getHeader failed: ${(error as Error).message}`);
     return {};
@@ -116,6 +115,12 @@ export function runDartOperation(source: ExtensionSource, operation: DartOperati
 }
 
 const PREFERENCE_CLASSES = ['CheckBoxPreference', 'SwitchPreferenceCompat', 'ListPreference', 'MultiSelectListPreference', 'EditTextPreference', 'SourcePreference'];
+
+/** A synchronous operation does not wait for a future; its later failure must not go unhandled. */
+function settledAside(value: unknown): unknown {
+  if (value instanceof Promise) value.catch(() => {});
+  return value;
+}
 
 function makeFilterList(interp: Interpreter, filters: unknown): unknown {
   const entry = interp.global(BRIDGE_LIBRARY_URI, 'FilterList');
