@@ -1,3 +1,4 @@
+import { runDartInterpreterBench } from './dart-interpreter.bench';
 import { runRecordCodecBench } from './record-codec.bench';
 import { runRepositoryRefreshBench } from './repository-refresh.bench';
 import { runHostStartBench } from './host-start.bench';
@@ -21,3 +22,5 @@ console.log('# stream relay');
 await runRelayBench();
 console.log('# UI first load');
 runFirstLoadBench();
+console.log('# Dart interpreter');
+await runDartInterpreterBench();
