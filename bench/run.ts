@@ -1,3 +1,4 @@
+import { runDartInterpreterBench } from './dart-interpreter.bench';
 import { runRecordCodecBench } from './record-codec.bench';
 import { runRepositoryRefreshBench } from './repository-refresh.bench';
 import { runHostStartBench } from './host-start.bench';
@@ -18,3 +19,5 @@ console.log('# image cache');
 await runImageCacheBench();
 console.log('# stream relay');
 await runRelayBench();
+console.log('# Dart interpreter');
+await runDartInterpreterBench();

@@ -1,0 +1,22 @@
+import type { ConformanceCase } from './case';
+import { ASYNC_CASES } from './cases-async';
+import { CLASS_CASES } from './cases-classes';
+import { COLLECTION_CASES } from './cases-collections';
+import { CONTROL_CASES } from './cases-control';
+import { ERROR_CASES } from './cases-errors';
+import { LIBRARY_CASES } from './cases-library';
+import { STRING_CASES } from './cases-strings';
+import { NULL_SAFETY_CASES, NUMBER_CASES } from './cases-values';
+
+/** Every conformance table by feature. */
+export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> = {
+  'numbers: int and double': NUMBER_CASES,
+  'null safety': NULL_SAFETY_CASES,
+  'strings and RegExp': STRING_CASES,
+  'collections and iterables': COLLECTION_CASES,
+  'classes': CLASS_CASES,
+  'statements, patterns, records': CONTROL_CASES,
+  'async': ASYNC_CASES,
+  'errors': ERROR_CASES,
+  'convert, Uri, DateTime': LIBRARY_CASES,
+};

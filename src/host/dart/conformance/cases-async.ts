@@ -1,0 +1,14 @@
+import type { ConformanceCase } from './case';
+
+/** async/await, Futures, Streams, async* generators, event ordering. */
+export const ASYNC_CASES: readonly ConformanceCase[] = [
+  { name: 'await values and futures', program: "Future<int> twice(int v) async => v * 2;\nFuture<void> main(args) async { print(await twice(2)); print(await 5); print(await Future.value('v')); final r = await Future.wait([twice(1), twice(2)]); print(r); }", out: ['4', '5', 'v', '[2, 4]'] },
+  { name: 'an async function runs synchronously until its first await', program: "Future<void> f() async { print('f start'); await null; print('f end'); }\nFuture<void> main(args) async { final fut = f(); print('after call'); await fut; print('done'); }", out: ['f start', 'after call', 'f end', 'done'] },
+  { name: 'then, catchError, whenComplete', body: "final v = await Future.value(1).then((x) => x + 1); print(v); final e = await Future<int>.error(StateError('x')).catchError((err) => -1); print(e); await Future.value(0).whenComplete(() => print('complete'));", out: ['2', '-1', 'complete'] },
+  { name: 'errors thrown in async code are caught with await', program: "Future<int> bad() async { throw FormatException('async bad'); }\nFuture<void> main(args) async { try { await bad(); } on FormatException catch (e) { print(e.message); } finally { print('finally'); } }", out: ['async bad', 'finally'] },
+  { name: 'Future.delayed and ordering of microtasks', body: "final log = <String>[]; final a = Future.delayed(Duration(milliseconds: 5), () => log.add('delayed')); Future.microtask(() => log.add('micro')); log.add('sync'); await a; print(log);", out: ['[sync, micro, delayed]'] },
+  { name: 'Completer', body: "final c = Completer<String>(); Future.delayed(Duration.zero, () => c.complete('done')); print(await c.future); print(c.isCompleted);", out: ['done', 'true'] },
+  { name: 'await inside loops, conditions and string interpolation', program: "Future<int> v(int x) async => x;\nFuture<void> main(args) async { var sum = 0; for (var i = 0; i < 3; i++) { sum += await v(i); } print(sum); if (await v(1) == 1) print('cond'); print('got ${await v(7)}'); final list = [await v(1), await v(2)]; print(list); print((await v(3)) > 2 && await v(1) == 1); }", out: ['3', 'cond', 'got 7', '[1, 2]', 'true'] },
+  { name: 'async* streams and await for', program: "Stream<int> nums(int n) async* { for (var i = 1; i <= n; i++) { await null; yield i; } }\nFuture<void> main(args) async { await for (final x in nums(3)) print(x); print(await nums(4).map((x) => x * x).toList()); print(await Stream.fromIterable([1, 2]).first); }", out: ['1', '2', '3', '[1, 4, 9, 16]', '1'] },
+  { name: 'returning a future from an async function flattens it', program: "Future<int> inner() async => 3;\nFuture<int> outer() async { return inner(); }\nFuture<void> main(args) async { print(await outer()); }", out: ['3'] },
+];

@@ -1,0 +1,22 @@
+import type { ConformanceCase } from './case';
+
+/** List, Map and Set (insertion order, Dart equality), lazy iterables, collection literals. */
+export const COLLECTION_CASES: readonly ConformanceCase[] = [
+  { name: 'collection literals with spread, if and for', body: "final xs = [1, 2]; List<int>? none; print([0, ...xs, ...?none, if (xs.length > 1) 9 else 8, for (final x in xs) x * 10]); print({for (var i = 0; i < 3; i++) 'k$i': i, if (false) 'no': 0});", out: ['[0, 1, 2, 9, 10, 20]', '{k0: 0, k1: 1, k2: 2}'] },
+  { name: 'empty braces are a map, typed braces a set', body: "var a = {}; var b = <int>{}; print(a is Map); print(b is Set); print({1, 2, 1});", out: ['true', 'true', '{1, 2}'] },
+  { name: 'maps keep insertion order', body: "final m = {'b': 1, 'a': 2}; m['c'] = 3; m['b'] = 4; m.remove('a'); m['a'] = 5; print(m); print(m.keys.toList()); print(m.values);", out: ['{b: 4, c: 3, a: 5}', '[b, c, a]', '(4, 3, 5)'] },
+  { name: 'map members', body: "final m = <String, int>{}; m.putIfAbsent('x', () => 1); m.update('x', (v) => v + 1); m.update('y', (v) => v, ifAbsent: () => 7); print(m); print(m.containsKey('y')); print(m['zz']); print(m.entries.map((e) => '${e.key}=${e.value}').join('&')); print(m.map((k, v) => MapEntry(v, k)));", out: ['{x: 2, y: 7}', 'true', 'null', 'x=2&y=7', '{2: x, 7: y}'] },
+  { name: 'map keys by Dart equality', body: "final m = {1: 'int'}; print(m[1.0]); final s = {1.5}; print(s.contains(1.5)); print({(1, 2): 'r'}[(1, 2)]);", out: ['int', 'true', 'r'] },
+  { name: 'a double key is found by an equal int', body: "final m = {1.0: 'double'}; print(m[1]);", out: ['double'], gap: 'an int does not find an equal double key' },
+  { name: 'list members', body: "final l = [3, 1, 2]; l.insert(0, 9); l.removeAt(1); l.addAll([5, 5]); print(l); print(l.indexOf(5)); print(l.sublist(1, 3)); l.removeWhere((x) => x == 5); print(l); print(l.reversed.toList()); print(l.first); print(l.last);", out: ['[9, 1, 2, 5, 5]', '3', '[1, 2]', '[9, 1, 2]', '[2, 1, 9]', '9', '2'] },
+  { name: 'sort with and without a comparator', body: "final l = ['pear', 'fig', 'apple']; l.sort(); print(l); l.sort((a, b) => a.length.compareTo(b.length)); print(l); final n = [3, -1, 2]; n.sort(); print(n);", out: ['[apple, fig, pear]', '[fig, pear, apple]', '[-1, 2, 3]'] },
+  { name: 'List constructors', body: "print(List.filled(3, 0)); print(List.generate(3, (i) => i * i)); print(List<int>.from({1, 2})); print(List.empty());", out: ['[0, 0, 0]', '[0, 1, 4]', '[1, 2]', '[]'] },
+  { name: 'fixed-length and unmodifiable lists refuse to grow', body: "final f = List.filled(2, 0); try { f.add(1); } on UnsupportedError { print('fixed'); } final u = List.unmodifiable([1]); try { u[0] = 2; } on UnsupportedError { print('unmodifiable'); }", out: ['fixed', 'unmodifiable'] },
+  { name: 'index out of range', body: "try { [1, 2][2]; } on RangeError catch (e) { print(e); }", out: ['RangeError (index): Index out of range: index should be less than 2: 2'] },
+  { name: 'iterables are lazy', body: "var calls = 0; final it = [1, 2, 3].map((x) { calls++; return x * 2; }); print(calls); print(it.first); print(calls); print(it.toList()); print(it);", out: ['0', '2', '1', '[2, 4, 6]', '(2, 4, 6)'] },
+  { name: 'iterable members', body: "final l = [1, 2, 3, 4]; print(l.where((x) => x.isEven).toList()); print(l.fold<int>(0, (a, b) => a + b)); print(l.reduce((a, b) => a * b)); print(l.any((x) => x > 3)); print(l.every((x) => x > 0)); print(l.skip(1).take(2).toList()); print(l.expand((x) => [x, x]).length); print(l.firstWhere((x) => x > 9, orElse: () => -1)); print(l.join('-'));", out: ['[2, 4]', '10', '24', 'true', 'true', '[2, 3]', '8', '-1', '1-2-3-4'] },
+  { name: 'first of an empty list is a StateError', body: "try { <int>[].first; } on StateError catch (e) { print(e); }", out: ['Bad state: No element'] },
+  { name: 'sets', body: "final s = {1, 2}; s.add(2); s.add(3); print(s); print(s.contains(3)); print(s.union({4})); print(s.intersection({2, 3, 9})); print(s.difference({1}));", out: ['{1, 2, 3}', 'true', '{1, 2, 3, 4}', '{2, 3}', '{2, 3}'] },
+  { name: 'whereType filters by its type argument', body: "final xs = [1, 'a', null, 2.5, 'b']; print(xs.whereType<String>().toList()); print(xs.whereType<num>().toList());", out: ['[a, b]', '[1, 2.5]'] },
+  { name: 'is with type arguments', body: "dynamic l = ['a', 'b']; print(l is List<String>); print(l is List<int>); dynamic m = {'a': 1}; print(m is Map<String, int>); print(m is Map<String, String>);", out: ['true', 'false', 'true', 'false'] },
+];

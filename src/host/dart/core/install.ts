@@ -1,0 +1,262 @@
+/** Builds the core libraries (`dart:core`, `dart:async`, `dart:collection`, `dart:convert`, `dart:math`, `dart:typed_data`). */
+import { DClass, nativeClass, type NativeGetter, type NativeMethod, type NativeStatic, type NativeTables } from '../interpreter/classes';
+import { BridgedEnumValue } from '../interpreter/host-values';
+import type { Interpreter } from '../interpreter/interpreter';
+import { loadLibrary, type Namespace } from '../interpreter/library';
+import { DartRecord, DartType, Instance, NativeFunction, type NamedArgs } from '../interpreter/values';
+import { str } from './args';
+import { fixedLength, listMembers, MapEntry, mapMembers, setMembers } from './collections';
+import { convertMembers, JsonConverter, jsonDecode, jsonEncode } from './convert';
+import { ERRORS_SOURCE, StackTraceValue } from './errors';
+import { completerMembers, DartCompleter, DartFuture, futureMembers } from './future';
+import { DartIterator, iterableMembers, LazyIterable } from './iterable';
+import { numMembers } from './nums';
+import { DartStream, streamMembers } from './stream';
+import { DartMatch, DartRegExp, DartStringBuffer, matchMembers, regExpMembers, stringBufferMembers, stringMembers } from './strings';
+import { DartDateTime, DartDuration, DartRandom, mathMembers, timeMembers } from './time-math';
+import { DartUri, uriMembers } from './uri';
+
+export interface CoreClasses {
+  readonly Object: DClass;
+  readonly Null: DClass;
+  readonly bool: DClass;
+  readonly num: DClass;
+  readonly int: DClass;
+  readonly double: DClass;
+  readonly String: DClass;
+  readonly Iterable: DClass;
+  readonly List: DClass;
+  readonly Map: DClass;
+  readonly Set: DClass;
+  readonly Function: DClass;
+  readonly Record: DClass;
+  readonly Type: DClass;
+  readonly Enum: DClass;
+}
+
+function enumName(t: unknown): string {
+  if (t instanceof BridgedEnumValue) return t.name;
+  return (t as Instance).f['$name'] as string;
+}
+function enumIndex(t: unknown): number {
+  if (t instanceof BridgedEnumValue) return t.index;
+  return (t as Instance).f['$index'] as number;
+}
+
+export function installCore(rt: Interpreter): CoreClasses {
+  const core = rt.namespace('dart:core');
+  const add = (ns: Namespace, cls: DClass) => ns.set(cls.name, { kind: 'class', cls });
+  const fnEntry = (ns: Namespace, name: string, f: (p: unknown[], n: NamedArgs) => unknown) => ns.set(name, { kind: 'native', value: new NativeFunction(name, f) });
+  const value = (ns: Namespace, name: string, v: unknown) => ns.set(name, { kind: 'native', value: v });
+
+  const Object_ = nativeClass('Object', null, {
+    methods: {
+      toString: (t: any) => (t instanceof Instance ? `Instance of '${t.cls.name}'` : `Instance of '${rt.classOf(t).name}'`),
+      '==': (t, [o]) => t === o,
+      noSuchMethod: (t) => {
+        throw rt.noSuchMethod(t, 'noSuchMethod', 'method');
+      },
+    },
+    getters: { hashCode: (t) => rt.hashCode(t), runtimeType: (t) => rt.typeOf(t) },
+    constructors: { '': () => ({}) },
+  });
+  const cls = (name: string, superclass: DClass, tables: Partial<NativeTables>, supers: string[] = [], ns: Namespace = core) => {
+    const c = nativeClass(name, superclass, tables, 'dart:core');
+    for (const s of supers) c.supertypeNames.add(s);
+    add(ns, c);
+    return c;
+  };
+  add(core, Object_);
+  const Null = cls('Null', Object_, { methods: { toString: () => 'null' } });
+  const bool = cls('bool', Object_, {
+    methods: { toString: (t: any) => String(t) },
+    statics: { parse: ([s], n) => boolParse(rt, str(rt, s), n) , tryParse: ([s], n) => boolParse(rt, str(rt, s), n, true) },
+  });
+  const comparable = ['Comparable'];
+  const nm = numMembers(rt);
+  const num = cls('num', Object_, { statics: nm.numStatics }, comparable);
+  const int = cls('int', num, { methods: nm.intMethods, getters: nm.intGetters, statics: nm.intStatics });
+  const double = cls('double', num, { methods: nm.doubleMethods, getters: nm.doubleGetters, statics: nm.doubleStatics, staticGetters: nm.doubleConstants });
+  const sm = stringMembers(rt);
+  const String_ = cls('String', Object_, { methods: sm.methods, getters: sm.getters, constructors: sm.constructors, statics: sm.statics }, ['Comparable', 'Pattern']);
+  const it = iterableMembers(rt);
+  const Iterable = cls('Iterable', Object_, {
+    methods: it.methods,
+    getters: it.getters,
+    constructors: {
+      generate: ([n, f]) => {
+        const count = n as number;
+        return new LazyIterable(function* () {
+          for (let i = 0; i < count; i++) yield f === undefined || f === null ? i : rt.callValue(f, [i]);
+        });
+      },
+      empty: () => new LazyIterable(function* () {}),
+    },
+  });
+  const lm = listMembers(rt);
+  const List = cls('List', Iterable, { methods: lm.methods, getters: lm.getters, setters: lm.setters, constructors: lm.constructors, statics: lm.constructors });
+  const mm = mapMembers(rt);
+  const Map_ = cls('Map', Object_, { methods: mm.methods, getters: mm.getters, constructors: mm.constructors, statics: mm.constructors });
+  const setm = setMembers(rt);
+  const Set_ = cls('Set', Iterable, { methods: setm.methods, getters: setm.getters, constructors: setm.constructors, statics: setm.constructors });
+  const Function_ = cls('Function', Object_, {
+    methods: { toString: (t: any) => `Closure: ${t.name ? `'${t.name}'` : '() => dynamic'}` },
+    statics: { apply: ([f, pos, named]) => rt.callValue(f, pos ? [...rt.iterate(pos)] : [], named ? Object.fromEntries(named as Map<string, unknown>) : undefined) },
+  });
+  const Record = cls('Record', Object_, { methods: { toString: (t: any) => rt.stringify(t) } });
+  const Type = cls('Type', Object_, { methods: { toString: (t: any) => (t as DartType).name }, getters: { hashCode: (t) => rt.hashCode((t as DartType).name) } });
+  rt.registerNativeType(DartType, Type);
+  const Enum = cls('Enum', Object_, {
+    methods: {
+      toString: (t: any) => `${rt.classOf(t).name}.${enumName(t)}`,
+      compareTo: (t, [o]) => enumIndex(t) - enumIndex(o),
+    },
+    getters: { index: enumIndex, name: enumName },
+  });
+  cls('Comparable', Object_, { statics: { compare: ([a, b]) => rt.callMethodValue(a, 'compareTo', [b]) } });
+  cls('Pattern', Object_, {});
+
+  const natives: [abstract new (...a: never[]) => unknown, DClass][] = [];
+  const nativeType = (name: string, ctor: abstract new (...a: never[]) => unknown, superclass: DClass, tables: Partial<NativeTables>, ns: Namespace = core, supers: string[] = []) => {
+    const c = cls(name, superclass, tables, supers, ns);
+    natives.push([ctor, c]);
+    rt.registerNativeType(ctor, c);
+    return c;
+  };
+  nativeType('_LazyIterable', LazyIterable, Iterable, {}, new Map(), ['Iterable']);
+  nativeType('Iterator', DartIterator, Object_, {
+    methods: { moveNext: (t) => (t as DartIterator).moveNext() },
+    getters: { current: (t) => (t as DartIterator).current },
+  });
+  nativeType('MapEntry', MapEntry, Object_, {
+    getters: { key: (t) => t.key, value: (t) => t.value },
+    methods: { toString: (t: any) => `MapEntry(${rt.stringify(t.key)}: ${rt.stringify(t.value)})` },
+    constructors: { '': ([k, v]) => new MapEntry(k, v) },
+  });
+  const sb = stringBufferMembers(rt);
+  nativeType('StringBuffer', DartStringBuffer, Object_, sb, core, ['StringSink']);
+  const rm = regExpMembers(rt);
+  nativeType('RegExp', DartRegExp, Object_, rm, core, ['Pattern']);
+  const mt = matchMembers(rt);
+  nativeType('RegExpMatch', DartMatch, Object_, mt, core, ['Match']);
+  cls('Match', Object_, {});
+  const um = uriMembers(rt);
+  nativeType('Uri', DartUri, Object_, um);
+  const tm = timeMembers(rt);
+  nativeType('DateTime', DartDateTime, Object_, { methods: tm.dateTimeMethods, getters: tm.dateTimeGetters, constructors: tm.dateTimeConstructors, statics: tm.dateTimeStatics }, core, comparable);
+  nativeType('Duration', DartDuration, Object_, { methods: tm.durationMethods, getters: tm.durationGetters, constructors: tm.durationConstructors, staticGetters: tm.durationConstants }, core, comparable);
+  nativeType('StackTrace', StackTraceValue, Object_, { methods: { toString: (t: any) => (t as StackTraceValue).text }, staticGetters: { current: () => new StackTraceValue(rt.stackTrace()) } });
+  const fm = futureMembers(rt);
+  const asyncNs = rt.namespace('dart:async');
+  const Future = nativeType('Future', DartFuture, Object_, fm);
+  add(asyncNs, Future);
+  const stm = streamMembers(rt);
+  const Stream = nativeType('Stream', DartStream, Object_, stm);
+  add(asyncNs, Stream);
+  nativeType('Completer', DartCompleter, Object_, completerMembers(rt), asyncNs);
+  add(asyncNs, cls('FutureOr', Object_, {}, [], new Map()));
+  fnEntry(asyncNs, 'unawaited', () => null);
+  fnEntry(asyncNs, 'scheduleMicrotask', ([f]) => {
+    queueMicrotask(() => rt.callValue(f, []));
+    return null;
+  });
+  nativeType('Timer', Object as never, Object_, {
+    constructors: {
+      '': ([d, f]) => {
+        setTimeout(() => rt.callValue(f, []), (d as DartDuration).us / 1000);
+        return null;
+      },
+    },
+  }, asyncNs);
+
+  fnEntry(core, 'print', ([v]) => {
+    rt.print(rt.stringify(v ?? null));
+    return null;
+  });
+  fnEntry(core, 'identical', ([a, b]) => a === b || (typeof a === 'number' && a === b));
+  fnEntry(core, 'identityHashCode', ([a]) => rt.hashCode(a));
+
+  // dart:convert
+  const conv = rt.namespace('dart:convert');
+  const cm = convertMembers(rt);
+  for (const [name, f] of Object.entries(cm.functions)) fnEntry(conv, name, f);
+  const codecClass = (name: string, methods: Record<string, NativeMethod>) => {
+    const c = nativeClass(name, Object_, { methods }, 'dart:convert');
+    const instance = new (class Codec {})();
+    rt.registerNativeType(instance.constructor as never, c);
+    add(conv, c);
+    return instance;
+  };
+  value(conv, 'json', codecClass('JsonCodec', cm.codec.json));
+  value(conv, 'utf8', codecClass('Utf8Codec', cm.codec.utf8));
+  value(conv, 'base64', codecClass('Base64Codec', cm.codec.base64));
+  value(conv, 'base64Url', codecClass('Base64UrlCodec', cm.codec.base64Url));
+  nativeType('JsonEncoder', JsonConverter, Object_, {
+    methods: {
+      convert: (t: JsonConverter, [v]) => (t.kind === 'encoder' ? jsonEncode(rt, v, t.indent) : jsonDecode(rt, str(rt, v))),
+    },
+    constructors: {
+      '': () => new JsonConverter('encoder', null),
+      withIndent: ([indent]) => new JsonConverter('encoder', indent === null ? null : str(rt, indent)),
+    },
+  }, conv);
+  add(conv, nativeClass('JsonDecoder', Object_, { constructors: { '': () => new JsonConverter('decoder', null) } }, 'dart:convert'));
+
+  // dart:math
+  const math = rt.namespace('dart:math');
+  const mth = mathMembers(rt);
+  for (const [name, f] of Object.entries(mth.functions)) fnEntry(math, name, f);
+  for (const [name, v] of Object.entries(mth.constants)) value(math, name, v);
+  nativeType('Random', DartRandom, Object_, { methods: mth.randomMethods, constructors: mth.randomConstructors }, math);
+
+  // dart:collection: the insertion-ordered Map and Set are what these names give.
+  const coll = rt.namespace('dart:collection');
+  const alias = (ns: Namespace, name: string, of: DClass, extra: Partial<NativeTables> = {}) => {
+    const c = nativeClass(name, of, { constructors: { ...of.native!.constructors, ...(extra.constructors ?? {}) }, statics: of.native!.statics }, 'dart:collection');
+    add(ns, c);
+  };
+  alias(coll, 'LinkedHashMap', Map_);
+  alias(coll, 'HashMap', Map_);
+  alias(coll, 'LinkedHashSet', Set_);
+  alias(coll, 'HashSet', Set_);
+  alias(coll, 'UnmodifiableListView', List, { constructors: { '': ([vs]) => Object.freeze([...rt.iterate(vs)]) } });
+  alias(coll, 'UnmodifiableMapView', Map_, { constructors: { '': ([m]) => rt.markUnmodifiable(new Map(m as Map<unknown, unknown>)) } });
+
+  // dart:typed_data: byte lists are plain int lists here.
+  const typed = rt.namespace('dart:typed_data');
+  for (const name of ['Uint8List', 'Int8List', 'Uint16List', 'Int32List', 'Uint32List', 'Int64List']) {
+    alias(typed, name, List, {
+      constructors: {
+        '': ([n]) => {
+          const out = new Array(n as number).fill(0);
+          fixedLength.add(out);
+          return out;
+        },
+        fromList: ([vs]) => [...rt.iterate(vs)],
+      },
+    });
+  }
+
+  const classes: CoreClasses = {
+    Object: Object_, Null, bool, num, int, double, String: String_, Iterable, List, Map: Map_, Set: Set_,
+    Function: Function_, Record, Type, Enum,
+  };
+  (rt as { core: CoreClasses }).core = classes;
+  void natives;
+  void DartRecord;
+
+  // The error classes are Dart code of their own library, seen through dart:core.
+  const errors = loadLibrary(rt, 'dart:core/errors.dart', ERRORS_SOURCE);
+  for (const [name, entry] of errors.ns) core.set(name, entry);
+  return classes;
+}
+
+function boolParse(rt: Interpreter, s: string, named: NamedArgs, lenient = false): boolean | null {
+  const text = named.caseSensitive === false ? s.toLowerCase() : s;
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  if (lenient) return null;
+  throw rt.error('FormatException', 'Invalid boolean', s);
+}
+
+export type { NativeGetter, NativeStatic };

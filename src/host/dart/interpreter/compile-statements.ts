@@ -1,0 +1,374 @@
+/** Statements compile to closures of the frame answering a completion: undefined, or break/continue/return. */
+import type { Expr, ForParts, Stmt, SwitchCase, VarDecl } from '../ast';
+import { containsClosure } from './ast-scan';
+import type { Ctx } from './context';
+import { compileCondition, compileExpr, compileIfTest, locate } from './compile-expressions';
+import { Closure, compileFunction } from './compile-functions';
+import { compileMatcher, compileDeclarationBinder } from './patterns';
+import { Frame, FrameShape, Scope, hopsBetween, slotReader } from './scope';
+import { compileTypeTest } from './types';
+import { DartThrow, DDouble } from './values';
+import { StackTraceValue } from '../core/errors';
+
+export type Completion =
+  | { readonly t: 'b'; readonly label: string | null }
+  | { readonly t: 'c'; readonly label: string | null }
+  | { readonly t: 'r'; readonly v: unknown };
+export type Exec = (f: Frame) => Completion | undefined;
+
+const BREAK: Completion = Object.freeze({ t: 'b', label: null });
+const CONTINUE: Completion = Object.freeze({ t: 'c', label: null });
+
+export const isReturn = (c: Completion): c is { t: 'r'; v: unknown } => c.t === 'r';
+
+export function compileBlockBody(ctx: Ctx, body: readonly Stmt[]): Exec {
+  return ctx.inBlock(() => {
+    const execs = body.map((s) => compileStmt(ctx, s));
+    switch (execs.length) {
+      case 0: return () => undefined;
+      case 1: return execs[0]!;
+      case 2: {
+        const [a, b] = execs as [Exec, Exec];
+        return (f) => a(f) ?? b(f);
+      }
+      default: return (f) => {
+        for (let i = 0; i < execs.length; i++) {
+          const c = execs[i]!(f);
+          if (c !== undefined) return c;
+        }
+        return undefined;
+      };
+    }
+  });
+}
+
+/** A local variable declaration: each initialiser is compiled before its name comes into scope. */
+export function compileVarDecl(ctx: Ctx, s: VarDecl): Exec {
+  const steps = s.decls.map((d) => {
+    let init = d.init ? compileExpr(ctx, d.init) : null;
+    if (d.init && s.declType?.name === 'double' && d.init.type === 'Num' && !d.init.isDouble) {
+      const v = new DDouble(Number(d.init.value));
+      init = () => v;
+    }
+    const b = ctx.scope.declare(d.name, s.isFinal || s.isConst, s.isLate);
+    if (s.isLate && init) {
+      // Runs at the first read instead.
+      b.lateInit = init;
+      init = null;
+    }
+    return { slot: b.slot, init, late: s.isLate };
+  });
+  if (steps.length === 1) {
+    const { slot, init, late } = steps[0]!;
+    if (init) return (f) => void (f.s[slot] = init(f));
+    return late ? () => undefined : (f) => void (f.s[slot] = null);
+  }
+  return (f) => {
+    for (const { slot, init, late } of steps) {
+      if (init) f.s[slot] = init(f);
+      else if (!late) f.s[slot] = null;
+    }
+    return undefined;
+  };
+}
+
+export function compileStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): Exec {
+  const rt = ctx.rt;
+  switch (s.type) {
+    case 'Block': return compileBlockBody(ctx, s.body);
+    case 'Empty': return () => undefined;
+    case 'ExprStmt': {
+      const g = compileExpr(ctx, s.expr);
+      return (f) => {
+        g(f);
+        return undefined;
+      };
+    }
+    case 'VarDecl': return compileVarDecl(ctx, s);
+    case 'PatternDecl': {
+      const init = compileExpr(ctx, s.init);
+      const bind = compileDeclarationBinder(ctx, s.pattern, s.isFinal);
+      const pos = s.pos;
+      return (f) => {
+        if (!bind(f, init(f))) throw locate(rt, rt.error('StateError', 'The value does not match the declared pattern'), ctx, pos);
+        return undefined;
+      };
+    }
+    case 'LocalFunction': {
+      const b = ctx.scope.declare(s.fn.name, true);
+      const inner = ctx.nested(s.fn.modifier, s.fn.typeParams);
+      const compiled = compileFunction(inner, s.fn);
+      const slot = b.slot;
+      return (f) => {
+        f.s[slot] = new Closure(rt, compiled, f, f.self);
+        return undefined;
+      };
+    }
+    case 'If': {
+      return ctx.inBlock(() => {
+        const test = compileIfTest(ctx, s.cond, s.casePattern, s.guard);
+        const then = ctx.inBlock(() => compileStmt(ctx, s.then));
+        const otherwise = s.otherwise ? ctx.inBlock(() => compileStmt(ctx, s.otherwise!)) : null;
+        return otherwise ? (f) => (test(f) ? then(f) : otherwise(f)) : (f) => (test(f) ? then(f) : undefined);
+      });
+    }
+    case 'While': {
+      const cond = compileCondition(ctx, s.cond);
+      const body = ctx.inBlock(() => compileStmt(ctx, s.body));
+      return (f) => {
+        while (cond(f)) {
+          const c = body(f);
+          if (c !== undefined) {
+            const exit = loopExit(c, labels);
+            if (exit === 'break') break;
+            if (exit !== 'continue') return exit;
+          }
+        }
+        return undefined;
+      };
+    }
+    case 'Do': {
+      const body = ctx.inBlock(() => compileStmt(ctx, s.body));
+      const cond = compileCondition(ctx, s.cond);
+      return (f) => {
+        do {
+          const c = body(f);
+          if (c !== undefined) {
+            const exit = loopExit(c, labels);
+            if (exit === 'break') break;
+            if (exit !== 'continue') return exit;
+          }
+        } while (cond(f));
+        return undefined;
+      };
+    }
+    case 'For': {
+      return ctx.inBlock(() => {
+        const head = compileLoopHead(ctx, s.loop, s.body);
+        const body = compileStmt(ctx, s.body);
+        return (f) => head(f, body, labels);
+      });
+    }
+    case 'Switch': return compileSwitch(ctx, s.subject, s.cases, labels);
+    case 'Try': return compileTry(ctx, s);
+    case 'Return': {
+      if (!s.value) return () => ({ t: 'r', v: null });
+      const g = compileExpr(ctx, s.value);
+      return (f) => ({ t: 'r', v: g(f) });
+    }
+    case 'Break': {
+      const c: Completion = s.label ? { t: 'b', label: s.label } : BREAK;
+      return () => c;
+    }
+    case 'Continue': {
+      const c: Completion = s.label ? { t: 'c', label: s.label } : CONTINUE;
+      return () => c;
+    }
+    case 'Labeled': {
+      const all = [...labels, s.label];
+      if (s.body.type === 'For' || s.body.type === 'While' || s.body.type === 'Do' || s.body.type === 'Switch' || s.body.type === 'Labeled') {
+        return compileStmt(ctx, s.body, all);
+      }
+      const body = compileStmt(ctx, s.body);
+      const label = s.label;
+      return (f) => {
+        const c = body(f);
+        if (c && c.t === 'b' && c.label === label) return undefined;
+        return c;
+      };
+    }
+    case 'Rethrow': {
+      const b = ctx.scope.lookup('$caught');
+      if (!b) ctx.fail(s.pos, "'rethrow' must be inside a catch clause");
+      const read = slotReader(hopsBetween(ctx.scope.shape, b.shape), b.slot);
+      return (f) => {
+        throw read(f) as DartThrow;
+      };
+    }
+    case 'Assert': return () => undefined; // asserts are off, as in a release build
+    case 'Yield': ctx.fail(s.pos, "'yield' is only allowed in a generator function");
+  }
+}
+
+/** How a loop reacts to a body completion: leave it, go on, or pass the completion outwards. */
+export function loopExit(c: Completion, labels: readonly string[]): 'break' | 'continue' | Completion {
+  if (c.t === 'r') return c;
+  if (c.label === null || labels.includes(c.label)) return c.t === 'b' ? 'break' : 'continue';
+  return c;
+}
+
+export type LoopRunner = (f: Frame, body: Exec | ((inner: Frame) => void), labels?: readonly string[]) => Completion | undefined;
+
+/**
+ * The head of a `for` loop (statement or collection element). When the body creates closures every
+ * iteration gets its own frame for the loop's variables, so each closure keeps its own.
+ */
+export function compileLoopHead(ctx: Ctx, loop: ForParts, bodyNode: unknown = null): LoopRunner {
+  const rt = ctx.rt;
+  const fresh = containsClosure(bodyNode);
+  let shape: FrameShape | null = null;
+  if (fresh) {
+    shape = new FrameShape(ctx.scope.shape);
+    ctx.scope = new Scope(ctx.scope, shape, ctx.scope.member);
+  }
+  const innerShape = shape;
+  const enter = (f: Frame): Frame => (innerShape ? new Frame(innerShape.size, f, f.self) : f);
+  // When iterations get frames, the outer code sees the head through one more hop.
+  if (loop.kind === 'classic') {
+    const init = loop.init === null ? null : loop.init.type === 'VarDecl' ? compileVarDecl(ctx, loop.init) : exprExec(ctx, loop.init as Expr);
+    const loopSlots = loop.init?.type === 'VarDecl' ? loop.init.decls.map((d) => ctx.scope.lookup(d.name)!.slot) : [];
+    const cond = loop.cond ? compileCondition(ctx, loop.cond) : null;
+    const updates = loop.updates.map((u) => compileExpr(ctx, u));
+    return (outer, body, labels = []) => {
+      let f = enter(outer);
+      if (init) init(f);
+      while (!cond || cond(f)) {
+        const c = body(f);
+        if (c) {
+          const exit = loopExit(c, labels);
+          if (exit === 'break') break;
+          if (exit !== 'continue') return exit;
+        }
+        if (innerShape) {
+          const next = enter(outer);
+          for (const slot of loopSlots) next.s[slot] = f.s[slot];
+          f = next;
+        }
+        for (const u of updates) u(f);
+      }
+      return undefined;
+    };
+  }
+  const iterable = compileExprOutside(ctx, loop.iterable, innerShape);
+  if (loop.isAwait) ctx.fail(loop.iterable.pos, "'await for' is only allowed in an async function");
+  let assign: (f: Frame, v: unknown) => void;
+  if (loop.decl?.type === 'VarDecl') {
+    const d = loop.decl;
+    const slot = ctx.scope.declare(d.decls[0]!.name, d.isFinal).slot;
+    assign = (f, v) => void (f.s[slot] = v);
+  } else if (loop.decl?.type === 'PatternDecl') {
+    const bind = compileDeclarationBinder(ctx, loop.decl.pattern, loop.decl.isFinal);
+    assign = (f, v) => {
+      if (!bind(f, v)) throw rt.error('StateError', 'The element does not match the declared pattern');
+    };
+  } else {
+    const target = loop.target!;
+    if (target.type !== 'Ident') ctx.fail(target.pos, 'A for-in loop needs a variable');
+    const write = compileAssignTarget(ctx, target.name, target.pos);
+    assign = write;
+  }
+  return (outer, body, labels = []) => {
+    const source = iterable(outer);
+    if (source === null) throw rt.noSuchMethod(null, 'iterator', 'getter');
+    for (const v of rt.iterate(source)) {
+      const f = enter(outer);
+      assign(f, v);
+      const c = body(f);
+      if (c) {
+        const exit = loopExit(c, labels);
+        if (exit === 'break') break;
+        if (exit !== 'continue') return exit;
+      }
+    }
+    return undefined;
+  };
+}
+
+function compileAssignTarget(ctx: Ctx, name: string, pos: number): (f: Frame, v: unknown) => void {
+  return compileNameWriteLazy(ctx, name, pos);
+}
+
+import { compileNameWrite } from './names';
+function compileNameWriteLazy(ctx: Ctx, name: string, pos: number) {
+  return compileNameWrite(ctx, name, pos);
+}
+
+/** The iterable of a for-in is evaluated outside the per-iteration frame. */
+function compileExprOutside(ctx: Ctx, e: Expr, innerShape: FrameShape | null) {
+  if (!innerShape) return compileExpr(ctx, e);
+  const inner = ctx.scope;
+  ctx.scope = inner.parent!;
+  try {
+    return compileExpr(ctx, e);
+  } finally {
+    ctx.scope = inner;
+  }
+}
+
+function exprExec(ctx: Ctx, e: Expr): Exec {
+  const g = compileExpr(ctx, e);
+  return (f) => {
+    g(f);
+    return undefined;
+  };
+}
+
+function compileSwitch(ctx: Ctx, subjectExpr: Expr, cases: readonly SwitchCase[], labels: readonly string[]): Exec {
+  const subject = compileExpr(ctx, subjectExpr);
+  const compiled = cases.map((c) =>
+    ctx.inBlock(() => {
+      const tests = c.patterns.map((p) => {
+        const match = compileMatcher(ctx, p.pattern);
+        const guard = p.guard ? compileCondition(ctx, p.guard) : null;
+        return (f: Frame, v: unknown) => match(f, v) && (!guard || guard(f));
+      });
+      const body = compileBlockBody(ctx, c.body);
+      return { tests, isDefault: c.isDefault, body, empty: c.body.length === 0 };
+    }),
+  );
+  return (f) => {
+    const v = subject(f);
+    let start = -1;
+    for (let i = 0; i < compiled.length && start < 0; i++) {
+      const c = compiled[i]!;
+      if (c.isDefault || c.tests.some((t) => t(f, v))) start = i;
+    }
+    if (start < 0) return undefined;
+    // An empty case shares the body of the next one.
+    let i = start;
+    while (compiled[i]!.empty && i + 1 < compiled.length) i++;
+    const c = compiled[i]!.body(f);
+    if (!c) return undefined;
+    const exit = c.t === 'b' && (c.label === null || labels.includes(c.label)) ? 'break' : null;
+    return exit ? undefined : c;
+  };
+}
+
+function compileTry(ctx: Ctx, s: Extract<Stmt, { type: 'Try' }>): Exec {
+  const rt = ctx.rt;
+  const body = compileBlockBody(ctx, s.body.body);
+  const clauses = s.catches.map((c) =>
+    ctx.inBlock(() => {
+      const test = c.onType ? compileTypeTest(ctx, c.onType) : null;
+      const caught = ctx.scope.declare('$caught', true).slot;
+      const ex = c.exceptionVar ? ctx.scope.declare(c.exceptionVar, true).slot : -1;
+      const st = c.stackVar ? ctx.scope.declare(c.stackVar, true).slot : -1;
+      const run = compileBlockBody(ctx, c.body.body);
+      return { test, caught, ex, st, run };
+    }),
+  );
+  const finalizer = s.finalizer ? compileBlockBody(ctx, s.finalizer.body) : null;
+  return (f) => {
+    let completion: Completion | undefined;
+    try {
+      try {
+        completion = body(f);
+      } catch (error) {
+        if (clauses.length === 0) throw error;
+        const thrown = rt.asDartThrow(error);
+        const clause = clauses.find((c) => !c.test || c.test(thrown.value));
+        if (!clause) throw thrown;
+        f.s[clause.caught] = thrown;
+        if (clause.ex >= 0) f.s[clause.ex] = thrown.value;
+        if (clause.st >= 0) f.s[clause.st] = new StackTraceValue(thrown.dartStack);
+        completion = clause.run(f);
+      }
+    } finally {
+      if (finalizer) {
+        const c = finalizer(f);
+        if (c) return c;
+      }
+    }
+    return completion;
+  };
+}

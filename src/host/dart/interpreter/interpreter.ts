@@ -1,0 +1,430 @@
+/**
+ * One interpreter: the core libraries, what the host registered, and the loaded script library.
+ * It reaches the host only through registered classes and functions.
+ */
+import type { BridgedClassDefinition, BridgedEnumDefinition, HostFunction } from '../bridge-types';
+import { DartCompileError } from '../source-file';
+import type { DClass, CompiledFunction } from './classes';
+import { bridgedClass, bridgedEnum, hostFunction } from './bridged-classes';
+import { installCore, type CoreClasses } from '../core/install';
+import type { GlobalEntry, Library, Namespace } from './library';
+import { loadLibrary } from './library';
+import { Frame } from './scope';
+import { callMethod, callValue, getProp } from './members';
+import { stringify } from './stringify';
+import { BridgedEnumValue, fromHost, toHost } from './host-values';
+import { isSubtype, type ExtensionInfo } from './types';
+import {
+  DartFunction, DartRecord, DartThrow, DartType, DDouble, Instance, NativeFunction, NO_NAMED, type NamedArgs,
+} from './values';
+import { DartFuture } from '../core/future';
+import { numEquals } from './operators';
+import { Closure } from './compile-functions';
+import { LazyIterable } from '../core/iterable';
+
+export interface InterpreterOptions {
+  /** Where `print` writes. */
+  readonly print?: (line: string) => void;
+  /** Nested Dart calls allowed before `StackOverflowError`. */
+  readonly maxCallDepth?: number;
+}
+
+export const DEFAULT_MAX_CALL_DEPTH = 400;
+
+export class Interpreter {
+  readonly print: (line: string) => void;
+  readonly maxCallDepth: number;
+  depth = 0;
+  /** Names of the Dart functions being run, innermost last (for stack traces). */
+  readonly callStack: string[] = [];
+  readonly core: CoreClasses;
+  /** dart: libraries by URI, plus the bridge library once something is registered. */
+  readonly libraries = new Map<string, Namespace>();
+  readonly hostFunctions: Namespace = new Map();
+  readonly extensions: ExtensionInfo[] = [];
+  readonly #bridgedByHostType: { type: abstract new (...args: never[]) => unknown; cls: DClass }[] = [];
+  readonly #classByConstructor = new Map<unknown, DClass>();
+  readonly bridgedEnums = new Map<unknown, BridgedEnumValue>();
+  #main: Library | null = null;
+
+  constructor(options: InterpreterOptions = {}) {
+    this.print = options.print ?? (() => {});
+    this.maxCallDepth = options.maxCallDepth ?? DEFAULT_MAX_CALL_DEPTH;
+    this.core = installCore(this);
+  }
+
+  // ------------------------------------------------------------ registration
+
+  namespace(uri: string): Namespace {
+    let ns = this.libraries.get(uri);
+    if (!ns) {
+      ns = new Map();
+      this.libraries.set(uri, ns);
+    }
+    return ns;
+  }
+
+  /** Classes of the core libraries implemented natively, keyed by the host constructor of their values. */
+  registerNativeType(ctor: abstract new (...args: never[]) => unknown, cls: DClass): void {
+    this.#classByConstructor.set(ctor, cls);
+  }
+
+  registerBridgedClass<T>(uri: string, def: BridgedClassDefinition<T>): void {
+    const cls = bridgedClass(this, uri, def);
+    this.#bridgedByHostType.push({ type: def.hostType, cls });
+    this.namespace(uri).set(def.name, { kind: 'class', cls });
+  }
+
+  registerBridgedEnum<V>(uri: string, def: BridgedEnumDefinition<V>): void {
+    const { cls, values } = bridgedEnum(this, uri, def);
+    for (const v of values) this.bridgedEnums.set(v.value, v);
+    this.namespace(uri).set(def.name, { kind: 'class', cls });
+  }
+
+  /** The script value of a bridged enumeration's host value, for host functions that answer one. */
+  enumValue(hostValue: unknown): unknown {
+    return this.bridgedEnums.get(hostValue) ?? hostValue;
+  }
+
+  registerHostFunction(name: string, fn: HostFunction): void {
+    this.hostFunctions.set(name, { kind: 'native', value: hostFunction(this, name, fn) });
+  }
+
+  // ------------------------------------------------------------ running
+
+  /**
+   * Parses and loads `source`, runs its top-level `main` with `argument` and keeps the answer as the
+   * target of `invoke`. Fails when the code does not parse or has no `main` of exactly one parameter.
+   */
+  execute(source: string, argument: unknown, uri = 'package:extension/main.dart'): unknown {
+    const lib = loadLibrary(this, uri, source);
+    this.#main = lib;
+    const main = lib.ns.get('main');
+    if (!main || main.kind !== 'function') throw new Error("No callable 'main' function found in the test source code.");
+    const params = main.fn.node.params;
+    if (params.length !== 1 || params[0]!.kind === 'named') {
+      throw new Error(`The 'main' function must take exactly one positional parameter, but takes ${params.length}.`);
+    }
+    return this.guard(() => this.invokeCompiled(main.fn, null, null, [fromHost(this, argument)], NO_NAMED));
+  }
+
+  /** Calls a method (or reads a getter) of a script object, converting arguments and answer. */
+  invoke(target: unknown, name: string, positional: readonly unknown[] = []): unknown {
+    return this.guard(() => {
+      const args = positional.map((v) => fromHost(this, v));
+      const cls = this.classOf(target);
+      const found = cls.lookup(name);
+      const result =
+        found && (found.kind === 'getter' || found.kind === 'field' || found.kind === 'nativeGetter') && args.length === 0
+          ? getProp(this, target, name)
+          : callMethod(this, target, name, args, NO_NAMED);
+      if (result instanceof DartFuture) {
+        return result.promise.then(
+          (v) => toHost(v),
+          (e) => {
+            throw this.toHostError(e);
+          },
+        );
+      }
+      return toHost(result);
+    });
+  }
+
+  /** Errors leave the interpreter as JavaScript errors whose text names the Dart file position. */
+  guard<T>(run: () => T): T {
+    try {
+      return run();
+    } catch (error) {
+      throw this.toHostError(error);
+    }
+  }
+
+  toHostError(error: unknown): Error {
+    if (error instanceof DartCompileError) return error;
+    const thrown = this.asDartThrow(error);
+    const e = new Error(thrown.message);
+    e.name = 'DartError';
+    (e as Error & { dartValue?: unknown }).dartValue = thrown.value;
+    e.stack = `${e.message}\n${thrown.dartStack}`;
+    return e;
+  }
+
+  /** A JavaScript failure inside the interpreter or a host function becomes a catchable Dart error. */
+  asDartThrow(error: unknown): DartThrow {
+    if (error instanceof DartThrow) return error;
+    if (error instanceof RangeError && /call stack/i.test(error.message)) return this.error('StackOverflowError');
+    if (error instanceof DartCompileError) return this.error('UnsupportedError', error.message);
+    const message = error instanceof Error ? error.message : String(error);
+    return this.error('_HostException', message);
+  }
+
+  invokeCompiled(fn: CompiledFunction, parent: Frame | null, self: unknown, positional: unknown[], named: NamedArgs): unknown {
+    if (this.depth >= this.maxCallDepth) throw this.error('StackOverflowError');
+    this.depth++;
+    this.callStack.push(fn.where);
+    try {
+      const frame = new Frame(fn.frameSize, parent, self);
+      fn.bind(frame, positional, named);
+      return fn.run(frame);
+    } finally {
+      this.depth--;
+      this.callStack.pop();
+    }
+  }
+
+  // ------------------------------------------------------------ values
+
+  callValue(fn: unknown, positional: unknown[], named: NamedArgs = NO_NAMED): unknown {
+    return callValue(this, fn, positional, named);
+  }
+
+  callMethodValue(target: unknown, name: string, positional: unknown[]): unknown {
+    return callMethod(this, target, name, positional, NO_NAMED);
+  }
+
+  closureOf(fn: CompiledFunction, frame: Frame | null, self: unknown): DartFunction {
+    return new Closure(this, fn, frame, self);
+  }
+
+  nativeValue(name: string, fn: (positional: unknown[], named: NamedArgs) => unknown): DartFunction {
+    return new NativeFunction(name, fn);
+  }
+
+  /** A JavaScript iterator over a Dart iterable (List, Set, Iterable, Map keys...). */
+  iterate(v: unknown): Iterable<unknown> {
+    if (Array.isArray(v) || v instanceof Set) return v;
+    if (v instanceof LazyIterable) return v;
+    if (typeof v === 'string') throw this.typeError(v, 'Iterable<dynamic>');
+    if (v instanceof Instance) {
+      const rt = this;
+      return {
+        *[Symbol.iterator]() {
+          const it = getProp(rt, v, 'iterator');
+          while (callMethod(rt, it, 'moveNext', [], NO_NAMED) === true) yield getProp(rt, it, 'current');
+        },
+      };
+    }
+    if (v !== null && typeof v === 'object' && Symbol.iterator in v && !(v instanceof Map)) return v as Iterable<unknown>;
+    throw this.typeError(v, 'Iterable<dynamic>');
+  }
+
+  /** Map keys use Dart equality: doubles by value, objects with their own `==`/`hashCode` by those. */
+  mapKey(m: Map<unknown, unknown>, k: unknown): unknown {
+    if (k instanceof DDouble) {
+      if (Number.isInteger(k.v) && m.has(k.v)) return k.v;
+      for (const key of m.keys()) if (key instanceof DDouble && key.v === k.v) return key;
+      return k;
+    }
+    if (k instanceof Instance && k.cls.lookup('==')?.kind === 'method') {
+      for (const key of m.keys()) if (this.equals(k, key)) return key;
+      return k;
+    }
+    if (k instanceof DartRecord) {
+      for (const key of m.keys()) if (this.equals(k, key)) return key;
+    }
+    return k;
+  }
+
+  mapGet(m: Map<unknown, unknown>, k: unknown): unknown {
+    const v = m.get(typeof k === 'object' && k !== null ? this.mapKey(m, k) : k);
+    return v === undefined ? null : v;
+  }
+
+  mapHas(m: Map<unknown, unknown>, k: unknown): boolean {
+    return m.has(typeof k === 'object' && k !== null ? this.mapKey(m, k) : k);
+  }
+
+  mapSet(m: Map<unknown, unknown>, k: unknown, v: unknown): void {
+    if (Object.isFrozen(m) || unmodifiable.has(m)) throw this.error('UnsupportedError', 'Cannot modify unmodifiable map');
+    m.set(typeof k === 'object' && k !== null ? this.mapKey(m, k) : k, v);
+  }
+
+  setAdd(s: Set<unknown>, v: unknown): boolean {
+    const key = typeof v === 'object' && v !== null ? this.mapKey(s as unknown as Map<unknown, unknown>, v) : v;
+    if (s.has(key)) return false;
+    s.add(key);
+    return true;
+  }
+
+  markUnmodifiable<T extends object>(v: T): T {
+    unmodifiable.add(v);
+    return v;
+  }
+
+  isUnmodifiable(v: object): boolean {
+    return unmodifiable.has(v) || Object.isFrozen(v);
+  }
+
+  classOf(v: unknown): DClass {
+    const c = this.core;
+    switch (typeof v) {
+      case 'string': return c.String;
+      case 'number':
+      case 'bigint': return c.int;
+      case 'boolean': return c.bool;
+      case 'undefined': return c.Null;
+      case 'object': {
+        if (v === null) return c.Null;
+        if (v instanceof Instance) return v.cls;
+        if (v instanceof DartFunction) return c.Function;
+        if (Array.isArray(v)) return c.List;
+        if (v instanceof DDouble) return c.double;
+        if (v instanceof Map) return c.Map;
+        if (v instanceof Set) return c.Set;
+        if (v instanceof DartRecord) return c.Record;
+        if (v instanceof BridgedEnumValue) return v.cls;
+        const known = this.#classByConstructor.get(v.constructor);
+        if (known) return known;
+        for (const { type, cls } of this.#bridgedByHostType) {
+          if (v instanceof type) {
+            this.#classByConstructor.set(v.constructor, cls);
+            return cls;
+          }
+        }
+        return c.Object;
+      }
+      case 'function': return c.Type;
+      default: return v instanceof DartFunction ? c.Function : c.Object;
+    }
+  }
+
+  typeOf(v: unknown): DartType {
+    const cls = this.classOf(v);
+    return new DartType(cls.name === '_Closure' ? 'Function' : cls.name, cls);
+  }
+
+  hashCode(v: unknown): number {
+    if (typeof v === 'number') return v;
+    if (typeof v === 'string') {
+      let h = 0;
+      for (let i = 0; i < v.length; i++) h = (h * 31 + v.charCodeAt(i)) >>> 0;
+      return h & 0x3fffffff;
+    }
+    if (typeof v === 'boolean') return v ? 1231 : 1237;
+    if (v === null) return 0;
+    return identityHash(v);
+  }
+
+  stringify(v: unknown): string {
+    return stringify(this, v);
+  }
+
+  equals(a: unknown, b: unknown): boolean {
+    if (a === b) return !(a instanceof DDouble && Number.isNaN(a.v));
+    if (a === null || b === null || a === undefined || b === undefined) return false;
+    const ta = typeof a;
+    if (ta === 'number' || ta === 'bigint' || a instanceof DDouble) return numEquals(a, b);
+    if (ta === 'string' || ta === 'boolean') return false;
+    if (a instanceof DartRecord) {
+      if (!(b instanceof DartRecord) || a.positional.length !== b.positional.length) return false;
+      if (!a.positional.every((x, i) => this.equals(x, b.positional[i]))) return false;
+      const ka = Object.keys(a.named);
+      const kb = Object.keys(b.named);
+      return ka.length === kb.length && ka.every((k) => k in b.named && this.equals(a.named[k], b.named[k]));
+    }
+    if (a instanceof DartType && b instanceof DartType) return a.name === b.name;
+    if (a instanceof NativeFunction && b instanceof NativeFunction) return a.fn === b.fn;
+    const found = this.classOf(a).lookup('==');
+    if (found && (found.kind === 'method' || found.kind === 'nativeMethod')) return callMethod(this, a, '==', [b], NO_NAMED) === true;
+    return false;
+  }
+
+  isSubtype(v: unknown, typeName: string): boolean {
+    return isSubtype(this, v, typeName);
+  }
+
+  /** An extension member applicable to `target`: getters for reads, methods for calls, setters for writes. */
+  findExtensionMember(target: unknown, name: string, use: 'get' | 'set' | 'call'): { kind: 'getter' | 'method'; fn: CompiledFunction } | null {
+    for (const ext of this.extensions) {
+      const cls = ext.cls;
+      if (use === 'set') {
+        const setter = cls.setters.get(name);
+        if (setter && ext.applies(target)) return { kind: 'method', fn: setter };
+        continue;
+      }
+      const getter = cls.getters.get(name);
+      const method = cls.methods.get(name);
+      if ((getter || method) && ext.applies(target)) {
+        if (use === 'call') return method ? { kind: 'method', fn: method } : { kind: 'getter', fn: getter! };
+        return getter ? { kind: 'getter', fn: getter } : { kind: 'method', fn: method! };
+      }
+    }
+    return null;
+  }
+
+  // ------------------------------------------------------------ errors
+
+  /** A Dart error object of a core class (`FormatException`, `RangeError`, ...) ready to throw. */
+  error(className: string, ...args: unknown[]): DartThrow {
+    const entry = this.libraries.get('dart:core')?.get(className);
+    let value: unknown;
+    // Building the error object must not itself hit the call-depth limit.
+    const depth = this.depth;
+    this.depth = 0;
+    try {
+      if (entry?.kind === 'class') value = this.construct(entry.cls, '', args, NO_NAMED);
+      else value = `${className}: ${args.join(', ')}`;
+    } finally {
+      this.depth = depth;
+    }
+    return new DartThrow(value, this.stackTrace(), this);
+  }
+
+  noSuchMethod(target: unknown, name: string, kind: 'getter' | 'setter' | 'method'): DartThrow {
+    if (target === null || target === undefined) {
+      const what = kind === 'method' ? `method '${name}'` : kind === 'getter' ? `getter '${name}'` : `setter '${name}='`;
+      return this.error('NoSuchMethodError', `The ${what} was called on null.`);
+    }
+    const type = this.classOf(target).name;
+    const what = kind === 'method' ? `method '${name}'` : kind === 'getter' ? `getter '${name}'` : `setter '${name}='`;
+    return this.error('NoSuchMethodError', `Class '${type}' has no instance ${what}.`);
+  }
+
+  typeError(value: unknown, expected: string): DartThrow {
+    return this.error('TypeError', `type '${this.typeOf(value).name}' is not a subtype of type '${expected}'`);
+  }
+
+  stackTrace(): string {
+    const frames: string[] = [];
+    for (let i = this.callStack.length - 1, n = 0; i >= 0 && n < 50; i--, n++) frames.push(`#${n}      ${this.callStack[i]}`);
+    return frames.join('\n');
+  }
+
+  construct(cls: DClass, ctor: string, positional: unknown[], named: NamedArgs): unknown {
+    if (cls.native) {
+      const make = cls.native.constructors[ctor];
+      if (!make) throw this.error('NoSuchMethodError', `No constructor '${cls.name}${ctor ? '.' + ctor : ''}' declared in class '${cls.name}'.`);
+      return make(positional, named);
+    }
+    const plan = cls.constructors.get(ctor);
+    if (!plan) throw this.error('NoSuchMethodError', `No constructor '${cls.name}${ctor ? '.' + ctor : ''}' declared in class '${cls.name}'.`);
+    if (plan.isFactory) return plan.invoke(null, positional, named);
+    if (cls.isAbstract) throw this.error('UnsupportedError', `Cannot instantiate abstract class '${cls.name}'.`);
+    const self = new Instance(cls);
+    plan.invoke(self, positional, named);
+    return self;
+  }
+
+  get mainLibrary(): Library | null {
+    return this.#main;
+  }
+
+  global(uri: string, name: string): GlobalEntry | undefined {
+    return this.libraries.get(uri)?.get(name);
+  }
+}
+
+const unmodifiable = new WeakSet<object>();
+
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+function identityHash(v: unknown): number {
+  if (typeof v !== 'object' && typeof v !== 'function') return 0;
+  const o = v as object;
+  let h = identities.get(o);
+  if (h === undefined) {
+    h = (nextIdentity++ * 2654435761) >>> 2;
+    identities.set(o, h);
+  }
+  return h;
+}

@@ -1,0 +1,431 @@
+/**
+ * Suspending code (bodies of async and generator functions). Statements and expressions that contain no
+ * `await`/`yield` reuse the ordinary closures; the rest compile to JavaScript generators.
+ *
+ * In an expression, each `await` (and each lazy operator holding one) is evaluated first into a hidden
+ * slot, and the rest of the expression then runs as ordinary code reading that slot. So parts of an
+ * expression to the left of an `await` are evaluated after it; this only shows when they have side effects.
+ */
+import type { CollectionElement, Expr, ForParts, Stmt } from '../ast';
+import { containsClosure, containsSuspend } from './ast-scan';
+import type { Ctx } from './context';
+import { compileExpr, compileIfTest, locate } from './compile-expressions';
+import { Closure, compileFunction } from './compile-functions';
+import { compileStmt, compileVarDecl, loopExit, type Completion } from './compile-statements';
+import type { Signal } from './drivers';
+import { compileDeclarationBinder, compileMatcher } from './patterns';
+import { Frame, FrameShape, Scope, hopsBetween, slotReader, type Getter } from './scope';
+import { compileTypeTest } from './types';
+import { DartThrow, DDouble } from './values';
+import { compileNameWrite } from './names';
+import { StackTraceValue } from '../core/errors';
+import { DartStream } from '../core/stream';
+
+type Gen<T> = Generator<Signal, T, unknown>;
+type GenExec = (f: Frame) => Gen<Completion | undefined>;
+type GenGetter = (f: Frame) => Gen<unknown>;
+
+export function compileSuspendingBody(ctx: Ctx, body: readonly Stmt[]): (f: Frame) => Gen<unknown> {
+  const block = genBlock(ctx, body);
+  return function* (f) {
+    const c = yield* block(f);
+    return c !== undefined && c.t === 'r' ? c.v : null;
+  };
+}
+
+function genBlock(ctx: Ctx, body: readonly Stmt[]): GenExec {
+  return ctx.inBlock(() => {
+    const steps = body.map((s) => (containsSuspend(s) ? { gen: genStmt(ctx, s) } : { sync: compileStmt(ctx, s) }));
+    return function* (f) {
+      for (const step of steps) {
+        const c = step.sync ? step.sync(f) : yield* step.gen!(f);
+        if (c !== undefined) return c;
+      }
+      return undefined;
+    };
+  });
+}
+
+function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
+  const rt = ctx.rt;
+  if (!containsSuspend(s)) {
+    const exec = compileStmt(ctx, s, labels);
+    return function* (f) {
+      return exec(f);
+    };
+  }
+  switch (s.type) {
+    case 'Block': return genBlock(ctx, s.body);
+    case 'ExprStmt': {
+      const g = genExpr(ctx, s.expr);
+      return function* (f) {
+        yield* g(f);
+        return undefined;
+      };
+    }
+    case 'VarDecl': {
+      const steps = s.decls.map((d) => {
+        let init: GenGetter | null = d.init ? genExpr(ctx, d.init) : null;
+        if (d.init && s.declType?.name === 'double' && d.init.type === 'Num' && !d.init.isDouble) {
+          const v = new DDouble(Number(d.init.value));
+          init = function* () {
+            return v;
+          };
+        }
+        const slot = ctx.scope.declare(d.name, s.isFinal || s.isConst, s.isLate).slot;
+        return { slot, init, late: s.isLate };
+      });
+      return function* (f) {
+        for (const { slot, init, late } of steps) {
+          if (init) f.s[slot] = yield* init(f);
+          else if (!late) f.s[slot] = null;
+        }
+        return undefined;
+      };
+    }
+    case 'PatternDecl': {
+      const init = genExpr(ctx, s.init);
+      const bind = compileDeclarationBinder(ctx, s.pattern, s.isFinal);
+      return function* (f) {
+        if (!bind(f, yield* init(f))) throw rt.error('StateError', 'The value does not match the declared pattern');
+        return undefined;
+      };
+    }
+    case 'If': {
+      return ctx.inBlock(() => {
+        let test: (f: Frame) => Gen<boolean>;
+        if (containsSuspend(s.cond) || (s.guard && containsSuspend(s.guard))) {
+          const value = genExpr(ctx, s.cond);
+          const match = s.casePattern ? compileMatcher(ctx, s.casePattern) : null;
+          const guard = s.guard ? genExpr(ctx, s.guard) : null;
+          const pos = s.cond.pos;
+          test = function* (f) {
+            const v = yield* value(f);
+            if (match) return match(f, v) && (!guard || (yield* guard(f)) === true);
+            if (typeof v !== 'boolean') throw locate(rt, rt.typeError(v, 'bool'), ctx, pos);
+            return v;
+          };
+        } else {
+          const sync = compileIfTest(ctx, s.cond, s.casePattern, s.guard);
+          test = function* (f) {
+            return sync(f);
+          };
+        }
+        const then = ctx.inBlock(() => genStmt(ctx, s.then));
+        const otherwise = s.otherwise ? ctx.inBlock(() => genStmt(ctx, s.otherwise!)) : null;
+        return function* (f) {
+          if (yield* test(f)) return yield* then(f);
+          return otherwise ? yield* otherwise(f) : undefined;
+        };
+      });
+    }
+    case 'While':
+    case 'Do': {
+      const cond = genCondition(ctx, s.cond);
+      const body = ctx.inBlock(() => genStmt(ctx, s.body));
+      const isDo = s.type === 'Do';
+      return function* (f) {
+        let first = isDo;
+        while (first || (yield* cond(f))) {
+          first = false;
+          const c = yield* body(f);
+          if (c !== undefined) {
+            const exit = loopExit(c, labels);
+            if (exit === 'break') break;
+            if (exit !== 'continue') return exit;
+          }
+        }
+        return undefined;
+      };
+    }
+    case 'For': return ctx.inBlock(() => genFor(ctx, s.loop, s.body, labels));
+    case 'Labeled': {
+      const all = [...labels, s.label];
+      const body = genStmt(ctx, s.body, all);
+      const label = s.label;
+      return function* (f) {
+        const c = yield* body(f);
+        if (c && c.t === 'b' && c.label === label) return undefined;
+        return c;
+      };
+    }
+    case 'Switch': {
+      const subject = genExpr(ctx, s.subject);
+      const cases = s.cases.map((c) =>
+        ctx.inBlock(() => {
+          const tests = c.patterns.map((p) => {
+            const match = compileMatcher(ctx, p.pattern);
+            const guard = p.guard ? compileExpr(ctx, p.guard) : null;
+            return (f: Frame, v: unknown) => match(f, v) && (!guard || guard(f) === true);
+          });
+          return { tests, isDefault: c.isDefault, body: genBlock(ctx, c.body), empty: c.body.length === 0 };
+        }),
+      );
+      return function* (f) {
+        const v = yield* subject(f);
+        let i = cases.findIndex((c) => c.isDefault || c.tests.some((t) => t(f, v)));
+        if (i < 0) return undefined;
+        while (cases[i]!.empty && i + 1 < cases.length) i++;
+        const c = yield* cases[i]!.body(f);
+        if (c && c.t === 'b' && (c.label === null || labels.includes(c.label))) return undefined;
+        return c;
+      };
+    }
+    case 'Try': {
+      const body = genBlock(ctx, s.body.body);
+      const clauses = s.catches.map((c) =>
+        ctx.inBlock(() => {
+          const test = c.onType ? compileTypeTest(ctx, c.onType) : null;
+          const caught = ctx.scope.declare('$caught', true).slot;
+          const ex = c.exceptionVar ? ctx.scope.declare(c.exceptionVar, true).slot : -1;
+          const st = c.stackVar ? ctx.scope.declare(c.stackVar, true).slot : -1;
+          return { test, caught, ex, st, run: genBlock(ctx, c.body.body) };
+        }),
+      );
+      const finalizer = s.finalizer ? genBlock(ctx, s.finalizer.body) : null;
+      return function* (f) {
+        let completion: Completion | undefined;
+        try {
+          try {
+            completion = yield* body(f);
+          } catch (error) {
+            if (clauses.length === 0) throw error;
+            const thrown = rt.asDartThrow(error);
+            const clause = clauses.find((c) => !c.test || c.test(thrown.value));
+            if (!clause) throw thrown;
+            f.s[clause.caught] = thrown;
+            if (clause.ex >= 0) f.s[clause.ex] = thrown.value;
+            if (clause.st >= 0) f.s[clause.st] = new StackTraceValue(thrown.dartStack);
+            completion = yield* clause.run(f);
+          }
+        } finally {
+          if (finalizer) {
+            const c = yield* finalizer(f);
+            if (c) return c;
+          }
+        }
+        return completion;
+      };
+    }
+    case 'Return': {
+      const g = genExpr(ctx, s.value!);
+      return function* (f) {
+        return { t: 'r', v: yield* g(f) };
+      };
+    }
+    case 'Yield': {
+      const g = genExpr(ctx, s.value);
+      const k = s.star ? 'yield*' : 'yield';
+      return function* (f) {
+        yield { k, v: yield* g(f) };
+        return undefined;
+      };
+    }
+    case 'LocalFunction': {
+      const b = ctx.scope.declare(s.fn.name, true);
+      const compiled = compileFunction(ctx.nested(s.fn.modifier, s.fn.typeParams), s.fn);
+      return function* (f) {
+        f.s[b.slot] = new Closure(rt, compiled, f, f.self);
+        return undefined;
+      };
+    }
+    default:
+      ctx.fail(s.pos, "'await' is not supported in this kind of statement");
+  }
+}
+
+function genCondition(ctx: Ctx, e: Expr): (f: Frame) => Gen<boolean> {
+  const g = genExpr(ctx, e);
+  const rt = ctx.rt;
+  return function* (f) {
+    const v = yield* g(f);
+    if (typeof v !== 'boolean') throw locate(rt, rt.typeError(v, 'bool'), ctx, e.pos);
+    return v;
+  };
+}
+
+function genFor(ctx: Ctx, loop: ForParts, bodyNode: Stmt, labels: readonly string[]): GenExec {
+  const rt = ctx.rt;
+  const fresh = containsClosure(bodyNode);
+  const outerScope = ctx.scope;
+  const shape = fresh ? new FrameShape(ctx.scope.shape) : null;
+  if (shape) ctx.scope = new Scope(ctx.scope, shape, ctx.scope.member);
+  const enter = (f: Frame): Frame => (shape ? new Frame(shape.size, f, f.self) : f);
+  if (loop.kind === 'classic') {
+    const init = loop.init === null ? null : loop.init.type === 'VarDecl' ? (containsSuspend(loop.init) ? genStmt(ctx, loop.init) : wrapExec(compileVarDecl(ctx, loop.init))) : wrapGetter(genExpr(ctx, loop.init as Expr));
+    const loopSlots = loop.init?.type === 'VarDecl' ? loop.init.decls.map((d) => ctx.scope.lookup(d.name)!.slot) : [];
+    const cond = loop.cond ? genCondition(ctx, loop.cond) : null;
+    const updates = loop.updates.map((u) => genExpr(ctx, u));
+    const body = genStmt(ctx, bodyNode);
+    return function* (outer) {
+      let f = enter(outer);
+      if (init) yield* init(f);
+      while (!cond || (yield* cond(f))) {
+        const c = yield* body(f);
+        if (c) {
+          const exit = loopExit(c, labels);
+          if (exit === 'break') break;
+          if (exit !== 'continue') return exit;
+        }
+        if (shape) {
+          const next = enter(outer);
+          for (const slot of loopSlots) next.s[slot] = f.s[slot];
+          f = next;
+        }
+        for (const u of updates) yield* u(f);
+      }
+      return undefined;
+    };
+  }
+  // The iterable is evaluated in the enclosing frame.
+  const inner = ctx.scope;
+  ctx.scope = outerScope;
+  const iterable = genExpr(ctx, loop.iterable);
+  ctx.scope = inner;
+  let assign: (f: Frame, v: unknown) => void;
+  if (loop.decl?.type === 'VarDecl') {
+    const slot = ctx.scope.declare(loop.decl.decls[0]!.name, loop.decl.isFinal).slot;
+    assign = (f, v) => void (f.s[slot] = v);
+  } else if (loop.decl?.type === 'PatternDecl') {
+    const bind = compileDeclarationBinder(ctx, loop.decl.pattern, loop.decl.isFinal);
+    assign = (f, v) => void bind(f, v);
+  } else {
+    const target = loop.target!;
+    if (target.type !== 'Ident') ctx.fail(target.pos, 'A for-in loop needs a variable');
+    assign = compileNameWrite(ctx, target.name, target.pos);
+  }
+  const body = genStmt(ctx, bodyNode);
+  const isAwait = loop.isAwait;
+  return function* (outer) {
+    const source = yield* iterable(outer);
+    if (isAwait) {
+      if (!(source instanceof DartStream)) throw rt.typeError(source, 'Stream');
+      const it = source[Symbol.asyncIterator]();
+      try {
+        for (;;) {
+          const r = (yield { k: 'await', v: it.next() }) as IteratorResult<unknown>;
+          if (r.done) break;
+          const f = enter(outer);
+          assign(f, r.value);
+          const c = yield* body(f);
+          if (c) {
+            const exit = loopExit(c, labels);
+            if (exit === 'break') break;
+            if (exit !== 'continue') return exit;
+          }
+        }
+      } finally {
+        void it.return?.();
+      }
+      return undefined;
+    }
+    for (const v of rt.iterate(source)) {
+      const f = enter(outer);
+      assign(f, v);
+      const c = yield* body(f);
+      if (c) {
+        const exit = loopExit(c, labels);
+        if (exit === 'break') break;
+        if (exit !== 'continue') return exit;
+      }
+    }
+    return undefined;
+  };
+}
+
+function wrapExec(exec: (f: Frame) => Completion | undefined): GenExec {
+  return function* (f) {
+    return exec(f);
+  };
+}
+
+function wrapGetter(g: GenGetter): GenExec {
+  return function* (f) {
+    yield* g(f);
+    return undefined;
+  };
+}
+
+const LAZY_BINARY: ReadonlySet<string> = new Set(['&&', '||', '??']);
+
+/** Expression in suspending code. */
+function genExpr(ctx: Ctx, e: Expr): GenGetter {
+  const rt = ctx.rt;
+  if (!containsSuspend(e)) {
+    const g = compileExpr(ctx, e);
+    return function* (f) {
+      return g(f);
+    };
+  }
+  if (e.type === 'Await') {
+    const operand = genExpr(ctx, e.expr);
+    const pos = e.pos;
+    return function* (f) {
+      const v = yield* operand(f);
+      try {
+        return yield { k: 'await', v };
+      } catch (err) {
+        throw locate(rt, err, ctx, pos);
+      }
+    };
+  }
+  if (e.type === 'Binary' && LAZY_BINARY.has(e.op)) {
+    const left = genExpr(ctx, e.left);
+    const right = genExpr(ctx, e.right);
+    const op = e.op;
+    return function* (f) {
+      const a = yield* left(f);
+      if (op === '??') return a !== null ? a : yield* right(f);
+      if (typeof a !== 'boolean') throw rt.typeError(a, 'bool');
+      if (op === '&&' ? !a : a) return a;
+      const b = yield* right(f);
+      if (typeof b !== 'boolean') throw rt.typeError(b, 'bool');
+      return b;
+    };
+  }
+  if (e.type === 'Conditional') {
+    const cond = genCondition(ctx, e.cond);
+    const then = genExpr(ctx, e.then);
+    const otherwise = genExpr(ctx, e.otherwise);
+    return function* (f) {
+      return (yield* cond(f)) ? yield* then(f) : yield* otherwise(f);
+    };
+  }
+  // Lift every outermost await (or lazy operator holding one) into a slot, then run the rest as usual.
+  const units: Expr[] = [];
+  collectUnits(ctx, e, units);
+  const lifted = units.map((u) => ({ gen: genExpr(ctx, u), slot: ctx.temp(), node: u }));
+  const outer = ctx.subst;
+  const subst = new Map(outer ?? []);
+  for (const u of lifted) subst.set(u.node, slotReader(hopsBetween(ctx.scope.shape, ctx.scope.shape), u.slot) as Getter);
+  ctx.subst = subst;
+  const rest = compileExpr(ctx, e);
+  ctx.subst = outer;
+  return function* (f) {
+    for (const u of lifted) f.s[u.slot] = yield* u.gen(f);
+    return rest(f);
+  };
+}
+
+function collectUnits(ctx: Ctx, node: unknown, out: Expr[]): void {
+  if (node === null || typeof node !== 'object') return;
+  if (Array.isArray(node)) {
+    for (const x of node) collectUnits(ctx, x, out);
+    return;
+  }
+  const n = node as { type?: string; pos: number };
+  if (n.type === 'Func') return;
+  if (n.type === 'Await' || ((n.type === 'Binary' && LAZY_BINARY.has((n as unknown as { op: string }).op)) || n.type === 'Conditional') && containsSuspend(n)) {
+    out.push(n as Expr);
+    return;
+  }
+  if ((n.type === 'IfElement' || n.type === 'ForElement' || n.type === 'SwitchExpr') && containsSuspend(n)) {
+    ctx.fail(n.pos, "'await' inside a collection 'if'/'for' element or a switch expression is not supported");
+  }
+  for (const key in n) {
+    const v = (n as Record<string, unknown>)[key];
+    if (v !== null && typeof v === 'object') collectUnits(ctx, v, out);
+  }
+}
+
+export type { CollectionElement, DartThrow };

@@ -1,0 +1,90 @@
+import type { TypeRef } from '../ast';
+import type { ParserState } from './parser-state';
+
+const TYPE_WORDS: ReadonlySet<string> = new Set(['void']);
+
+/** Whether the current token can start a type. */
+export function atTypeStart(p: ParserState): boolean {
+  return p.atIdent() || TYPE_WORDS.has(p.tok.text) || (p.at('(') && p.tok.kind === 'punct');
+}
+
+/** `Name`, `prefix.Name`, `Name<Args>`, `T?`, `void`, `R Function(P)`, `(int, {String s})`. */
+export function parseType(p: ParserState): TypeRef {
+  const pos = p.pos;
+  let ref: TypeRef;
+  if (p.at('(')) {
+    p.i = p.skipBalanced(p.i);
+    ref = { type: 'TypeRef', pos, name: 'Record', args: [], nullable: false };
+  } else if (p.at('Function') && p.at('(', 1)) {
+    ref = { type: 'TypeRef', pos, name: 'Function', args: [], nullable: false };
+  } else {
+    let name: string;
+    if (p.at('void')) {
+      p.i++;
+      name = 'void';
+    } else name = p.ident();
+    if (p.at('.') && p.peek().kind === 'ident' && p.adjacent(0)) {
+      p.i++;
+      name += '.' + p.ident();
+    }
+    const args = p.at('<') ? parseTypeArgs(p) : [];
+    ref = { type: 'TypeRef', pos, name, args, nullable: false };
+  }
+  ref = nullableSuffix(p, ref);
+  // `R Function(P)` (possibly repeated: `void Function() Function()`)
+  while (p.at('Function')) {
+    p.i++;
+    if (p.at('<')) parseTypeArgs(p);
+    if (!p.at('(')) p.fail("Expected '(' after 'Function'");
+    p.i = p.skipBalanced(p.i);
+    ref = nullableSuffix(p, { type: 'TypeRef', pos, name: 'Function', args: [], nullable: false });
+  }
+  return ref;
+}
+
+function nullableSuffix(p: ParserState, ref: TypeRef): TypeRef {
+  if (p.at('?') && p.adjacent(-1)) {
+    p.i++;
+    return { ...ref, nullable: true };
+  }
+  return ref;
+}
+
+/** `<A, B>`; a closing `>>` arrives as two adjacent `>` tokens. */
+export function parseTypeArgs(p: ParserState): TypeRef[] {
+  p.expect('<');
+  const args: TypeRef[] = [];
+  do args.push(parseType(p));
+  while (p.eat(','));
+  if (p.at('>=')) p.fail("Expected '>'");
+  p.expect('>');
+  return args;
+}
+
+/** `<T, U extends Object>` on a class or function: the names only. */
+export function parseTypeParams(p: ParserState): string[] {
+  if (!p.at('<')) return [];
+  p.i++;
+  const names: string[] = [];
+  do {
+    skipAnnotations(p);
+    names.push(p.ident());
+    if (p.eat('extends')) parseType(p);
+  } while (p.eat(','));
+  p.expect('>');
+  return names;
+}
+
+/** Metadata (`@override`, `@Deprecated('x')`) has no meaning at run time here. */
+export function skipAnnotations(p: ParserState): void {
+  while (p.at('@')) {
+    p.i++;
+    p.ident();
+    while (p.at('.')) {
+      p.i++;
+      p.ident();
+    }
+    if (p.at('<')) parseTypeArgs(p);
+    if (p.at('(') && p.adjacent(-1)) p.i = p.skipBalanced(p.i);
+  }
+}
