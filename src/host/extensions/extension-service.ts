@@ -17,13 +17,13 @@ export interface ExtensionService {
 }
 
 /** How a service for each language is made; the JavaScript one is plugged in by whoever owns it. */
-export interface ExtensionServiceFactories {
-  readonly dart: (source: ExtensionSource) => ExtensionService;
-  readonly javascript: (source: ExtensionSource) => ExtensionService;
+export interface ExtensionServiceFactories<S = ExtensionService> {
+  readonly dart: (source: ExtensionSource) => S;
+  readonly javascript: (source: ExtensionSource) => S;
 }
 
 /** A new service for the record: JavaScript code gets the JavaScript service, everything else the Dart one. */
-export function getExtensionService(source: ExtensionSource, factories: ExtensionServiceFactories): ExtensionService {
+export function getExtensionService<S = ExtensionService>(source: ExtensionSource, factories: ExtensionServiceFactories<S>): S {
   return source.sourceCodeLanguage === 'javascript' ? factories.javascript(source) : factories.dart(source);
 }
 
