@@ -84,7 +84,7 @@ export class Args {
   }
 
   /** A named argument: absent or null reads as null. */
-  named_<T>(name: string, test: (v: unknown) => v is T, expected: string): T | null {
+  namedValue<T>(name: string, test: (v: unknown) => v is T, expected: string): T | null {
     const v = this.named[name];
     if (v === undefined || v === null) return null;
     if (!test(v)) this.fail(`'${name}'`, expected, v);
@@ -92,20 +92,20 @@ export class Args {
   }
 
   namedText(name: string): string | null {
-    return this.named_(name, isText, 'a String or null');
+    return this.namedValue(name, isText, 'a String or null');
   }
 
   namedBool(name: string): boolean | null {
-    return this.named_(name, isBool, 'a bool or null');
+    return this.namedValue(name, isBool, 'a bool or null');
   }
 
   namedInt(name: string): number | null {
-    const v = this.named_(name, isInt, 'an int or null');
+    const v = this.namedValue(name, isInt, 'an int or null');
     return v === null ? null : toInt(v);
   }
 
   namedList(name: string): unknown[] | null {
-    return this.named_(name, Array.isArray, 'a List or null');
+    return this.namedValue(name, Array.isArray, 'a List or null');
   }
 }
 

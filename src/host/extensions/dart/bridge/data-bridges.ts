@@ -53,7 +53,6 @@ type Field<T> = {
   readonly keep?: (v: unknown) => unknown;
   /** How the kept value is handed back to the script. */
   readonly show?: (interp: Interpreter, v: unknown) => unknown;
-  readonly read?: (t: T) => unknown;
 };
 
 const textField = <T>(name: string, nullable = true): Field<T> => ({ name, test: isText, expected: nullable ? 'a String or null' : 'a String', nullable });
@@ -62,7 +61,7 @@ const statusField: Field<MManga> = { name: 'status', test: isStatus, expected: '
 
 function getters<T>(fields: readonly Field<T>[]): Record<string, HostGetter<T>> {
   return Object.fromEntries(fields.map((f) => [f.name, (i: Interpreter, t: T) => {
-    const v = f.read ? f.read(t) : (t as Record<string, unknown>)[f.name];
+    const v = (t as Record<string, unknown>)[f.name];
     return f.show ? f.show(i, v) : (v ?? null);
   }]));
 }
@@ -81,7 +80,7 @@ function fromNamed<T extends object>(cls: string, make: () => T, fields: readonl
   const args = new Args(cls, [], named);
   for (const f of fields) {
     if (!(f.name in named)) continue;
-    const v = args.named_(f.name, f.test as (v: unknown) => v is unknown, f.expected);
+    const v = args.namedValue(f.name, f.test as (v: unknown) => v is unknown, f.expected);
     (out as Record<string, unknown>)[f.name] = v === null ? null : f.keep ? f.keep(v) : v;
   }
   return out;
@@ -158,7 +157,7 @@ export function mSourceDefinition(): BridgedClassDefinition<MSource> {
         const args = new Args('MSource', [], named);
         const summary = Object.fromEntries(SOURCE_FIELDS.map((k) => {
           const [test, expected] = typeOf(k);
-          return [k, args.named_(k, test as (v: unknown) => v is unknown, expected)];
+          return [k, args.namedValue(k, test as (v: unknown) => v is unknown, expected)];
         })) as unknown as SourceSummary;
         return new MSource(summary);
       },
@@ -226,7 +225,7 @@ export function mVideoDefinition(): BridgedClassDefinition<Video> {
       '': (_i, positional, named) => {
         const args = new Args('MVideo', positional, named);
         const at = (i: number) => args.optional(i, isText, 'a String or null') ?? '';
-        const headers = args.named_('headers', isMap, 'a Map or null');
+        const headers = args.namedValue('headers', isMap, 'a Map or null');
         return new Video(at(0), at(1), at(2), {
           headers: headers ? textMapView(headers, 'MVideo.headers') : undefined,
           subtitles: trackList('MVideo: subtitles', named.subtitles),

@@ -40,7 +40,7 @@ class Ctor {
   maybeText = (i: number) => this.optional(i, 'textOrNull') as string | null;
 }
 
-function fields<T>(cls: string, names: readonly string[]): Record<string, HostGetter<T>> {
+function fields<T>(names: readonly string[]): Record<string, HostGetter<T>> {
   return Object.fromEntries(names.map((n) => [n, (_i: unknown, t: T) => (t as Record<string, unknown>)[n]]));
 }
 
@@ -70,7 +70,7 @@ function define<T>(
     name,
     constructors: { '': (_i, positional, named) => make(new Ctor(name, positional), named) },
     methods: {},
-    getters: fields<T>(name, getters),
+    getters: fields<T>(getters),
     setters: setters(name, type, setterSpec),
   };
 }

@@ -74,14 +74,14 @@ const requestHeaders = (member: string, map: Map<unknown, unknown> | null): Reco
   return out;
 };
 
-async function send(client: Client, member: string, req: HttpRequest): Promise<HttpResponse> {
+async function send(client: Client, req: HttpRequest): Promise<HttpResponse> {
   if (client.closed) throw new ClientException('HTTP request failed. Client is already closed.');
   return client.http.send(req);
 }
 
 function requestOf(args: Args, method: HttpMethod, withBody: boolean): HttpRequest {
   const uri = args.take(0, instanceOf(DartUri), 'a Uri');
-  let headers = requestHeaders(args.member, args.named_('headers', isMap, 'a Map<String, String> or null'));
+  let headers = requestHeaders(args.member, args.namedValue('headers', isMap, 'a Map<String, String> or null'));
   let body: string | Uint8Array | undefined;
   if (withBody) {
     if (args.named.encoding !== undefined && args.named.encoding !== null && typeof args.named.encoding !== 'object') {
@@ -100,12 +100,12 @@ export function httpDefinitions(newClient: NewClient): BridgedClassDefinition[] 
   };
   const respond = (method: HttpMethod, withBody: boolean) => clientMethod(method.toLowerCase(), async (client, args) => {
     const req = requestOf(args, method, withBody);
-    const raw = await send(client, args.member, req);
+    const raw = await send(client, req);
     return new Response(raw, new BaseRequest(raw.request ?? req, true));
   });
   const readChecked = async (client: Client, args: Args) => {
     const req = requestOf(args, 'GET', false);
-    const raw = await send(client, args.member, req);
+    const raw = await send(client, req);
     if (raw.status >= 400) {
       const reason = raw.statusText || STATUS_CODES[raw.status] || '';
       throw new ClientException(`Request to ${req.url} failed with status ${raw.status}: ${reason}.`);
@@ -172,7 +172,7 @@ export function httpDefinitions(newClient: NewClient): BridgedClassDefinition[] 
       }),
       send: clientMethod('send', async (c, args) => {
         const request = args.take(0, instanceOf(BaseRequest), 'a BaseRequest');
-        const raw = await send(c, args.member, request.sent);
+        const raw = await send(c, request.sent);
         request.finalized = true;
         return new StreamedResponse(raw, new BaseRequest(raw.request ?? request.sent, true));
       }),
