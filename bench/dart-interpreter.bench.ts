@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { getQuickJS } from 'quickjs-emscripten';
-import { DartFuture } from '../src/host/dart/core/future';
 import { Interpreter } from '../src/host/dart/interpreter/interpreter';
 import { DartExtensionService } from '../src/host/extensions/dart/dart-extension-service';
 import { createExtensionSource } from '../src/shared/records/extension-source';
@@ -98,7 +97,6 @@ export async function runDartInterpreterBench(rounds = 3): Promise<void> {
     best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6);
   }
   console.log(`sample extension parse + main + search: ${best.toFixed(2)} ms (JavaScript twin: not measured, its service is not on this branch)`);
-  void DartFuture;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await runDartInterpreterBench();

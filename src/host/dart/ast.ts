@@ -40,8 +40,17 @@ export interface ForElement extends At {
   readonly loop: ForParts;
   readonly body: CollectionElement;
 }
-export interface MapEntryElement extends At { readonly type: 'MapEntry'; readonly key: Expr; readonly value: Expr }
-export type CollectionElement = Expr | SpreadElement | IfElement | ForElement | MapEntryElement;
+/** `?key: value` / `key: ?value` leave the entry out when the marked part is null. */
+export interface MapEntryElement extends At {
+  readonly type: 'MapEntry';
+  readonly key: Expr;
+  readonly value: Expr;
+  readonly nullAwareKey: boolean;
+  readonly nullAwareValue: boolean;
+}
+/** `?expr` in a list or set: the element is left out when it is null. */
+export interface NullAwareElement extends At { readonly type: 'NullAwareElement'; readonly expr: Expr }
+export type CollectionElement = Expr | SpreadElement | IfElement | ForElement | MapEntryElement | NullAwareElement;
 
 export interface ListLit extends At {
   readonly type: 'ListLit';
@@ -103,6 +112,8 @@ export interface AwaitExpr extends At { readonly type: 'Await'; readonly expr: E
 export interface ThrowExpr extends At { readonly type: 'Throw'; readonly expr: Expr }
 export interface SwitchExprCase { readonly pattern: Pattern; readonly guard: Expr | null; readonly body: Expr; readonly pos: number }
 export interface SwitchExpr extends At { readonly type: 'SwitchExpr'; readonly subject: Expr; readonly cases: readonly SwitchExprCase[] }
+/** `(a, b) = (b, a)`: a pattern whose variables are existing ones. */
+export interface PatternAssignExpr extends At { readonly type: 'PatternAssign'; readonly pattern: Pattern; readonly value: Expr }
 /** A type written where a value is expected: `List<int>` in `x.runtimeType == List<int>`. */
 export interface TypeLitExpr extends At { readonly type: 'TypeLit'; readonly ref: TypeRef }
 
@@ -110,7 +121,7 @@ export type Expr =
   | NumLit | StrLit | BoolLit | NullLit | ThisExpr | SuperExpr | Ident | CascadeReceiver | SymbolLit
   | ListLit | SetOrMapLit | RecordLit | PropExpr | IndexExpr | CallExpr | NewExpr | UnaryExpr | UpdateExpr
   | BinaryExpr | IsExpr | AsExpr | NotNullExpr | ConditionalExpr | AssignExpr | CascadeExpr | FuncExpr
-  | AwaitExpr | ThrowExpr | SwitchExpr | TypeLitExpr;
+  | AwaitExpr | ThrowExpr | SwitchExpr | TypeLitExpr | PatternAssignExpr;
 
 // ---------------------------------------------------------------- patterns
 
@@ -147,10 +158,12 @@ export interface LogicalPattern extends At {
 }
 export interface NullCheckPattern extends At { readonly type: 'NullCheckPattern'; readonly pattern: Pattern; readonly assert: boolean }
 export interface CastPattern extends At { readonly type: 'CastPattern'; readonly pattern: Pattern; readonly to: TypeRef }
+/** In a pattern assignment, a name that receives the matched value. */
+export interface AssignedVariablePattern extends At { readonly type: 'AssignedVariablePattern'; readonly name: string }
 
 export type Pattern =
   | ConstPattern | VarPattern | WildcardPattern | ListPattern | MapPattern | RecordPattern | ObjectPattern
-  | RelationalPattern | LogicalPattern | NullCheckPattern | CastPattern;
+  | RelationalPattern | LogicalPattern | NullCheckPattern | CastPattern | AssignedVariablePattern;
 
 // ---------------------------------------------------------------- functions
 

@@ -5,7 +5,8 @@
  * every host function checks the types of the arguments it reads. Answers cross back the other way: an
  * integral number becomes an `int` and any other number a `double` (answer a `DDouble` to give a double
  * that happens to be integral), a promise becomes a `Future`, and `interp.enumValue(v)` gives the script
- * value of a bridged enumeration's host value.
+ * value of a bridged enumeration's host value. Plain JavaScript objects are opaque to scripts: answer a Map
+ * for anything a script should read as one.
  */
 import type { Interpreter } from './interpreter/interpreter';
 import type { NamedArgs } from './interpreter/values';

@@ -17,3 +17,5 @@ export {
 export { DDouble, Instance, type NamedArgs } from './interpreter/values';
 export { DartFuture } from './core/future';
 export { DartCompileError } from './source-file';
+/** Value crossings for bridge code that reads script lists and maps element by element. */
+export { fromHost, toHost, toHostDeep, BridgedEnumValue } from './interpreter/host-values';

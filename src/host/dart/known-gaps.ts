@@ -8,11 +8,8 @@
  *   A program Dart's compiler would reject for a type error may run here.
  * - Generic type arguments are not reified: `x is List<String>` tests the elements instead, so a
  *   `List<dynamic>` holding only strings passes; type parameters (`T`) test as `dynamic`.
- * - Pattern assignment to existing variables (`(a, b) = (b, a);`) is not supported; pattern declarations,
- *   `switch`, `if-case` and `for-in` patterns are.
  * - In async code each `await` of an expression is evaluated before the other parts of that expression
- *   (side effects to its left run after it); `await` inside collection `if`/`for` elements and switch
- *   expressions is refused with a clear error.
+ *   (side effects to its left run after it).
  * - `extension type` declarations, mixin application classes (`class A = B with M;`), `covariant` checks,
  *   `noSuchMethod` forwarding, symbols beyond their text, and `external` members are not supported.
  * - Labels on `switch` cases (`continue label;` into a case) are not supported.
@@ -21,7 +18,8 @@
  * Core library
  * - Map and Set keys compare by Dart `==` for doubles, records and objects with their own `==`, but an
  *   int does not find an equal double key (`{1.0: 'a'}[1]`).
- * - No `ConcurrentModificationError` when a collection changes during iteration.
+ * - `ConcurrentModificationError` is raised by for-in loops over lists and sets only, not by iterable
+ *   methods or map views.
  * - `Iterable` extensions beyond `indexed`/`nonNulls`/`firstOrNull`/`lastOrNull`,
  *   `Queue`, `SplayTreeMap`, `Stream` controllers and broadcast streams, `Zone`, `Isolate` are missing.
  * - Typed-data lists are plain int lists: `is Uint8List` is false.

@@ -4,6 +4,7 @@ import { CLASS_CASES } from './cases-classes';
 import { COLLECTION_CASES } from './cases-collections';
 import { CONTROL_CASES } from './cases-control';
 import { ERROR_CASES } from './cases-errors';
+import { IDIOM_CASES } from './cases-idioms';
 import { LIBRARY_CASES } from './cases-library';
 import { STRING_CASES } from './cases-strings';
 import { NULL_SAFETY_CASES, NUMBER_CASES } from './cases-values';
@@ -19,4 +20,5 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'async': ASYNC_CASES,
   'errors': ERROR_CASES,
   'convert, Uri, DateTime': LIBRARY_CASES,
+  'extension code idioms': IDIOM_CASES,
 };

@@ -54,7 +54,7 @@ main(args) { final q = Sq(2); print(q.describe()); print(q.label); print(q is Na
   {
     name: 'operators and equality',
     program: `
-class V { final int x; V(this.x); V operator +(V o) => V(x + o.x); V operator -() => V(-x); bool operator ==(Object o) => o is V && o.x == x; int get hashCode => x.hashCode; int operator [](int i) => x * i; String toString() => 'V$x'; }
+class V { final int x; V(this.x); V operator +(V o) => V(x + o.x); V operator -() => V(-x); bool operator ==(Object o) => o is V && o.x == x; int get hashCode => Object.hash(x, 'V'); int operator [](int i) => x * i; String toString() => 'V$x'; }
 main(args) { print(V(1) + V(2)); print(-V(3)); print(V(1) == V(1)); print(V(1) != V(2)); print(V(4)[2]); print({V(1): 'a'}[V(1)]); print([V(1), V(2)].contains(V(2))); }`,
     out: ['V3', 'V-3', 'true', 'true', '8', 'a', 'true'],
   },
@@ -99,8 +99,8 @@ main(args) { print(Box(2).map((v) => v * 1.5)); print(first<String>(['a'])); fin
   },
   {
     name: 'closures capture variables, each loop iteration its own',
-    body: "var n = 0; final inc = () => ++n; inc(); inc(); print(n); final fs = <int Function()>[]; for (var i = 0; i < 3; i++) { fs.add(() => i); } print(fs.map((f) => f()).toList()); final gs = []; for (final x in [1, 2]) { gs.add(() => x * 10); } print(gs.map((g) => g()).toList());",
-    out: ['2', '[0, 1, 2]', '[10, 20]'],
+    body: "var n = 0; final inc = () => ++n; inc(); inc(); print(n); final fs = <int Function()>[]; for (var i = 0; i < 3; i++) { fs.add(() => i); } print(fs.map((f) => f()).toList()); final gs = []; for (final x in [1, 2]) { gs.add(() => x * 10); } print(gs.map((g) => g()).toList()); final hs = []; var k = 0; while (k < 2) { final v = k++; hs.add(() => v); } print(hs.map((h) => h()).toList());",
+    out: ['2', '[0, 1, 2]', '[10, 20]', '[0, 1]'],
   },
   {
     name: 'named and optional parameters with defaults, tear-offs',

@@ -152,7 +152,11 @@ class UnimplementedError extends Error implements UnsupportedError {
 class ConcurrentModificationError extends Error {
   final Object? modifiedObject;
   ConcurrentModificationError([this.modifiedObject]);
-  String toString() => "Concurrent modification during iteration.";
+  String toString() {
+    if (modifiedObject == null) return "Concurrent modification during iteration.";
+    final type = modifiedObject.runtimeType;
+    return "Concurrent modification during iteration: Instance of '$type'.";
+  }
 }
 
 class NoSuchMethodError extends Error {

@@ -152,4 +152,3 @@ export function completerMembers(rt: Interpreter) {
   };
 }
 
-export { int };

@@ -3,6 +3,7 @@ import { DClass, nativeClass, type NativeGetter, type NativeMethod, type NativeS
 import { BridgedEnumValue } from '../interpreter/host-values';
 import type { Interpreter } from '../interpreter/interpreter';
 import { loadLibrary, type Namespace } from '../interpreter/library';
+import { getProp } from '../interpreter/members';
 import { DartRecord, DartType, Instance, NativeFunction, type NamedArgs } from '../interpreter/values';
 import { str } from './args';
 import { fixedLength, listMembers, MapEntry, mapMembers, setMembers } from './collections';
@@ -59,6 +60,10 @@ export function installCore(rt: Interpreter): CoreClasses {
     },
     getters: { hashCode: (t) => rt.hashCode(t), runtimeType: (t) => rt.typeOf(t) },
     constructors: { '': () => ({}) },
+    statics: {
+      hash: (values) => combineHashes(rt, values),
+      hashAll: ([values]) => combineHashes(rt, [...rt.iterate(values)]),
+    },
   });
   const cls = (name: string, superclass: DClass, tables: Partial<NativeTables>, supers: string[] = [], ns: Namespace = core) => {
     const c = nativeClass(name, superclass, tables, 'dart:core');
@@ -242,13 +247,20 @@ export function installCore(rt: Interpreter): CoreClasses {
     Function: Function_, Record, Type, Enum,
   };
   (rt as { core: CoreClasses }).core = classes;
-  void natives;
-  void DartRecord;
 
   // The error classes are Dart code of their own library, seen through dart:core.
   const errors = loadLibrary(rt, 'dart:core/errors.dart', ERRORS_SOURCE);
   for (const [name, entry] of errors.ns) core.set(name, entry);
   return classes;
+}
+
+/** `Object.hash`: equal inputs give equal hashes (each input through its own `hashCode`). */
+function combineHashes(rt: Interpreter, values: readonly unknown[]): number {
+  let h = 0;
+  for (const v of values) {
+    h = (Math.imul(h, 31) + Number(getProp(rt, v, 'hashCode'))) | 0;
+  }
+  return h & 0x3fffffff;
 }
 
 function boolParse(rt: Interpreter, s: string, named: NamedArgs, lenient = false): boolean | null {

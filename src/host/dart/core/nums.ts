@@ -196,6 +196,5 @@ export function numMembers(rt: Interpreter) {
     maxFinite: () => dbl(Number.MAX_VALUE),
     minPositive: () => dbl(5e-324),
   };
-  void intMod;
   return { intMethods, intGetters, doubleMethods, doubleGetters, intStatics, doubleStatics, numStatics, doubleConstants };
 }

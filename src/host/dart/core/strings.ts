@@ -345,6 +345,5 @@ export function matchMembers(rt: Interpreter) {
     groupCount: (m) => m.groups.length - 1,
     groupNames: (m) => Object.keys(m.named ?? {}),
   };
-  void bool;
   return { methods, getters };
 }

@@ -231,6 +231,5 @@ export function mathMembers(rt: Interpreter) {
     '': ([seed]) => new DartRandom(opt(seed, (v) => int(rt, v)) ?? null),
     secure: () => new DartRandom(null),
   };
-  void bool;
   return { functions, constants, randomMethods, randomConstructors };
 }

@@ -77,6 +77,8 @@ export class DClass {
   readonly declaredInstanceNames = new Set<string>();
   readonly declaredStaticNames = new Set<string>();
   isAbstract = false;
+  /** For the class a `with` clause puts between a class and its superclass: the mixin it applies. */
+  mixinOf: DClass | null = null;
   isEnum = false;
   enumValues: unknown[] | null = null;
   native: NativeTables | null = null;

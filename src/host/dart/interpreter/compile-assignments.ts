@@ -146,7 +146,7 @@ export function compileUpdate(ctx: Ctx, op: '++' | '--', prefix: boolean, target
       const step = op === '++' ? 1 : -1;
       return (f) => {
         const cur = f.s[slot];
-        const next = typeof cur === 'number' && Number.isSafeInteger(cur + step) ? cur + step : op === '++' ? intOrApply(rt, apply, cur, 1, true) : intOrApply(rt, apply, cur, 1, false);
+        const next = typeof cur === 'number' && Number.isSafeInteger(cur + step) ? cur + step : stepSlow(apply, cur, op === '++');
         f.s[slot] = next;
         return prefix ? next : cur;
       };
@@ -166,8 +166,8 @@ export function compileUpdate(ctx: Ctx, op: '++' | '--', prefix: boolean, target
   };
 }
 
-function intOrApply(rt: Interpreter, apply: (a: unknown, b: unknown) => unknown, cur: unknown, by: number, up: boolean): unknown {
-  if (typeof cur === 'number' || typeof cur === 'bigint') return up ? intAdd(cur, by) : intSub(cur, by);
-  void rt;
-  return apply(cur, by);
+/** `++`/`--` past the safe-integer range, or on a double or an object with its own `+`/`-`. */
+function stepSlow(apply: (a: unknown, b: unknown) => unknown, cur: unknown, up: boolean): unknown {
+  if (typeof cur === 'number' || typeof cur === 'bigint') return up ? intAdd(cur, 1) : intSub(cur, 1);
+  return apply(cur, 1);
 }

@@ -11,7 +11,7 @@ type Emit = (f: Frame, out: unknown[]) => void;
 type EmitEntry = (f: Frame, out: Map<unknown, unknown>) => void;
 
 export function compileList(ctx: Ctx, elements: readonly CollectionElement[]): Getter {
-  if (elements.every((e) => e.type !== 'Spread' && e.type !== 'IfElement' && e.type !== 'ForElement' && e.type !== 'MapEntry')) {
+  if (elements.every((e) => e.type !== 'Spread' && e.type !== 'IfElement' && e.type !== 'ForElement' && e.type !== 'MapEntry' && e.type !== 'NullAwareElement')) {
     const getters = elements.map((e) => compileExpr(ctx, e as Expr));
     return (f) => getters.map((g) => g(f));
   }
@@ -23,7 +23,7 @@ export function compileList(ctx: Ctx, elements: readonly CollectionElement[]): G
   };
 }
 
-function compileElement(ctx: Ctx, e: CollectionElement): Emit {
+export function compileElement(ctx: Ctx, e: CollectionElement): Emit {
   const rt = ctx.rt;
   switch (e.type) {
     case 'Spread': {
@@ -46,8 +46,15 @@ function compileElement(ctx: Ctx, e: CollectionElement): Emit {
         };
       });
     }
-    case 'ForElement': return compileForElement(ctx, e.loop, (c) => compileElement(c, e.body));
+    case 'ForElement': return compileForElement(ctx, e.loop, e.body, (c) => compileElement(c, e.body));
     case 'MapEntry': ctx.fail(e.pos, 'A map entry in a list or set');
+    case 'NullAwareElement': {
+      const g = compileExpr(ctx, e.expr);
+      return (f, out) => {
+        const v = g(f);
+        if (v !== null) out.push(v);
+      };
+    }
     default: {
       const g = compileExpr(ctx, e);
       return (f, out) => void out.push(g(f));
@@ -55,7 +62,7 @@ function compileElement(ctx: Ctx, e: CollectionElement): Emit {
   }
 }
 
-function compileEntry(ctx: Ctx, e: CollectionElement): EmitEntry {
+export function compileEntry(ctx: Ctx, e: CollectionElement): EmitEntry {
   const rt = ctx.rt;
   switch (e.type) {
     case 'Spread': {
@@ -79,7 +86,7 @@ function compileEntry(ctx: Ctx, e: CollectionElement): EmitEntry {
         };
       });
     case 'ForElement': {
-      const emit = compileForElement(ctx, e.loop, (c) => {
+      const emit = compileForElement(ctx, e.loop, e.body, (c) => {
         const inner = compileEntry(c, e.body);
         return (f, out) => inner(f, out as unknown as Map<unknown, unknown>);
       });
@@ -88,7 +95,15 @@ function compileEntry(ctx: Ctx, e: CollectionElement): EmitEntry {
     case 'MapEntry': {
       const k = compileExpr(ctx, e.key);
       const v = compileExpr(ctx, e.value);
-      return (f, out) => rt.mapSet(out, k(f), v(f));
+      if (!e.nullAwareKey && !e.nullAwareValue) return (f, out) => rt.mapSet(out, k(f), v(f));
+      const { nullAwareKey, nullAwareValue } = e;
+      return (f, out) => {
+        const key = k(f);
+        if (nullAwareKey && key === null) return;
+        const value = v(f);
+        if (nullAwareValue && value === null) return;
+        rt.mapSet(out, key, value);
+      };
     }
     default: ctx.fail(e.pos, 'Expected a map entry');
   }
@@ -102,16 +117,30 @@ export function compileIfTest(ctx: Ctx, cond: Expr, casePattern: Pattern | null,
   return (f) => match(f, value(f)) && (!g || g(f));
 }
 
-function compileForElement(ctx: Ctx, loop: ForParts, body: (c: Ctx) => Emit): Emit {
+function compileForElement(ctx: Ctx, loop: ForParts, bodyNode: CollectionElement, body: (c: Ctx) => Emit): Emit {
   return ctx.inBlock(() => {
-    const head = compileLoopHead(ctx, loop);
+    const head = compileLoopHead(ctx, loop, bodyNode);
     const emit = body(ctx);
     return (f, out) => head(f, (inner) => emit(inner, out));
   });
 }
 
-export function compileSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements: readonly CollectionElement[]): Getter {
-  const rt = ctx.rt;
+/** `{...a, ...b}` with only spreads: a map when every spread value is a map, else a set. */
+export function mergeSpreads(rt: Ctx['rt'], values: readonly unknown[]): Map<unknown, unknown> | Set<unknown> {
+  if (values.every((v) => v instanceof Map)) {
+    const out = new Map();
+    for (const m of values as Map<unknown, unknown>[]) for (const [k, v] of m) rt.mapSet(out, k, v);
+    return out;
+  }
+  const out = new Set();
+  for (const v of values) for (const x of rt.iterate(v)) rt.setAdd(out, x);
+  return out;
+}
+
+/** What `{...}` builds: decided by type arguments, then elements; only spreads leave it to run time. */
+export function braceLiteralKind(typeArgs: readonly TypeRef[], elements: readonly CollectionElement[]): 'map' | 'set' | 'spreads' {
+  if (typeArgs.length === 2) return 'map';
+  if (typeArgs.length === 1) return 'set';
   const isMapElement = (e: CollectionElement): boolean | null => {
     if (e.type === 'MapEntry') return true;
     if (e.type === 'IfElement') return isMapElement(e.then) ?? (e.otherwise ? isMapElement(e.otherwise) : null);
@@ -119,31 +148,20 @@ export function compileSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements
     if (e.type === 'Spread') return null;
     return false;
   };
-  let isMap: boolean | null = typeArgs.length === 2 ? true : typeArgs.length === 1 ? false : null;
-  if (isMap === null) for (const e of elements) {
+  for (const e of elements) {
     const m = isMapElement(e);
-    if (m !== null) {
-      isMap = m;
-      break;
-    }
+    if (m !== null) return m ? 'map' : 'set';
   }
-  if (isMap === null) {
-    if (elements.length === 0) isMap = true;
-    else {
-      // Only spreads: decided by what they spread, at run time.
-      const emits = elements.map((e) => compileExpr(ctx, (e as { expr: Expr }).expr));
-      return (f) => {
-        const values = emits.map((g) => g(f));
-        if (values.every((v) => v instanceof Map)) {
-          const out = new Map();
-          for (const m of values as Map<unknown, unknown>[]) for (const [k, v] of m) rt.mapSet(out, k, v);
-          return out;
-        }
-        const out = new Set();
-        for (const v of values) for (const x of rt.iterate(v)) rt.setAdd(out, x);
-        return out;
-      };
-    }
+  return elements.length === 0 ? 'map' : 'spreads';
+}
+
+export function compileSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements: readonly CollectionElement[]): Getter {
+  const rt = ctx.rt;
+  const kind = braceLiteralKind(typeArgs, elements);
+  const isMap = kind === 'map';
+  if (kind === 'spreads') {
+    const emits = elements.map((e) => compileExpr(ctx, (e as { expr: Expr }).expr));
+    return (f) => mergeSpreads(rt, emits.map((g) => g(f)));
   }
   if (isMap) {
     const emits = elements.map((e) => compileEntry(ctx, e));

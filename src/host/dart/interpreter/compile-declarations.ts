@@ -128,7 +128,7 @@ function linkClass(rt: Interpreter, lib: Library, p: Pending, ensureLinked: (cls
     for (const n of superclass.supertypeNames) applied.supertypeNames.add(n);
     for (const n of mixin.supertypeNames) applied.supertypeNames.add(n);
     for (const n of mixin.declaredInstanceNames) applied.declaredInstanceNames.add(n);
-    (applied as DClass & { mixinOf?: DClass }).mixinOf = mixin;
+    applied.mixinOf = mixin;
     superclass = applied;
   }
   cls.superclass = superclass;
@@ -146,7 +146,7 @@ const mixinDecls = new WeakMap<DClass, ClassDecl>();
 function compileClass(rt: Interpreter, lib: Library, decl: ClassLike, cls: DClass): void {
   if (decl.type === 'Class') mixinDecls.set(cls, decl);
   for (let c = cls.superclass; c; c = c.superclass) {
-    const mixin = (c as DClass & { mixinOf?: DClass }).mixinOf;
+    const mixin = c.mixinOf;
     if (mixin && c.methods.size === 0 && c.fields.length === 0 && c.getters.size === 0) {
       const mixinDecl = mixinDecls.get(mixin);
       if (mixinDecl) compileMembers(rt, lib, mixinDecl.members, c, mixinDecl.typeParams, true);
@@ -220,12 +220,12 @@ function initFields(cls: DClass, self: Instance): void {
 
 /** Mixin fields live in the applied classes between a class and its declared superclass. */
 function initMixinFields(cls: DClass, self: Instance): void {
-  for (let c = cls.superclass; c && (c as DClass & { mixinOf?: DClass }).mixinOf; c = c.superclass) initFields(c, self);
+  for (let c = cls.superclass; c?.mixinOf; c = c.superclass) initFields(c, self);
 }
 
 function runSuper(rt: Interpreter, cls: DClass, ctor: string, self: Instance, positional: unknown[], named: NamedArgs): void {
   let superclass = cls.superclass;
-  while (superclass && (superclass as DClass & { mixinOf?: DClass }).mixinOf) superclass = superclass.superclass;
+  while (superclass?.mixinOf) superclass = superclass.superclass;
   if (!superclass || superclass === rt.core.Object || superclass === rt.core.Enum) return;
   if (superclass.native) {
     const make = superclass.native.constructors[ctor];

@@ -179,6 +179,16 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
       };
     }
     case 'Func': return compileFunctionLiteral(ctx, e.fn);
+    case 'PatternAssign': {
+      const value = compileExpr(ctx, e.value);
+      const match = compileMatcher(ctx, e.pattern);
+      const pos = e.pos;
+      return (f) => {
+        const v = value(f);
+        if (!match(f, v)) throw locate(rt, rt.error('StateError', 'The value does not match the assigned pattern'), ctx, pos);
+        return v;
+      };
+    }
     case 'Await':
       ctx.fail(e.pos, "'await' is only allowed in an async function");
     case 'Throw': {

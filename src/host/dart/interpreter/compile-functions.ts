@@ -122,7 +122,7 @@ export function compileBody(ctx: Ctx, name: string, modifier: FunctionModifier, 
   const statements: readonly Stmt[] = body.type === 'Block' ? body.body : [{ type: 'Return', pos: body.pos, value: body }];
   const gen = compileSuspendingBody(ctx, statements);
   switch (modifier) {
-    case 'async': return (f) => runAsync(rt, gen(f), where);
+    case 'async': return (f) => runAsync(rt, gen(f));
     case 'sync*': return (f) => runSyncStar(rt, () => gen(f));
     case 'async*': return (f) => runAsyncStar(rt, () => gen(f));
   }

@@ -9,6 +9,7 @@ import { Frame, FrameShape, Scope, hopsBetween, slotReader } from './scope';
 import { compileTypeTest } from './types';
 import { DartThrow, DDouble } from './values';
 import { StackTraceValue } from '../core/errors';
+import { compileNameWrite } from './names';
 
 export type Completion =
   | { readonly t: 'b'; readonly label: string | null }
@@ -114,10 +115,10 @@ export function compileStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): 
     }
     case 'While': {
       const cond = compileCondition(ctx, s.cond);
-      const body = ctx.inBlock(() => compileStmt(ctx, s.body));
+      const { body, enter } = iterationBody(ctx, s.body, () => compileStmt(ctx, s.body));
       return (f) => {
         while (cond(f)) {
-          const c = body(f);
+          const c = body(enter(f));
           if (c !== undefined) {
             const exit = loopExit(c, labels);
             if (exit === 'break') break;
@@ -128,11 +129,11 @@ export function compileStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): 
       };
     }
     case 'Do': {
-      const body = ctx.inBlock(() => compileStmt(ctx, s.body));
+      const { body, enter } = iterationBody(ctx, s.body, () => compileStmt(ctx, s.body));
       const cond = compileCondition(ctx, s.cond);
       return (f) => {
         do {
-          const c = body(f);
+          const c = body(enter(f));
           if (c !== undefined) {
             const exit = loopExit(c, labels);
             if (exit === 'break') break;
@@ -187,6 +188,22 @@ export function compileStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): 
     }
     case 'Assert': return () => undefined; // asserts are off, as in a release build
     case 'Yield': ctx.fail(s.pos, "'yield' is only allowed in a generator function");
+  }
+}
+
+/**
+ * A loop body compiled in a frame of its own per iteration when it creates closures (each iteration's
+ * closures keep their own variables), else in the enclosing frame.
+ */
+export function iterationBody<T>(ctx: Ctx, bodyNode: unknown, compile: () => T): { body: T; enter: (f: Frame) => Frame } {
+  if (!containsClosure(bodyNode)) return { body: ctx.inBlock(compile), enter: (f) => f };
+  const outer = ctx.scope;
+  const shape = new FrameShape(outer.shape);
+  ctx.scope = new Scope(outer, shape, outer.member);
+  try {
+    return { body: compile(), enter: (f) => new Frame(shape.size, f, f.self) };
+  } finally {
+    ctx.scope = outer;
   }
 }
 
@@ -254,13 +271,12 @@ export function compileLoopHead(ctx: Ctx, loop: ForParts, bodyNode: unknown = nu
   } else {
     const target = loop.target!;
     if (target.type !== 'Ident') ctx.fail(target.pos, 'A for-in loop needs a variable');
-    const write = compileAssignTarget(ctx, target.name, target.pos);
-    assign = write;
+    assign = compileNameWrite(ctx, target.name, target.pos);
   }
   return (outer, body, labels = []) => {
     const source = iterable(outer);
     if (source === null) throw rt.noSuchMethod(null, 'iterator', 'getter');
-    for (const v of rt.iterate(source)) {
+    for (const v of rt.iterateChecked(source)) {
       const f = enter(outer);
       assign(f, v);
       const c = body(f);
@@ -272,15 +288,6 @@ export function compileLoopHead(ctx: Ctx, loop: ForParts, bodyNode: unknown = nu
     }
     return undefined;
   };
-}
-
-function compileAssignTarget(ctx: Ctx, name: string, pos: number): (f: Frame, v: unknown) => void {
-  return compileNameWriteLazy(ctx, name, pos);
-}
-
-import { compileNameWrite } from './names';
-function compileNameWriteLazy(ctx: Ctx, name: string, pos: number) {
-  return compileNameWrite(ctx, name, pos);
 }
 
 /** The iterable of a for-in is evaluated outside the per-iteration frame. */

@@ -20,8 +20,7 @@ export function settle(v: unknown): Promise<unknown> {
   return v instanceof DartFuture ? v.promise : Promise.resolve(v);
 }
 
-export function runAsync(rt: Interpreter, body: Body, where: string): DartFuture {
-  void where;
+export function runAsync(rt: Interpreter, body: Body): DartFuture {
   return new DartFuture(
     new Promise((resolve, reject) => {
       const step = (mode: 'next' | 'throw', arg: unknown): void => {

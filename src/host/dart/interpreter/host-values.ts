@@ -1,7 +1,7 @@
 /** Crossing between host values and script values. */
 import type { DClass } from './classes';
 import type { Interpreter } from './interpreter';
-import { DDouble, Instance } from './values';
+import { DDouble } from './values';
 import { DartFuture } from '../core/future';
 
 /** Marks a host list whose elements are type-tested when read: it crosses to the script unread. */
@@ -21,7 +21,7 @@ export class BridgedEnumValue {
 export function toHost(v: unknown): unknown {
   if (v instanceof DDouble) return v.v;
   if (v instanceof BridgedEnumValue) return v.value;
-  if (v instanceof Instance && v.host !== undefined && v.cls.nativeBase?.hostType) return v;
+  // Objects of script classes (a provider extending MProvider too) stay script objects.
   return v;
 }
 

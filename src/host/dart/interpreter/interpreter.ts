@@ -152,7 +152,8 @@ export class Interpreter {
   /** A JavaScript failure inside the interpreter or a host function becomes a catchable Dart error. */
   asDartThrow(error: unknown): DartThrow {
     if (error instanceof DartThrow) return error;
-    if (error instanceof RangeError && /call stack/i.test(error.message)) return this.error('StackOverflowError');
+    // Near the JavaScript stack limit even a regular expression can fail, so the test is a plain search.
+    if (error instanceof Error && error.message.includes('Maximum call stack size exceeded')) return this.error('StackOverflowError');
     if (error instanceof DartCompileError) return this.error('UnsupportedError', error.message);
     const message = error instanceof Error ? error.message : String(error);
     return this.error('_HostException', message);
@@ -206,6 +207,28 @@ export class Interpreter {
     }
     if (v !== null && typeof v === 'object' && Symbol.iterator in v && !(v instanceof Map)) return v as Iterable<unknown>;
     throw this.typeError(v, 'Iterable<dynamic>');
+  }
+
+  /** What a for-in loop walks: like `iterate`, but a list or set changed during the loop stops it with Dart's error. */
+  *iterateChecked(v: unknown): Generator<unknown> {
+    if (Array.isArray(v)) {
+      const n = v.length;
+      for (let i = 0; ; i++) {
+        if (v.length !== n) throw this.error('ConcurrentModificationError', v);
+        if (i >= n) return;
+        yield v[i];
+      }
+    }
+    if (v instanceof Set) {
+      const n = v.size;
+      for (const x of v) {
+        if (v.size !== n) throw this.error('ConcurrentModificationError', v);
+        yield x;
+      }
+      if (v.size !== n) throw this.error('ConcurrentModificationError', v);
+      return;
+    }
+    yield* this.iterate(v);
   }
 
   /** Map keys use Dart equality: doubles by value, objects with their own `==`/`hashCode` by those. */

@@ -1,6 +1,7 @@
 /** Libraries, their namespaces and imports; loading a script library from text. */
 import { parseUnit } from '../parser/declarations';
 import { raise, SourceFile } from '../source-file';
+import type { CompilationUnit } from '../ast';
 import type { CompiledFunction, DClass, StaticCell } from './classes';
 import type { Interpreter } from './interpreter';
 import type { DartFunction } from './values';
@@ -49,9 +50,25 @@ const DART_LIBRARIES: ReadonlySet<string> = new Set([
   'dart:core', 'dart:async', 'dart:collection', 'dart:convert', 'dart:math', 'dart:typed_data',
 ]);
 
+/** The core library's own Dart source parses the same every time; its syntax tree is immutable. */
+const coreUnits = new Map<string, { file: SourceFile; unit: CompilationUnit }>();
+
+function parsed(uri: string, text: string): { file: SourceFile; unit: CompilationUnit } {
+  if (!uri.startsWith('dart:')) {
+    const file = new SourceFile(uri, text);
+    return { file, unit: parseUnit(file) };
+  }
+  let entry = coreUnits.get(uri);
+  if (!entry || entry.file.text !== text) {
+    const file = new SourceFile(uri, text);
+    entry = { file, unit: parseUnit(file) };
+    coreUnits.set(uri, entry);
+  }
+  return entry;
+}
+
 export function loadLibrary(rt: Interpreter, uri: string, text: string): Library {
-  const file = new SourceFile(uri, text);
-  const unit = parseUnit(file);
+  const { file, unit } = parsed(uri, text);
   const core: ImportScope = { ns: rt.namespace('dart:core'), show: null, hide: new Set() };
   const lib: Library = { uri, file, ns: new Map(), imports: [] };
   const prefixed = new Map<string, ImportScope[]>();

@@ -6,6 +6,7 @@ import { getProp } from './members';
 import { binaryOperator } from './operators';
 import type { Frame } from './scope';
 import { compileTypeTest } from './types';
+import { compileNameWrite } from './names';
 import { DartRecord } from './values';
 
 export type Matcher = (f: Frame, v: unknown) => boolean;
@@ -18,6 +19,13 @@ export function compileDeclarationBinder(ctx: Ctx, pattern: Pattern, isFinal: bo
 export function compileMatcher(ctx: Ctx, p: Pattern): Matcher {
   const rt = ctx.rt;
   switch (p.type) {
+    case 'AssignedVariablePattern': {
+      const write = compileNameWrite(ctx, p.name, p.pos);
+      return (f, v) => {
+        write(f, v);
+        return true;
+      };
+    }
     case 'WildcardPattern': {
       if (!p.declType) return () => true;
       const test = compileTypeTest(ctx, p.declType);

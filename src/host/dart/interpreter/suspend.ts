@@ -11,7 +11,7 @@ import { containsClosure, containsSuspend } from './ast-scan';
 import type { Ctx } from './context';
 import { compileExpr, compileIfTest, locate } from './compile-expressions';
 import { Closure, compileFunction } from './compile-functions';
-import { compileStmt, compileVarDecl, loopExit, type Completion } from './compile-statements';
+import { compileStmt, compileVarDecl, iterationBody, loopExit, type Completion } from './compile-statements';
 import type { Signal } from './drivers';
 import { compileDeclarationBinder, compileMatcher } from './patterns';
 import { Frame, FrameShape, Scope, hopsBetween, slotReader, type Getter } from './scope';
@@ -19,11 +19,12 @@ import { compileTypeTest } from './types';
 import { DartThrow, DDouble } from './values';
 import { compileNameWrite } from './names';
 import { StackTraceValue } from '../core/errors';
+import { genList, genSetOrMap } from './suspend-collections';
 import { DartStream } from '../core/stream';
 
-type Gen<T> = Generator<Signal, T, unknown>;
-type GenExec = (f: Frame) => Gen<Completion | undefined>;
-type GenGetter = (f: Frame) => Gen<unknown>;
+export type Gen<T> = Generator<Signal, T, unknown>;
+export type GenExec = (f: Frame) => Gen<Completion | undefined>;
+export type GenGetter = (f: Frame) => Gen<unknown>;
 
 export function compileSuspendingBody(ctx: Ctx, body: readonly Stmt[]): (f: Frame) => Gen<unknown> {
   const block = genBlock(ctx, body);
@@ -122,13 +123,13 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
     case 'While':
     case 'Do': {
       const cond = genCondition(ctx, s.cond);
-      const body = ctx.inBlock(() => genStmt(ctx, s.body));
+      const { body, enter } = iterationBody(ctx, s.body, () => genStmt(ctx, s.body));
       const isDo = s.type === 'Do';
       return function* (f) {
         let first = isDo;
         while (first || (yield* cond(f))) {
           first = false;
-          const c = yield* body(f);
+          const c = yield* body(enter(f));
           if (c !== undefined) {
             const exit = loopExit(c, labels);
             if (exit === 'break') break;
@@ -234,7 +235,7 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
   }
 }
 
-function genCondition(ctx: Ctx, e: Expr): (f: Frame) => Gen<boolean> {
+export function genCondition(ctx: Ctx, e: Expr): (f: Frame) => Gen<boolean> {
   const g = genExpr(ctx, e);
   const rt = ctx.rt;
   return function* (f) {
@@ -244,7 +245,7 @@ function genCondition(ctx: Ctx, e: Expr): (f: Frame) => Gen<boolean> {
   };
 }
 
-function genFor(ctx: Ctx, loop: ForParts, bodyNode: Stmt, labels: readonly string[]): GenExec {
+export function genFor(ctx: Ctx, loop: ForParts, bodyNode: unknown, labels: readonly string[], compileBody: () => GenExec = () => genStmt(ctx, bodyNode as Stmt)): GenExec {
   const rt = ctx.rt;
   const fresh = containsClosure(bodyNode);
   const outerScope = ctx.scope;
@@ -256,7 +257,7 @@ function genFor(ctx: Ctx, loop: ForParts, bodyNode: Stmt, labels: readonly strin
     const loopSlots = loop.init?.type === 'VarDecl' ? loop.init.decls.map((d) => ctx.scope.lookup(d.name)!.slot) : [];
     const cond = loop.cond ? genCondition(ctx, loop.cond) : null;
     const updates = loop.updates.map((u) => genExpr(ctx, u));
-    const body = genStmt(ctx, bodyNode);
+    const body = compileBody();
     return function* (outer) {
       let f = enter(outer);
       if (init) yield* init(f);
@@ -294,7 +295,7 @@ function genFor(ctx: Ctx, loop: ForParts, bodyNode: Stmt, labels: readonly strin
     if (target.type !== 'Ident') ctx.fail(target.pos, 'A for-in loop needs a variable');
     assign = compileNameWrite(ctx, target.name, target.pos);
   }
-  const body = genStmt(ctx, bodyNode);
+  const body = compileBody();
   const isAwait = loop.isAwait;
   return function* (outer) {
     const source = yield* iterable(outer);
@@ -319,7 +320,7 @@ function genFor(ctx: Ctx, loop: ForParts, bodyNode: Stmt, labels: readonly strin
       }
       return undefined;
     }
-    for (const v of rt.iterate(source)) {
+    for (const v of rt.iterateChecked(source)) {
       const f = enter(outer);
       assign(f, v);
       const c = yield* body(f);
@@ -349,7 +350,7 @@ function wrapGetter(g: GenGetter): GenExec {
 const LAZY_BINARY: ReadonlySet<string> = new Set(['&&', '||', '??']);
 
 /** Expression in suspending code. */
-function genExpr(ctx: Ctx, e: Expr): GenGetter {
+export function genExpr(ctx: Ctx, e: Expr): GenGetter {
   const rt = ctx.rt;
   if (!containsSuspend(e)) {
     const g = compileExpr(ctx, e);
@@ -383,6 +384,24 @@ function genExpr(ctx: Ctx, e: Expr): GenGetter {
       return b;
     };
   }
+  if (e.type === 'ListLit') return genList(ctx, e.elements);
+  if (e.type === 'SwitchExpr') {
+    const subject = genExpr(ctx, e.subject);
+    const cases = e.cases.map((c) =>
+      ctx.inBlock(() => {
+        const match = compileMatcher(ctx, c.pattern);
+        const guard = c.guard ? genCondition(ctx, c.guard) : null;
+        return { match, guard, body: genExpr(ctx, c.body) };
+      }),
+    );
+    const pos = e.pos;
+    return function* (f) {
+      const v = yield* subject(f);
+      for (const c of cases) if (c.match(f, v) && (!c.guard || (yield* c.guard(f)))) return yield* c.body(f);
+      throw locate(rt, rt.error('StateError', `No switch case matched ${rt.stringify(v)}`), ctx, pos);
+    };
+  }
+  if (e.type === 'SetOrMapLit') return genSetOrMap(ctx, e.typeArgs, e.elements);
   if (e.type === 'Conditional') {
     const cond = genCondition(ctx, e.cond);
     const then = genExpr(ctx, e.then);
@@ -415,17 +434,25 @@ function collectUnits(ctx: Ctx, node: unknown, out: Expr[]): void {
   }
   const n = node as { type?: string; pos: number };
   if (n.type === 'Func') return;
-  if (n.type === 'Await' || ((n.type === 'Binary' && LAZY_BINARY.has((n as unknown as { op: string }).op)) || n.type === 'Conditional') && containsSuspend(n)) {
+  const lazyWithSuspend = (n.type === 'Binary' && LAZY_BINARY.has((n as unknown as { op: string }).op)) || n.type === 'Conditional' || ((n.type === 'ListLit' || n.type === 'SetOrMapLit') && hasControlElement(n as Expr));
+  if (n.type === 'Await' || (lazyWithSuspend && containsSuspend(n))) {
     out.push(n as Expr);
     return;
   }
-  if ((n.type === 'IfElement' || n.type === 'ForElement' || n.type === 'SwitchExpr') && containsSuspend(n)) {
-    ctx.fail(n.pos, "'await' inside a collection 'if'/'for' element or a switch expression is not supported");
+  if (n.type === 'SwitchExpr' && containsSuspend(n)) {
+    out.push(n as Expr);
+    return;
   }
   for (const key in n) {
     const v = (n as Record<string, unknown>)[key];
     if (v !== null && typeof v === 'object') collectUnits(ctx, v, out);
   }
+}
+
+/** Collection literals whose `if`/`for` elements decide what runs: they suspend element by element. */
+function hasControlElement(e: Expr): boolean {
+  const elements = e.type === 'ListLit' || e.type === 'SetOrMapLit' ? e.elements : [];
+  return elements.some((x) => x.type === 'IfElement' || x.type === 'ForElement');
 }
 
 export type { CollectionElement, DartThrow };

@@ -39,7 +39,7 @@ function parseImport(p: ParserState): ImportDirective {
   let prefix: string | null = null;
   let show: string[] | null = null;
   const hide: string[] = [];
-  if (p.eat('deferred')) void 0;
+  p.eat('deferred');
   if (p.eat('as')) prefix = p.ident();
   for (;;) {
     if (p.eat('show')) {
@@ -202,12 +202,7 @@ function parseEnum(p: ParserState): Declaration {
     if (!p.eat(',')) break;
   }
   let members: ClassMember[] = [];
-  if (p.eat(';')) {
-    p.i--;
-    p.tokens; // members follow the `;`
-    p.i++;
-    members = parseMemberList(p, name);
-  }
+  if (p.eat(';')) members = parseMemberList(p, name);
   p.expect('}');
   return { type: 'Enum', pos, name, values, mixins, interfaces, members };
 }
@@ -248,7 +243,9 @@ function parseMember(p: ParserState, className: string): ClassMember {
   let isFactory = false;
   for (;;) {
     if (p.at('static') && !p.at('(', 1)) isStatic = true;
-    else if ((p.at('external') || p.at('abstract') || p.at('covariant')) && !p.at('(', 1)) void 0;
+    else if ((p.at('external') || p.at('abstract') || p.at('covariant')) && !p.at('(', 1)) {
+      // modifiers without meaning at run time
+    }
     else if (p.at('const') && !p.at('(', 1)) isConst = true;
     else if (p.at('factory') && !p.at('(', 1)) isFactory = true;
     else break;
@@ -349,10 +346,5 @@ function parseInitializer(p: ParserState): Initializer {
   if (p.eat('this')) p.expect('.');
   const name = p.ident();
   p.expect('=');
-  return { kind: 'field', name, value: parseConditionalNoCascade(p), pos };
-}
-
-/** An initializer's value stops at `,` or `{` of the body: a plain expression is fine since `{` cannot follow one. */
-function parseConditionalNoCascade(p: ParserState) {
-  return parseExpression(p);
+  return { kind: 'field', name, value: parseExpression(p), pos };
 }

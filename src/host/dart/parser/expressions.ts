@@ -1,5 +1,5 @@
 import type {
-  Args, CollectionElement, Expr, FunctionModifier, FunctionNode, NamedArg, StrLit, SwitchExprCase, TypeRef,
+  Args, CollectionElement, Expr, FunctionModifier, FunctionNode, NamedArg, Pattern, RestPattern, StrLit, SwitchExprCase, TypeRef,
 } from '../ast';
 import { ParserState } from './parser-state';
 import { ASSIGNMENT_OPERATORS, BINARY_PRECEDENCE } from '../tokens';
@@ -35,6 +35,10 @@ export function parseExpression(p: ParserState): Expr {
   }
   const target = parseConditional(p);
   const op = operatorAt(p);
+  if (op?.op === '=' && (target.type === 'RecordLit' || target.type === 'ListLit' || target.type === 'SetOrMapLit')) {
+    p.i++;
+    return { type: 'PatternAssign', pos, pattern: assignmentPattern(p, target), value: parseExpression(p) };
+  }
   if (op && ASSIGNMENT_OPERATORS.has(op.op)) {
     if (!ASSIGNABLE.has(target.type)) p.fail('The left side of an assignment must be a variable, property or index');
     p.i += op.count;
@@ -42,6 +46,40 @@ export function parseExpression(p: ParserState): Expr {
   }
   if (p.at('..') || p.at('?..')) return parseCascade(p, target);
   return target;
+}
+
+/** The left side of `(a, b) = ...` read again as a pattern of existing variables. */
+function assignmentPattern(p: ParserState, e: Expr | CollectionElement): Pattern {
+  switch (e.type) {
+    case 'Ident':
+      return e.name === '_' ? { type: 'WildcardPattern', pos: e.pos, declType: null } : { type: 'AssignedVariablePattern', pos: e.pos, name: e.name };
+    case 'RecordLit':
+      return {
+        type: 'RecordPattern',
+        pos: e.pos,
+        fields: [
+          ...e.positional.map((x) => ({ name: null, pattern: assignmentPattern(p, x) })),
+          ...e.named.map((n) => ({ name: n.name, pattern: assignmentPattern(p, n.value) })),
+        ],
+      };
+    case 'ListLit':
+      return {
+        type: 'ListPattern',
+        pos: e.pos,
+        elements: e.elements.map((x): Pattern | RestPattern => (x.type === 'Spread' ? { type: 'RestPattern', pos: x.pos, pattern: assignmentPattern(p, x.expr) } : assignmentPattern(p, x))),
+      };
+    case 'SetOrMapLit':
+      return {
+        type: 'MapPattern',
+        pos: e.pos,
+        entries: e.elements.map((x) => {
+          if (x.type !== 'MapEntry') p.fail('Expected a map entry in the pattern', x.pos);
+          return { key: x.key, value: assignmentPattern(p, x.value) };
+        }),
+      };
+    default:
+      return p.fail('This cannot be assigned to in a pattern', e.pos);
+  }
 }
 
 /** An expression that stops before a cascade (a cascade section's assigned value). */
@@ -239,10 +277,9 @@ function parsePrimary(p: ParserState): Expr {
       p.i++;
       if (p.at('<') && genericCallAhead(p)) {
         const save = p.i;
-        const typeArgs = parseTypeArgs(p);
+        parseTypeArgs(p);
         if (p.at('.')) return { type: 'Ident', pos, name: t.text }; // `List<int>.from(...)`: arguments are not kept
         p.i = save;
-        void typeArgs;
       }
       return { type: 'Ident', pos, name: t.text };
     }
@@ -444,9 +481,13 @@ function parseElement(p: ParserState): CollectionElement {
     const loop = parseForParts(p);
     return { type: 'ForElement', pos, loop, body: parseElement(p) };
   }
+  const nullAwareKey = p.eat('?');
   const key = parseExpression(p);
-  if (p.eat(':')) return { type: 'MapEntry', pos, key, value: parseExpression(p) };
-  return key;
+  if (p.eat(':')) {
+    const nullAwareValue = p.eat('?');
+    return { type: 'MapEntry', pos, key, value: parseExpression(p), nullAwareKey, nullAwareValue };
+  }
+  return nullAwareKey ? { type: 'NullAwareElement', pos, expr: key } : key;
 }
 
 function parseSwitchExpression(p: ParserState): Expr {

@@ -1,9 +1,6 @@
 import { raise, type SourceFile } from '../source-file';
 import type { Token } from '../tokens';
 
-/** Identifiers that start syntax only in some positions; everywhere else they are plain names. */
-const NOT_NAMES_IN_EXPRESSIONS: ReadonlySet<string> = new Set([]);
-
 /** The cursor over a token list with the few primitives every grammar area uses. */
 export class ParserState {
   i = 0;
@@ -34,7 +31,7 @@ export class ParserState {
   }
 
   atIdent(offset = 0): boolean {
-    return this.peek(offset).kind === 'ident' && !NOT_NAMES_IN_EXPRESSIONS.has(this.peek(offset).text);
+    return this.peek(offset).kind === 'ident';
   }
 
   eat(text: string): boolean {

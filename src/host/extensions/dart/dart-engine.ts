@@ -1,33 +1,20 @@
 import { newQuickJSWASMModule, type QuickJSWASMModule } from 'quickjs-emscripten';
 import type { ExtensionSource } from '../../../shared/records/extension-source';
-import type { SourcePreference } from '../../../shared/records/source-preference';
-import type { Video } from '../../../shared/sources/video';
 import { createExtractorContext } from '../../extractors/extractor-context';
 import { createExtractorEntries } from '../../extractors/extractor-entries';
 import { MClient } from '../../http/m-client';
 import type { JsEngineHost } from '../js/js-engine';
 import type { WorkerConfig } from '../runtime/messages';
-import type { MManga, MPages } from './bridge/data-bridges';
 import { bridgedMSource, registerBridge, type DartBridgeHost } from './bridge/register-bridge';
-import { mangaJson, pagesJson, preferencesPlain, videosJson } from './dart-answers';
-import { runDartOperation, runGetSourcePreferences, type DartOperation, type DartOperationOptions } from './dart-operation';
-
-export const DART_ENGINE = 'dart';
-
-/** One call of a Dart extension, as the host sends it to a worker. */
-export interface DartWorkerOperation {
-  readonly kind: DartOperation;
-  readonly source: ExtensionSource;
-  readonly args: readonly unknown[];
-}
+import { runGetSourcePreferences, type DartOperationOptions } from './dart-operation';
+import { plainAnswer, runDartRequest, type DartRequest } from './dart-request';
 
 /** A preference read inside a declaration inside a read... stops here. */
 const MAX_NESTING = 3;
 
 /**
- * Runs Dart extension operations inside a worker: each in a fresh interpreter with the whole bridge, its answer
- * written as the JSON the host reads. The host routines (HTTP client, extractors, stores, web view) are the same the
- * JavaScript engine reaches.
+ * Runs Dart extension operations inside a worker: each in a fresh interpreter with the whole bridge, its answer as
+ * plain data. The host routines (HTTP client, extractors, stores, web view) are the ones the JavaScript engine reaches.
  */
 export class DartEngine {
   #nesting = 0;
@@ -42,21 +29,8 @@ export class DartEngine {
     return new DartEngine(config, host, await newQuickJSWASMModule());
   }
 
-  async run(operation: DartWorkerOperation): Promise<unknown> {
-    const { kind, source, args } = operation;
-    const answer = await runDartOperation(source, kind, args, this.#options(source));
-    switch (kind) {
-      case 'search':
-        return pagesJson(answer as MPages);
-      case 'getDetail':
-        return mangaJson(answer as MManga);
-      case 'getVideoList':
-        return videosJson(answer as Video[]);
-      case 'getSourcePreferences':
-        return preferencesPlain(answer as SourcePreference[]);
-      case 'getHeaders':
-        return answer;
-    }
+  run(request: DartRequest): Promise<unknown> {
+    return runDartRequest(request, this.#options(request.source));
   }
 
   #options(source: ExtensionSource): DartOperationOptions {
@@ -69,7 +43,7 @@ export class DartEngine {
     if (this.#nesting >= MAX_NESTING) throw new Error('Preference declarations nest too deeply');
     this.#nesting += 1;
     try {
-      return preferencesPlain(runGetSourcePreferences(source, this.#options(source)) as SourcePreference[]);
+      return plainAnswer(runGetSourcePreferences(source, this.#options(source))) as unknown[];
     } finally {
       this.#nesting -= 1;
     }

@@ -6,7 +6,7 @@ import {
 } from '../../../../test/support/dart-bridge-doubles';
 import { DartExtensionService } from './dart-extension-service';
 import { rewriteClientSource, runDartOperation } from './dart-operation';
-import { getExtensionService, getSourcePreference, type ExtensionService } from '../extension-service';
+import { getExtensionService, getSourcePreference } from '../service-selection';
 
 const BASE = 'https://anime.test';
 const FIXTURE = readFileSync(new URL('../../../../test/fixtures/dart/sample_anime.dart', import.meta.url), 'utf8');
@@ -124,6 +124,8 @@ describe('the service edge cases', () => {
   it('gives an empty preference list when the extension throws or answers a future', () => {
     expect(service(provider('List<dynamic> getSourcePreferences() => throw StateError("x");')).getSourcePreferences()).toEqual([]);
     expect(service(provider('Future<List<dynamic>> getSourcePreferences() async => [];')).getSourcePreferences()).toEqual([]);
+    // a future that fails later is left aside without an unhandled rejection
+    expect(service(provider('Future<List<dynamic>> getSourcePreferences() async => throw StateError("late");')).getSourcePreferences()).toEqual([]);
   });
 
   it('fails an operation the extension did not declare, and a result of the wrong type', async () => {
@@ -165,7 +167,7 @@ describe('an operation as a plain function', () => {
 });
 
 describe('service selection by the code language', () => {
-  const fakeJs = (source: ExtensionSource) => ({ source, kind: 'js', getSourcePreferences: () => ['js'] }) as unknown as ExtensionService;
+  const fakeJs = (source: ExtensionSource) => ({ source, kind: 'js', getSourcePreferences: (): readonly unknown[] => ['js'] }) as unknown as DartExtensionService;
   const dartCalls: ExtensionSource[] = [];
   const factories = {
     javascript: fakeJs,

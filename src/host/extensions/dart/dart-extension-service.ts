@@ -1,14 +1,14 @@
 import type { ExtensionSource } from '../../../shared/records/extension-source';
-import type { ExtensionService } from '../extension-service';
 import {
   runAsyncOperation, runGetHeaders, runGetSourcePreferences, type DartOperationOptions,
 } from './dart-operation';
 
 /**
- * The extension service for code written in Dart. Every operation builds a fresh interpreter, runs `main`
- * and makes one call; nothing is kept between operations.
+ * The extension service for code written in Dart, in this thread. Every operation builds a fresh interpreter,
+ * runs `main` and makes one call; nothing is kept between operations. The declared preferences and the
+ * headers answer at once, as the extension's own calls do.
  */
-export class DartExtensionService implements ExtensionService {
+export class DartExtensionService {
   readonly #source: ExtensionSource | undefined;
 
   constructor(

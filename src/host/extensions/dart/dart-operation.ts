@@ -23,11 +23,10 @@ export interface DartOperationOptions {
 
 export type AsyncOperation = 'search' | 'getDetail' | 'getVideoList';
 
-/** The script class name each asynchronous operation's answer must be an instance of. */
-const RESULT_CLASS: Readonly<Record<AsyncOperation, string | null>> = {
+/** The script class name the answers of `search` and `getDetail` must be instances of. */
+const RESULT_CLASS: Readonly<Record<'search' | 'getDetail', string>> = {
   search: 'MPages',
   getDetail: 'MManga',
-  getVideoList: null,
 };
 
 export interface LoadedExtension {
@@ -61,7 +60,7 @@ export async function runAsyncOperation(source: ExtensionSource, operation: Asyn
     if (!Array.isArray(result)) throw new Error(`getVideoList answered ${describe(interp, result)}, not a list`);
     return typedView(interp, result, 'MVideo');
   }
-  const expected = RESULT_CLASS[operation]!;
+  const expected = RESULT_CLASS[operation];
   if (!interp.classOf(result).isSubtypeOf(expected)) throw new Error(`${operation} answered ${describe(interp, result)}, not an ${expected}`);
   return result;
 }
@@ -70,7 +69,7 @@ export async function runAsyncOperation(source: ExtensionSource, operation: Asyn
 export function runGetSourcePreferences(source: ExtensionSource, options: DartOperationOptions, log?: (why: string) => void): readonly unknown[] {
   try {
     const { interp, provider } = executeLib(source, options);
-    const result = interp.invoke(provider, 'getSourcePreferences', []);
+    const result = settledAside(interp.invoke(provider, 'getSourcePreferences', []));
     if (!Array.isArray(result)) throw new Error(`getSourcePreferences answered ${describe(interp, result)}, not a list`);
     return typedView(interp, result, PREFERENCE_CLASSES);
   } catch (error) {
@@ -83,7 +82,7 @@ export function runGetSourcePreferences(source: ExtensionSource, options: DartOp
 export function runGetHeaders(source: ExtensionSource, options: DartOperationOptions, log?: (why: string) => void): Record<string, string> {
   try {
     const { interp, provider } = executeLib(source, options);
-    return textMap(interp, interp.invoke(provider, 'headers', []));
+    return textMap(interp, settledAside(interp.invoke(provider, 'headers', [])));
   } catch (error) {
     log?.(`headers failed, trying getHeader: ${(error as Error).message}`);
   }
@@ -91,7 +90,7 @@ export function runGetHeaders(source: ExtensionSource, options: DartOperationOpt
     const { interp, provider } = executeLib(source, options);
     const baseUrl = source.baseUrl;
     if (baseUrl === null || baseUrl === undefined) return {};
-    return textMap(interp, interp.invoke(provider, 'getHeader', [baseUrl]));
+    return textMap(interp, settledAside(interp.invoke(provider, 'getHeader', [baseUrl])));
   } catch (error) {
     log?.(`getHeader failed: ${(error as Error).message}`);
     return {};
@@ -117,6 +116,12 @@ export function runDartOperation(source: ExtensionSource, operation: DartOperati
 
 const PREFERENCE_CLASSES = ['CheckBoxPreference', 'SwitchPreferenceCompat', 'ListPreference', 'MultiSelectListPreference', 'EditTextPreference', 'SourcePreference'];
 
+/** A synchronous operation does not wait for a future; its later failure must not go unhandled. */
+function settledAside(value: unknown): unknown {
+  if (value instanceof Promise) value.catch(() => {});
+  return value;
+}
+
 function makeFilterList(interp: Interpreter, filters: unknown): unknown {
   const entry = interp.global(BRIDGE_LIBRARY_URI, 'FilterList');
   if (entry?.kind !== 'class') throw new Error("The bridge has no 'FilterList' class");
@@ -136,7 +141,7 @@ function textMap(interp: Interpreter, value: unknown): Record<string, string> {
 /** A list whose elements are type-tested when read: a wrong element fails only the reader that touches it. */
 function typedView(interp: Interpreter, list: unknown[], classes: string | readonly string[]): unknown[] {
   const names = typeof classes === 'string' ? [classes] : classes;
-  return new Proxy(list, {
+  const view = new Proxy(list, {
     get(target, key, receiver) {
       if (typeof key === 'string' && /^\d+$/.test(key)) {
         const v = target[Number(key)];
@@ -148,7 +153,13 @@ function typedView(interp: Interpreter, list: unknown[], classes: string | reado
       return Reflect.get(target, key, receiver);
     },
   });
+  viewed.set(view, list);
+  return view;
 }
+
+/** The unchecked list behind a typed view (for copying it whole, leaving the element checks to its reader). */
+const viewed = new WeakMap<object, unknown[]>();
+export const uncheckedList = (list: readonly unknown[]): readonly unknown[] => viewed.get(list) ?? list;
 
 function describe(interp: Interpreter, v: unknown): string {
   return v === null || v === undefined ? 'null' : `a value of type '${interp.classOf(v).name}'`;

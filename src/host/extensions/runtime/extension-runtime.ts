@@ -11,7 +11,7 @@ import type { ExtensionService } from '../../../shared/extensions/models';
 import type { ExtensionSource } from '../../../shared/records/extension-source';
 import { createJsExtensionService } from '../js/js-extension-service';
 import { createDartExtensionService } from '../dart/dart-pool-service';
-import { getExtensionService } from '../extension-service';
+import { getExtensionService } from '../service-selection';
 import type { RecordDatabase } from '../../db/record-database';
 import { createSourcePreferenceStore } from '../preferences/source-preference-store';
 import type { HostCallHandlers } from './host-calls';

@@ -6,6 +6,13 @@ import type { MSource as SourceSummary } from '../../../../shared/records/extens
 import { Track, Video } from '../../../../shared/sources/video';
 import { Args, isBool, isInt, isMap, isText, scriptMapOf, setterValue, textMapView, typedList, typeName, BridgeArgumentError } from './args';
 
+// The integer codes the host's title reader takes; anything past them reads as unknown.
+const STATUS_CODE: Readonly<Record<Status, number>> = { ongoing: 0, completed: 1, onHiatus: 2, canceled: 3, publishingFinished: 4, unknown: 5 };
+
+/**
+ * The result classes write the JSON the host reads from every engine (`toJson`), so both services share one set of
+ * readers. Their list fields may be views: writing them is where a wrong element fails.
+ */
 export class MManga {
   name: string | null = null;
   artist: string | null = null;
@@ -16,6 +23,20 @@ export class MManga {
   imageUrl: string | null = null;
   link: string | null = null;
   chapters: MChapter[] | null = [];
+
+  toJson() {
+    return {
+      name: this.name,
+      link: this.link,
+      imageUrl: this.imageUrl,
+      description: this.description,
+      author: this.author,
+      artist: this.artist,
+      status: this.status === null ? null : STATUS_CODE[this.status],
+      genre: this.genre,
+      chapters: this.chapters,
+    };
+  }
 }
 
 export class MChapter {
@@ -23,6 +44,10 @@ export class MChapter {
   url: string | null = null;
   dateUpload: string | null = null;
   scanlator: string | null = null;
+
+  toJson() {
+    return { name: this.name, url: this.url, dateUpload: this.dateUpload, scanlator: this.scanlator };
+  }
 }
 
 export class MPages {
@@ -30,6 +55,10 @@ export class MPages {
     public list: MManga[],
     public hasNextPage: boolean,
   ) {}
+
+  toJson() {
+    return { list: this.list, hasNextPage: this.hasNextPage };
+  }
 }
 
 /** The source as scripts read it; nothing is writable. */

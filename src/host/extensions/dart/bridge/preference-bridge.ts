@@ -23,6 +23,11 @@ export abstract class BridgedPreference implements SourcePreference {
   multiSelectListPreference: MultiSelectListPreference | null = null;
   editTextPreference: EditTextPreference | null = null;
   constructor(public key: string | null) {}
+
+  /** The record with its list views read (and so tested) into plain lists, ready for the store or another thread. */
+  toJson(): SourcePreference {
+    return plainPreference(this);
+  }
 }
 export class CheckBoxPreferenceRecord extends BridgedPreference {}
 export class SwitchPreferenceRecord extends BridgedPreference {}

@@ -1,0 +1,185 @@
+/** Collection literals in suspending code whose `if`/`for` elements hold an `await`: built element by element. */
+import type { CollectionElement, Expr, TypeRef } from '../ast';
+import { containsSuspend } from './ast-scan';
+import { braceLiteralKind, compileElement, compileEntry, mergeSpreads } from './compile-collections';
+import type { Ctx } from './context';
+import { compileMatcher } from './patterns';
+import { hopsBetween, slotReader, type Frame, type FrameShape } from './scope';
+import { genCondition, genExpr, genFor, type Gen, type GenGetter } from './suspend';
+
+type GenEmit<T> = (f: Frame, out: T) => Gen<void>;
+
+/** The collection a `for` element adds to, kept in the frame: concurrent runs of one literal each have theirs. */
+function outputSlot(ctx: Ctx): { slot: number; shape: FrameShape } {
+  return { slot: ctx.temp(), shape: ctx.scope.shape };
+}
+
+export function genList(ctx: Ctx, elements: readonly CollectionElement[]): GenGetter {
+  const emits = elements.map((e) => genElement(ctx, e));
+  return function* (f) {
+    const out: unknown[] = [];
+    for (const emit of emits) yield* emit(f, out);
+    return out;
+  };
+}
+
+export function genSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements: readonly CollectionElement[]): GenGetter {
+  const rt = ctx.rt;
+  const kind = braceLiteralKind(typeArgs, elements);
+  if (kind === 'spreads') {
+    const values = elements.map((e) => genExpr(ctx, (e as { expr: Expr }).expr));
+    return function* (f) {
+      const got: unknown[] = [];
+      for (const v of values) got.push(yield* v(f));
+      return mergeSpreads(rt, got);
+    };
+  }
+  if (kind === 'map') {
+    const emits = elements.map((e) => genEntry(ctx, e));
+    return function* (f) {
+      const out = new Map<unknown, unknown>();
+      for (const emit of emits) yield* emit(f, out);
+      return out;
+    };
+  }
+  const list = genList(ctx, elements);
+  return function* (f) {
+    const out = new Set<unknown>();
+    for (const x of (yield* list(f)) as unknown[]) rt.setAdd(out, x);
+    return out;
+  };
+}
+
+function genTest(ctx: Ctx, e: Extract<CollectionElement, { type: 'IfElement' }>): (f: Frame) => Gen<boolean> {
+  if (!e.casePattern) return genCondition(ctx, e.cond);
+  const value = genExpr(ctx, e.cond);
+  const match = compileMatcher(ctx, e.casePattern);
+  const guard = e.guard ? genCondition(ctx, e.guard) : null;
+  return function* (f) {
+    return match(f, yield* value(f)) && (!guard || (yield* guard(f)));
+  };
+}
+
+function genElement(ctx: Ctx, e: CollectionElement): GenEmit<unknown[]> {
+  const rt = ctx.rt;
+  if (!containsSuspend(e)) {
+    const emit = compileElement(ctx, e);
+    return function* (f, out) {
+      emit(f, out);
+    };
+  }
+  switch (e.type) {
+    case 'Spread': {
+      const g = genExpr(ctx, e.expr);
+      const nullAware = e.nullAware;
+      return function* (f, out) {
+        const v = yield* g(f);
+        if (v === null && nullAware) return;
+        for (const x of rt.iterate(v)) out.push(x);
+      };
+    }
+    case 'IfElement':
+      return ctx.inBlock(() => {
+        const test = genTest(ctx, e);
+        const then = genElement(ctx, e.then);
+        const otherwise = e.otherwise ? genElement(ctx, e.otherwise) : null;
+        return function* (f, out) {
+          if (yield* test(f)) yield* then(f, out);
+          else if (otherwise) yield* otherwise(f, out);
+        };
+      });
+    case 'ForElement':
+      return ctx.inBlock(() => {
+        const { slot, shape } = outputSlot(ctx);
+        const loop = genFor(ctx, e.loop, e.body, [], () => {
+          const body = genElement(ctx, e.body);
+          const target = slotReader(hopsBetween(ctx.scope.shape, shape), slot);
+          return function* (f) {
+            yield* body(f, target(f) as unknown[]);
+            return undefined;
+          };
+        });
+        return function* (f, out) {
+          f.s[slot] = out;
+          yield* loop(f);
+        };
+      });
+    case 'MapEntry':
+      return ctx.fail(e.pos, 'A map entry in a list or set');
+    case 'NullAwareElement': {
+      const g = genExpr(ctx, e.expr);
+      return function* (f, out) {
+        const v = yield* g(f);
+        if (v !== null) out.push(v);
+      };
+    }
+    default: {
+      const g = genExpr(ctx, e);
+      return function* (f, out) {
+        out.push(yield* g(f));
+      };
+    }
+  }
+}
+
+function genEntry(ctx: Ctx, e: CollectionElement): GenEmit<Map<unknown, unknown>> {
+  const rt = ctx.rt;
+  if (!containsSuspend(e)) {
+    const emit = compileEntry(ctx, e);
+    return function* (f, out) {
+      emit(f, out);
+    };
+  }
+  switch (e.type) {
+    case 'Spread': {
+      const g = genExpr(ctx, e.expr);
+      const nullAware = e.nullAware;
+      return function* (f, out) {
+        const v = yield* g(f);
+        if (v === null && nullAware) return;
+        if (!(v instanceof Map)) throw rt.typeError(v, 'Map');
+        for (const [k, x] of v) rt.mapSet(out, k, x);
+      };
+    }
+    case 'IfElement':
+      return ctx.inBlock(() => {
+        const test = genTest(ctx, e);
+        const then = genEntry(ctx, e.then);
+        const otherwise = e.otherwise ? genEntry(ctx, e.otherwise) : null;
+        return function* (f, out) {
+          if (yield* test(f)) yield* then(f, out);
+          else if (otherwise) yield* otherwise(f, out);
+        };
+      });
+    case 'ForElement':
+      return ctx.inBlock(() => {
+        const { slot, shape } = outputSlot(ctx);
+        const loop = genFor(ctx, e.loop, e.body, [], () => {
+          const body = genEntry(ctx, e.body);
+          const target = slotReader(hopsBetween(ctx.scope.shape, shape), slot);
+          return function* (f) {
+            yield* body(f, target(f) as Map<unknown, unknown>);
+            return undefined;
+          };
+        });
+        return function* (f, out) {
+          f.s[slot] = out;
+          yield* loop(f);
+        };
+      });
+    case 'MapEntry': {
+      const k = genExpr(ctx, e.key);
+      const v = genExpr(ctx, e.value);
+      const { nullAwareKey, nullAwareValue } = e;
+      return function* (f, out) {
+        const key = yield* k(f);
+        if (nullAwareKey && key === null) return;
+        const value = yield* v(f);
+        if (nullAwareValue && value === null) return;
+        rt.mapSet(out, key, value);
+      };
+    }
+    default:
+      return ctx.fail(e.pos, 'Expected a map entry');
+  }
+}

@@ -1,0 +1,40 @@
+/**
+ * A Dart extension call as data, the shape an extension worker receives, and its answer as plain data that
+ * crosses a thread boundary. Bridge host objects are written with their own `toJson`.
+ */
+import type { ExtensionSource } from '../../../shared/records/extension-source';
+import { runDartOperation, uncheckedList, type DartOperationOptions } from './dart-operation';
+
+export const DART_ENGINE = 'dart';
+
+export type DartRequest =
+  | { readonly kind: 'search'; readonly source: ExtensionSource; readonly query: string; readonly page: number; readonly filters: unknown[] }
+  | { readonly kind: 'getDetail'; readonly source: ExtensionSource; readonly url: string }
+  | { readonly kind: 'getVideoList'; readonly source: ExtensionSource; readonly url: string }
+  | { readonly kind: 'getSourcePreferences'; readonly source: ExtensionSource }
+  | { readonly kind: 'getHeaders'; readonly source: ExtensionSource };
+
+function argsOf(request: DartRequest): unknown[] {
+  switch (request.kind) {
+    case 'search': return [request.query, request.page, request.filters];
+    case 'getDetail':
+    case 'getVideoList': return [request.url];
+    default: return [];
+  }
+}
+
+/** Plain data of an answer: `toJson` where an object has one, Maps as objects, lists element by element. */
+export function plainAnswer(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return uncheckedList(value).map(plainAnswer);
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), plainAnswer(v)]));
+  const toJson = (value as { toJson?: () => unknown }).toJson;
+  if (typeof toJson === 'function') return plainAnswer(toJson.call(value));
+  const proto = Object.getPrototypeOf(value);
+  if (proto === Object.prototype || proto === null) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plainAnswer(v)]));
+  return value;
+}
+
+export async function runDartRequest(request: DartRequest, options: DartOperationOptions, log?: (why: string) => void): Promise<unknown> {
+  return plainAnswer(await runDartOperation(request.source, request.kind, argsOf(request), options, log));
+}
