@@ -88,9 +88,12 @@ describe('the preference classes', () => {
       print([m.values, m.entries, SwitchPreferenceCompat(key: "s").value]);
       try { CheckBoxPreference(title: 3); } catch (e) { print('title refused'); }
       try { CheckBoxPreference(value: "yes"); } catch (e) { print('value refused'); }
+      final odd = ListPreference(key: "odd", entries: ["a", 2]);
+      print(odd.entries[0]);
+      try { odd.entries[1]; } catch (e) { print('wrong entry fails when read'); }
       return [c, l];
     }`, t.host);
-    expect(out).toEqual(['[dub, null, true, 2, 720p, null, a.test, null]', '[[en], null, null]', 'title refused', 'value refused']);
+    expect(out).toEqual(['[dub, null, true, 2, 720p, null, a.test, null]', '[[en], null, null]', 'title refused', 'value refused', 'a', 'wrong entry fails when read']);
     const [check, list] = result as BridgedPreference[];
     expect(check).toMatchObject({
       key: 'dub', sourceId: null, id: -9223372036854775808n, checkBoxPreference: { title: null, summary: null, value: true },
