@@ -136,11 +136,14 @@ function compareValues(a: unknown, b: unknown): number {
   throw new TypeError(`sortMapList: values ${String(a)} and ${String(b)} cannot be compared`);
 }
 
-/** Sorts in place by the values under `key`: type 0 ascending, 1 descending, any other leaves the list. */
-export function sortMapList<T>(list: T[], key: string, type: number): T[] {
+/**
+ * Sorts in place by the values under `key`: type 0 ascending, 1 descending, any other leaves the list. `plain` turns
+ * an engine's own value (a boxed double, say) into the number or text it stands for.
+ */
+export function sortMapList<T>(list: T[], key: string, type: number, plain: (v: unknown) => unknown = (v) => v): T[] {
   if (type !== 0 && type !== 1) return list;
   const sign = type === 0 ? 1 : -1;
-  list.sort((a, b) => sign * compareValues(valueUnder(a, key), valueUnder(b, key)));
+  list.sort((a, b) => sign * compareValues(plain(valueUnder(a, key)), plain(valueUnder(b, key))));
   return list;
 }
 

@@ -3,6 +3,7 @@ import type { ExtensionSource } from '../../../shared/records/extension-source';
 import { createExtractorContext } from '../../extractors/extractor-context';
 import { createExtractorEntries } from '../../extractors/extractor-entries';
 import { MClient } from '../../http/m-client';
+import { log } from '../../log/developer-log';
 import type { JsEngineHost } from '../js/js-engine';
 import type { WorkerConfig } from '../runtime/messages';
 import { bridgedMSource, registerBridge, type DartBridgeHost } from './bridge/register-bridge';
@@ -35,7 +36,7 @@ export class DartEngine {
 
   #options(source: ExtensionSource): DartOperationOptions {
     const bridge = this.#bridgeHost(source);
-    return { registerBridge: (interp) => registerBridge(interp, bridge), makeMSource: bridgedMSource };
+    return { registerBridge: (interp) => registerBridge(interp, bridge), makeMSource: bridgedMSource, print: (line) => log(line) };
   }
 
   /** The extension's own declarations, for a preference the store does not hold yet. */

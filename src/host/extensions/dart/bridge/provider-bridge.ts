@@ -5,6 +5,7 @@
 import type { QuickJSWASMModule } from 'quickjs-emscripten';
 import type { BridgedClassDefinition, HostFunctionRegistration, HostMethod } from '../../../dart/bridge-types';
 import type { Interpreter } from '../../../dart/interpreter/interpreter';
+import { toHost } from '../../../dart/interpreter/host-values';
 import { Video } from '../../../../shared/sources/video';
 import type { ExtractorEntries } from '../../../extractors/extractor-entries';
 import { cryptoHandler, decryptAESCryptoJS, encryptAESCryptoJS } from '../../../extractors/lib/crypto-aes';
@@ -129,7 +130,7 @@ export function providerFunctions(host: ProviderHost): HostFunctionRegistration[
     }],
     ['evalJsSync', (a) => evaluateJs(host.quickjs, host.scriptMemoryBytes, a.text(0))],
     ['regExp', (a) => MBridge.regExp(a.text(0), a.text(1), a.text(2), a.int(3), a.int(4))],
-    ['sortMapList', (a) => MBridge.sortMapList(a.list(0), a.text(1), a.int(2))],
+    ['sortMapList', (a) => MBridge.sortMapList(a.list(0), a.text(1), a.int(2), toHost)],
     ['parseHtml', (a) => new MDocument(parseHtml(a.text(0)))],
     ['getUrlWithoutDomain', (a) => MBridge.getUrlWithoutDomain(a.text(0))],
     ['evaluateJavascriptViaWebview', (a) => {

@@ -51,6 +51,7 @@ describe('the host functions', () => {
       print([parseStatus("Completed", [{"ongoing": 0, "completed": 1}]), parseDates(["", " "], "yyyy", "en_US")]);
       print([xpath('<a href=" /x ">x</a>', "//a/@href"), regExp("a1", "\\\\d", "\\$1", 0, 0), getUrlWithoutDomain("https://h.test/p?q=1")]);
       print(sortMapList([{"n": 2}, {"n": 1}], "n", 0));
+      print(sortMapList([{"n": 2.5}, {"n": 1}, {"n": 1.5}], "n", 1));
       print([cryptoHandler("x", "short", "key", true), deobfuscateJsPassword("abc").runtimeType]);
       print(decryptAESCryptoJS(encryptAESCryptoJS("secret", "pass"), "pass"));
       print([unpackJs("plain"), unpackJsAndCombine("plain")]);
@@ -68,6 +69,7 @@ describe('the host functions', () => {
       '[MStatus.completed, []]',
       '[[/x], a$1, /p?q=1]',
       '[{n: 1}, {n: 2}]',
+      '[{n: 2.5}, {n: 1.5}, {n: 1}]',
       '[x, String]',
       'secret',
       '[, ]',
