@@ -83,7 +83,11 @@ describe('the host functions', () => {
   });
 
   it('evaluate JavaScript in a bare runtime: a result with a text form, errors reported not raised', async () => {
-    const { result } = await runBridged(`main(MSource source) async => [evalJsSync("1 + 2"), evalJsSync("throw new Error('boom')"), await evalJs("typeof sendMessage + typeof Client")];`, t.host);
+    const { out, result } = await runBridged(`main(MSource source) async {
+      print([evalJsSync("1 + 2").toString(), "\${evalJsSync("null")}"]);
+      return [evalJsSync("1 + 2"), evalJsSync("throw new Error('boom')"), await evalJs("typeof sendMessage + typeof Client")];
+    }`, t.host);
+    expect(out).toEqual(['[3, null]']);
     const [sum, error, bare] = result as JsEvaluation[];
     expect(String(sum)).toBe('3');
     expect(sum!.rawResult).toBe(3);
