@@ -1,4 +1,5 @@
 import { runDartInterpreterBench } from './dart-interpreter.bench';
+import { runDartBridgesBench } from './dart-bridges.bench';
 import { runRecordCodecBench } from './record-codec.bench';
 import { runRepositoryRefreshBench } from './repository-refresh.bench';
 import { runHostStartBench } from './host-start.bench';
@@ -24,3 +25,5 @@ console.log('# UI first load');
 runFirstLoadBench();
 console.log('# Dart interpreter');
 await runDartInterpreterBench();
+console.log('# Dart bridges against the JavaScript channels');
+await runDartBridgesBench();

@@ -11,6 +11,8 @@
 import type { Interpreter } from './interpreter/interpreter';
 import type { NamedArgs } from './interpreter/values';
 
+export { TYPED_LIST_VIEW } from './interpreter/host-values';
+
 /** The library URI under which every bridged class and enumeration is registered. */
 export const BRIDGE_LIBRARY_URI = 'package:orvandine/bridge_lib.dart';
 

@@ -1,22 +1,20 @@
 import type { ExtensionService, ExtensionServices } from '../../shared/extensions/extension-service';
 import type { ExtensionRuntime } from './runtime/extension-runtime';
-import { noExtensionRuntime } from './install-extension';
 
 /**
- * The services the install, preference and demo roads call: a record's operations by its code language, with
- * answers in the form they travel to the page.
+ * The services the install, preference and demo roads call: a record's operations in the runtime its code
+ * language selects, with answers in the form they travel to the page.
  */
 export function extensionServicesOf(runtime: ExtensionRuntime): ExtensionServices {
   return {
     serviceFor(source) {
-      if (source.sourceCodeLanguage !== 'javascript') return noExtensionRuntime.serviceFor(source);
-      const js = runtime.jsService(source);
+      const inner = runtime.service(source);
       const service: ExtensionService = {
-        search: (query, page, filters) => js.search(query, page, filters),
-        getDetail: (url) => js.getDetail(url),
-        getVideoList: async (url) => (await js.getVideoList(url)).map((video) => video.toJson()),
-        getSourcePreferences: () => js.getSourcePreferences(),
-        getHeaders: () => js.getHeaders(),
+        search: (query, page, filters) => inner.search(query, page, filters),
+        getDetail: (url) => inner.getDetail(url),
+        getVideoList: async (url) => (await inner.getVideoList(url)).map((video) => video.toJson()),
+        getSourcePreferences: () => inner.getSourcePreferences(),
+        getHeaders: () => inner.getHeaders(),
       };
       return service;
     },

@@ -52,7 +52,7 @@ export function installCore(rt: Interpreter): CoreClasses {
 
   const Object_ = nativeClass('Object', null, {
     methods: {
-      toString: (t: any) => (t instanceof Instance ? `Instance of '${t.cls.name}'` : `Instance of '${rt.classOf(t).name}'`),
+      toString: (t: any) => (t instanceof Instance ? `Instance of '${t.cls.name}'` : hostText(t) ?? `Instance of '${rt.classOf(t).name}'`),
       '==': (t, [o]) => t === o,
       noSuchMethod: (t) => {
         throw rt.noSuchMethod(t, 'noSuchMethod', 'method');
@@ -272,3 +272,11 @@ function boolParse(rt: Interpreter, s: string, named: NamedArgs, lenient = false
 }
 
 export type { NativeGetter, NativeStatic };
+
+/** An opaque host value that defines its own text form (an evaluation result, say) prints as that text. */
+function hostText(v: object): string | undefined {
+  const own = (v as { toString?: unknown }).toString;
+  if (typeof own !== 'function' || own === Object.prototype.toString) return undefined;
+  const text: unknown = own.call(v);
+  return typeof text === 'string' ? text : undefined;
+}

@@ -4,6 +4,9 @@ import type { Interpreter } from './interpreter';
 import { DDouble } from './values';
 import { DartFuture } from '../core/future';
 
+/** Marks a host list whose elements are type-tested when read: it crosses to the script unread. */
+export const TYPED_LIST_VIEW: unique symbol = Symbol('typed list view');
+
 /** A value of a bridged enumeration as scripts see it; the host sees `value`. */
 export class BridgedEnumValue {
   constructor(
@@ -44,6 +47,8 @@ export function fromHost(rt: Interpreter, v: unknown): unknown {
       if (v === null) return null;
       if (v instanceof Promise) return new DartFuture(v.then((x) => fromHost(rt, x)));
       if (Array.isArray(v)) {
+        // A list view tests its elements when they are read; the script reads them, not this conversion.
+        if ((v as { [TYPED_LIST_VIEW]?: boolean })[TYPED_LIST_VIEW]) return v;
         for (let i = 0; i < v.length; i++) {
           const x = v[i];
           if (typeof x === 'number' && !Number.isInteger(x)) return v.map((y) => fromHost(rt, y));

@@ -80,6 +80,12 @@ export function callMethod(rt: Interpreter, target: unknown, name: string, posit
         return rt.invokeCompiled(found.fn, null, target, positional, named);
       case 'nativeMethod':
         return found.fn(receiverFor(target, found.owner), positional, named);
+      case 'nativeGetter': {
+        // A bridged class may offer a getter and a method of one name (`text` and `text()`): a call takes the method.
+        const method = found.owner.native?.methods[name];
+        if (method) return method(receiverFor(target, found.owner), positional, named);
+        return callValue(rt, getProp(rt, target, name), positional, named);
+      }
       default:
         return callValue(rt, getProp(rt, target, name), positional, named);
     }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsSource, poolWithDoubles } from '../../../../test/support/extension-host-doubles';
 import { FakeWeb } from '../../../../test/support/fake-web';
 import { createMCookie } from '../../../shared/records/settings-embedded';
+import { CheckBoxFilter, SortFilter, SortState } from '../bridge-lib/filters';
 import { createJsExtensionService } from './js-extension-service';
 
 const { pool, cookies, webviewCalls } = poolWithDoubles();
@@ -28,6 +29,17 @@ describe('operation arguments', () => {
       const page = await service(code).search(query, 1, []);
       expect(page.list[0]).toMatchObject({ name: query, link: '1', genre: ['0'] });
     }
+  });
+
+  it('hands search its filters in their JSON form', async () => {
+    const code = extension(`async search(query, page, filters) {
+      return { list: [{ name: JSON.stringify(filters) }], hasNextPage: false };
+    }`);
+    const page = await service(code).search('q', 1, [new CheckBoxFilter('', 'Dub', 'dub'), new SortFilter(null, 'Sort', new SortState(1, true), [])]);
+    expect(JSON.parse(page.list[0]!.name!)).toEqual([
+      { type: '', name: 'Dub', value: 'dub', state: false, type_name: 'CheckBox' },
+      { type: null, name: 'Sort', state: { index: 1, ascending: true, type_name: 'SortState' }, values: [], type_name: 'SortFilter' },
+    ]);
   });
 
   it('gives the base address to getHeaders, or the empty text without one', async () => {

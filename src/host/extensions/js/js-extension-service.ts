@@ -3,6 +3,7 @@ import type { ExtensionSource } from '../../../shared/records/extension-source';
 import { Video } from '../../../shared/sources/video';
 import { sourcePreferenceFromJson } from '../../db/json/record-readers';
 import type { WorkerPool } from '../runtime/worker-pool';
+import { filterValuesListToJson } from '../bridge-lib/filters';
 import { JS_ENGINE, type JsAnswers, type JsOperation } from './js-operation';
 
 export interface JsExtensionDeps {
@@ -17,7 +18,9 @@ export function createJsExtensionService(source: ExtensionSource, deps: JsExtens
   const run = <K extends JsOperation['kind']>(operation: Extract<JsOperation, { kind: K }>) =>
     deps.pool.run<JsAnswers[K]>(JS_ENGINE, operation);
   return {
-    search: async (query, page, filters) => mPagesFromJson(await run({ kind: 'search', source, query, page, filters: [...filters] })),
+    // The script receives the filters in their JSON form; no filters give [].
+    search: async (query, page, filters) =>
+      mPagesFromJson(await run({ kind: 'search', source, query, page, filters: filterValuesListToJson(filters) })),
     getDetail: async (url) => mMangaFromJson(await run({ kind: 'getDetail', source, url })),
     getVideoList: async (url) => (await run({ kind: 'getVideoList', source, url })).map((entry) => Video.fromJson(entry)),
     getSourcePreferences: async () =>

@@ -12,6 +12,11 @@ const makers: Record<string, () => Promise<Engine>> = {
     const engine = await JsEngine.create(workerConfig(), workerJsHost);
     return (operation) => engine.run(operation as never);
   },
+  dart: async () => {
+    const [{ DartEngine }, { workerJsHost }] = await Promise.all([import('../dart/dart-engine'), import('../js/js-worker-host')]);
+    const engine = await DartEngine.create(workerConfig(), workerJsHost);
+    return (operation) => engine.run(operation as never);
+  },
 };
 
 const started = new Map<string, Promise<Engine>>();
@@ -27,9 +32,9 @@ function engine(name: string): Promise<Engine> | undefined {
   return running;
 }
 
-/** Loads the JavaScript engine (and prepares its first runtimes) before the first operation asks for it. */
+/** Loads both engines (the JavaScript one prepares its first runtimes) before the first operation asks for them. */
 export async function warmUp(): Promise<void> {
-  await engine('js')?.catch(() => {});
+  await Promise.all([engine('js')?.catch(() => {}), engine('dart')?.catch(() => {})]);
 }
 
 export function runOperation(name: string, operation: unknown): Promise<unknown> {

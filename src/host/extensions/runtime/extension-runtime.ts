@@ -10,6 +10,8 @@ import { sourcePreferenceFromJson } from '../../db/json/record-readers';
 import type { ExtensionService } from '../../../shared/extensions/models';
 import type { ExtensionSource } from '../../../shared/records/extension-source';
 import { createJsExtensionService } from '../js/js-extension-service';
+import { createDartExtensionService } from '../dart/dart-pool-service';
+import { getExtensionService } from '../service-selection';
 import type { RecordDatabase } from '../../db/record-database';
 import { createSourcePreferenceStore } from '../preferences/source-preference-store';
 import type { HostCallHandlers } from './host-calls';
@@ -127,12 +129,22 @@ export function createExtensionPool(settings: ExtensionRuntimeSettings, sites: E
 export interface ExtensionRuntime {
   /** The operations of a JavaScript record (its `sourceCodeLanguage` is javascript). */
   jsService(source: ExtensionSource): ExtensionService;
+  /** The operations of a Dart record. */
+  dartService(source: ExtensionSource): ExtensionService;
+  /** The service the record's `sourceCodeLanguage` selects: JavaScript for javascript, Dart for anything else. */
+  service(source: ExtensionSource): ExtensionService;
   close(): Promise<void>;
 }
 
 export function createExtensionRuntime(pool: WorkerPool): ExtensionRuntime {
+  const factories = {
+    javascript: (source: ExtensionSource) => createJsExtensionService(source, { pool }),
+    dart: (source: ExtensionSource) => createDartExtensionService(source, { pool }),
+  };
   return {
-    jsService: (source) => createJsExtensionService(source, { pool }),
+    jsService: factories.javascript,
+    dartService: factories.dart,
+    service: (source) => getExtensionService(source, factories),
     close: () => pool.close(),
   };
 }
