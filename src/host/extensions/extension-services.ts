@@ -1,4 +1,4 @@
-import type { ExtensionService, ExtensionServices } from '../../shared/extensions/extension-service';
+import type { ApiExtensionService, ExtensionServices } from '../../shared/extensions/extension-service';
 import type { ExtensionRuntime } from './runtime/extension-runtime';
 import { noExtensionRuntime } from './install-extension';
 
@@ -11,7 +11,7 @@ export function extensionServicesOf(runtime: ExtensionRuntime): ExtensionService
     serviceFor(source) {
       if (source.sourceCodeLanguage !== 'javascript') return noExtensionRuntime.serviceFor(source);
       const js = runtime.jsService(source);
-      const service: ExtensionService = {
+      const service: ApiExtensionService = {
         search: (query, page, filters) => js.search(query, page, filters),
         getDetail: (url) => js.getDetail(url),
         getVideoList: async (url) => (await js.getVideoList(url)).map((video) => video.toJson()),

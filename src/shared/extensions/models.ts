@@ -12,13 +12,16 @@ export class ModelReadError extends Error {
   override readonly name = 'ModelReadError';
 }
 
+/** One chapter or, for anime extensions, one episode. */
 export interface MChapter {
   name?: string;
   url?: string;
+  /** As the extension gives it. */
   dateUpload?: string;
   scanlator?: string;
 }
 
+/** One title. */
 export interface MManga {
   name?: string;
   link?: string;
@@ -28,13 +31,17 @@ export interface MManga {
   artist?: string;
   status: Status;
   genre: string[];
+  /** For anime extensions these are the episodes. */
   chapters: MChapter[];
 }
 
+/** One page of search results. */
 export interface MPages {
   list: MManga[];
   hasNextPage: boolean;
 }
+
+export const EMPTY_PAGES: Readonly<MPages> = Object.freeze({ list: [], hasNextPage: false });
 
 /** The extension operations, whichever engine serves them. Every one answers later: engines run off the host's loop. */
 export interface ExtensionService {

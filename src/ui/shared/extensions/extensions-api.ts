@@ -1,7 +1,7 @@
 import type { ItemType } from '../../../shared/records/enums';
 import type { ExtensionSource } from '../../../shared/records/extension-source';
 import type { OnWire } from '../../../shared/records/int64';
-import type { MManga, MPages } from '../../../shared/extensions/result-models';
+import type { MManga, MPages } from '../../../shared/extensions/models';
 import type { VideoJson } from '../../../shared/sources/video';
 import { api } from '../../api/client';
 

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import type { MManga, MPages } from '../../../shared/extensions/result-models';
+import type { MManga, MPages } from '../../../shared/extensions/models';
 import type { ItemType } from '../../../shared/records/enums';
 import type { VideoJson } from '../../../shared/sources/video';
 import type { ExtensionRecord, ExtensionsApi, StoredSourceRepository } from './extensions-api';

@@ -1,4 +1,4 @@
-import { EMPTY_PAGES, type MManga, type MPages } from '../../../shared/extensions/result-models';
+import { EMPTY_PAGES, type MManga, type MPages } from '../../../shared/extensions/models';
 import type { ItemType } from '../../../shared/records/enums';
 import type { VideoJson } from '../../../shared/sources/video';
 import type { ExtensionId, ExtensionRecord, SourceIdKey, StoredSourceRepository } from './extensions-api';
