@@ -2,6 +2,7 @@ import type { Status } from '../records/enums';
 import type { SourcePreference } from '../records/source-preference';
 import type { Video } from '../sources/video';
 import { textOf } from '../sources/video';
+import { isJsonMap, type JsonMap } from '../json-read';
 
 /**
  * What extensions answer, read from their JSON. Readers fail on a value of the wrong type; the host's own JSON
@@ -54,11 +55,11 @@ export interface ExtensionService {
   getHeaders(): Promise<Record<string, string>>;
 }
 
-type Json = Readonly<Record<string, unknown>>;
+type Json = JsonMap;
 
 function asObject(value: unknown, what: string): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ModelReadError(`${what} is not an object`);
-  return value as Json;
+  if (!isJsonMap(value)) throw new ModelReadError(`${what} is not an object`);
+  return value;
 }
 
 function optionalText(json: Json, key: string): string | undefined {
