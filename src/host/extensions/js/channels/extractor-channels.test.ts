@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { htmlPage, useFakeVideoHost } from '../../../../../test/support/fake-video-hosts';
 import { createExtractorEntries } from '../../../extractors/extractor-entries';
-import { scriptWith } from '../testing/script-harness';
+import { runScriptWith } from '../testing/script-harness';
 import { extractorChannels, type CloudDriveRunner } from './extractor-channels';
 
 const host = useFakeVideoHost();
@@ -13,14 +13,7 @@ const cloudDrive: CloudDriveRunner = async (call, target, cookie) => {
     : [{ url: 'https://drive.test/v', quality: 'Drive', originalUrl: 'https://drive.test/v', headers: null, subtitles: [], audios: [] }];
 };
 
-async function run(body: string) {
-  const script = await scriptWith(extractorChannels(createExtractorEntries(host.context()), cloudDrive));
-  try {
-    return await script.run(body);
-  } finally {
-    script.dispose();
-  }
-}
+const run = (body: string) => runScriptWith([extractorChannels(createExtractorEntries(host.context()), cloudDrive)], body);
 
 describe('extractor channels', () => {
   it('labels StreamTape videos "StreamTape" when the script gives no quality', async () => {
