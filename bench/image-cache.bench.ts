@@ -33,7 +33,7 @@ async function paintCards(input: { urls: string[]; sign: boolean }): Promise<num
   if (input.sign) {
     const answer = await fetch('/api/trpc/images.sign?batch=1', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` },
       body: JSON.stringify({ 0: { urls } }),
     });
     const [first] = (await answer.json()) as [{ result: { data: { urls: string[] } } }];
