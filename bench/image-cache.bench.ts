@@ -1,17 +1,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Browser } from 'playwright-core';
 import { ImageService } from '../src/host/images/image-service';
-import { AccessGate } from '../src/host/server/access';
-import { createHostServer } from '../src/host/server/http-server';
 import { launchBrowser } from '../test/support/browser';
 import { FakeCatalogue } from '../test/support/fake-catalogue';
 import { FakeImageHost, makePng } from '../test/support/fake-images';
+import { serveImageRoute } from '../test/support/image-route-host';
 import { FakeWeb } from '../test/support/fake-web';
 import { startHostProcess } from '../test/support/host-process';
 
@@ -36,7 +33,7 @@ async function paintCards(input: { urls: string[]; sign: boolean }): Promise<num
   if (input.sign) {
     const answer = await fetch('/api/trpc/images.sign?batch=1', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` },
       body: JSON.stringify({ 0: { urls } }),
     });
     const [first] = (await answer.json()) as [{ result: { data: { urls: string[] } } }];
@@ -132,17 +129,8 @@ async function memoryBench(pictures = 2000): Promise<void> {
   images.generated = { width: 64, height: 64 };
   const home = await mkdtemp(join(tmpdir(), 'velmora-bench-images-'));
   const service = new ImageService({ home, maxCacheBytes: 4 * 1024 * 1024, maxImageBytes: 1024 * 1024 });
-  const server: Server = createHostServer({
-    gate: new AccessGate('bench-token-0123456789', { sessionLifetimeMs: 86_400_000 }),
-    api: { prefix: '/api/', handle: (_req, res) => void res.end() },
-    routes: [service.route],
-    uiDirectory: join(home, 'no-ui'),
-    serveSourceMaps: false,
-    hostAllowed: () => true,
-    maxBodyBytes: 1 << 20,
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const host = await serveImageRoute(service, 'bench-token-0123456789', home);
+  const { origin } = host;
   const fetchPicture = async (n: number) => {
     const [path] = service.sign([`${images.base}/gen/${n}.png`]);
     const answer = await fetch(origin + path!, { headers: { authorization: 'Bearer bench-token-0123456789' } });
@@ -169,11 +157,7 @@ async function memoryBench(pictures = 2000): Promise<void> {
     console.log(`RSS before ${before.rss.toFixed(1)} MiB, after ${after.rss.toFixed(1)} MiB, growth ${(after.rss - before.rss).toFixed(1)} MiB`);
     console.log(`heap + buffers before ${before.held.toFixed(1)} MiB, after ${after.held.toFixed(1)} MiB, growth ${(after.held - before.held).toFixed(1)} MiB`);
   } finally {
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    });
-    service.close();
+    await host.close();
     await images.close();
     await rm(home, { recursive: true, force: true });
   }

@@ -6,6 +6,7 @@ import { startFakeProviders } from '../test/support/fake-providers';
 import { launchBrowser, openPage } from '../test/support/browser';
 import { startHostProcess } from '../test/support/host-process';
 import { makeHlsStream } from '../test/support/hls-stream';
+import { callFromPage } from '../test/support/page-api';
 
 /**
  * Soak: plays one long HLS stream through the relay in headless Chromium (SOAK_MINUTES, 30 by default) and prints,
@@ -54,7 +55,8 @@ try {
   const { page } = await openPage(browser, 1280, 720);
   await page.goto(host.openUrl);
   await page.getByTestId('shell').waitFor();
-  await page.evaluate(() => fetch('/api/trpc/sources.select', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"key":"kaido"}' }));
+  const selected = await callFromPage(page, 'sources.select', { key: 'kaido' }, true);
+  if (selected.status !== 200) throw new Error(`selecting the provider answered ${selected.status}`);
   await page.goto(`${host.origin}/watch/frieren-19?animeName=Soak&episode=1`);
   const cdp = await page.context().newCDPSession(page);
   const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;

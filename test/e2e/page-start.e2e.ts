@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppUnderTest } from '../support/app-under-test';
 import { openPage } from '../support/browser';
+import { callFromPage } from '../support/page-api';
 
 const app = AppUnderTest.forThisFile();
 
@@ -31,11 +32,8 @@ describe("the page's own start", () => {
     const { page } = await openPage(app.browser);
     await page.goto(app.host.openUrl);
     await page.getByTestId('shell').waitFor();
-    const written = await page.evaluate(async () => {
-      const body = JSON.stringify({ kind: 'ui', record: { cardStyle: 'defaults', immersiveMode: true } });
-      return (await fetch('/api/trpc/preferences.write', { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` }, body })).status;
-    });
-    expect(written).toBe(200);
+    const written = await callFromPage(page, 'preferences.write', { kind: 'ui', record: { cardStyle: 'defaults', immersiveMode: true } }, true);
+    expect(written.status).toBe(200);
 
     // The browser refuses fullscreen, as it does without a user gesture, during "Applying settings...".
     await page.addInitScript(() => {

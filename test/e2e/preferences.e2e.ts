@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startHostProcess, type HostProcess } from '../support/host-process';
 import { FakeWeb } from '../support/fake-web';
 import { launchBrowser, openPage } from '../support/browser';
+import { callFromPage } from '../support/page-api';
 
 const web = new FakeWeb();
 let browser: Browser;
@@ -37,14 +38,7 @@ async function open(host: HostProcess): Promise<{ page: Page; firstFrameMode: st
 
 /** Replaces the theme record the way the theme holder does, through the page's own session. */
 async function writeTheme(page: Page, record: Record<string, unknown>): Promise<number> {
-  return page.evaluate(async (theme) => {
-    const response = await fetch('/api/trpc/preferences.write', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` },
-      body: JSON.stringify({ kind: 'theme', record: theme }),
-    });
-    return response.status;
-  }, record);
+  return (await callFromPage(page, 'preferences.write', { kind: 'theme', record }, true)).status;
 }
 
 describe('the theme preference', () => {

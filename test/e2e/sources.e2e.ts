@@ -5,6 +5,7 @@ import { FakeWeb } from '../support/fake-web';
 import { startFakeProviders, type FakeProviders } from '../support/fake-providers';
 import { launchBrowser, openPage } from '../support/browser';
 import { FakeCatalogue } from '../support/fake-catalogue';
+import { callFromPage } from '../support/page-api';
 
 const web = new FakeWeb();
 let fakes: FakeProviders;
@@ -34,33 +35,12 @@ async function open(home?: string): Promise<{ host: HostProcess; page: Page }> {
   return { host, page };
 }
 
-interface Answer {
-  readonly status: number;
-  readonly body: {
-    readonly result: { readonly data: { readonly results?: unknown } & Record<string, unknown> };
-    readonly error: { readonly message: string; readonly data: { readonly appCode: string } };
-  };
+interface AnswerBody {
+  readonly result: { readonly data: { readonly results?: unknown } & Record<string, unknown> };
+  readonly error: { readonly message: string; readonly data: { readonly appCode: string } };
 }
 
-/** Calls one procedure through the page's own session, as the UI's client does. */
-function call(page: Page, path: string, input?: unknown, mutation = false): Promise<Answer> {
-  return page.evaluate(
-    async ({ path, input, mutation }) => {
-      const authorization = `Bearer ${localStorage.getItem('velmora.session')}`;
-      const response = mutation
-        ? await fetch(`/api/trpc/${path}`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json', authorization },
-            body: JSON.stringify(input ?? null),
-          })
-        : await fetch(`/api/trpc/${path}${input === undefined ? '' : `?input=${encodeURIComponent(JSON.stringify(input))}`}`, {
-            headers: { authorization },
-          });
-      return { status: response.status, body: (await response.json()) as Answer['body'] };
-    },
-    { path, input, mutation },
-  );
-}
+const call = (page: Page, path: string, input?: unknown, mutation = false) => callFromPage<AnswerBody>(page, path, input, mutation);
 
 describe('the built-in sources through the host', () => {
   it('start with the registry, reach the fake providers, and keep the selected provider across a restart', async () => {

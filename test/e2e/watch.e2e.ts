@@ -6,6 +6,7 @@ import { startFakeProviders, type FakeProviders } from '../support/fake-provider
 import { launchBrowser, openPage } from '../support/browser';
 import { FakeCatalogue } from '../support/fake-catalogue';
 import { makeHlsStream } from '../support/hls-stream';
+import { callFromPage } from '../support/page-api';
 
 const web = new FakeWeb();
 const REFERER = 'https://player.example.test/';
@@ -43,16 +44,7 @@ describe('the watch screen', () => {
     const { page } = await openPage(browser, 900, 500);
     await page.goto(host.openUrl);
     await page.getByTestId('shell').waitFor();
-    const selected = await page.evaluate(async () =>
-      (
-        await fetch('/api/trpc/sources.select', {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` },
-          body: '{"key":"kaido"}',
-        })
-      ).status,
-    );
-    expect(selected).toBe(200);
+    expect((await callFromPage(page, 'sources.select', { key: 'kaido' }, true)).status).toBe(200);
     await page.goto(`${host.origin}/watch/frieren-19?animeName=Frieren&episode=2`);
 
     await page.getByTestId('watch-screen').waitFor();
@@ -124,11 +116,7 @@ describe('the watch screen', () => {
     const { page } = await openPage(browser, 900, 500);
     await page.goto(host.openUrl);
     await page.getByTestId('shell').waitFor();
-    const selected = await page.evaluate(async () => {
-      const headers = { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` };
-      return (await fetch('/api/trpc/sources.select', { method: 'POST', headers, body: '{"key":"kaido"}' })).status;
-    });
-    expect(selected).toBe(200);
+    expect((await callFromPage(page, 'sources.select', { key: 'kaido' }, true)).status).toBe(200);
     await page.goto(`${host.origin}/watch/frieren-19?animeName=Frieren&episode=1`);
     const playing = () =>
       page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="watch-video"]')?.currentTime ?? 0) > 0.5, undefined, { timeout: 30_000 });

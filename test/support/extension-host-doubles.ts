@@ -11,6 +11,7 @@ import {
   type WebViewPort,
 } from '../../src/host/extensions/runtime/extension-runtime';
 import type { WorkerPool } from '../../src/host/extensions/runtime/worker-pool';
+import { UNDECLARED_PREFERENCE, valueOf } from '../../src/host/extensions/preferences/source-preference-store';
 
 /** The preference store's behaviour over two maps, enough for the script channels. */
 export class MemoryPreferenceStore implements SourcePreferenceStorePort {
@@ -24,21 +25,11 @@ export class MemoryPreferenceStore implements SourcePreferenceStorePort {
     if (!entry) {
       const declared = declare().find((p) => p.key === key);
       this.declarations += 1;
-      if (!declared) throw 'Error when getting source preference';
+      if (!declared) throw UNDECLARED_PREFERENCE;
       entry = { ...declared, sourceId };
       this.entries.set(pair, entry);
     }
-    if (entry.listPreference) {
-      const { entryValues, valueIndex } = entry.listPreference;
-      const value = entryValues?.[Number(valueIndex)];
-      if (value === undefined) throw new Error('The list preference has no chosen value');
-      return value;
-    }
-    if (entry.checkBoxPreference) return entry.checkBoxPreference.value;
-    if (entry.switchPreferenceCompat) return entry.switchPreferenceCompat.value;
-    if (entry.editTextPreference) return entry.editTextPreference.value;
-    if (entry.multiSelectListPreference) return entry.multiSelectListPreference.values;
-    throw new Error('The preference has no kind');
+    return valueOf(entry);
   }
 
   getSourcePreferenceStringValue(sourceId: Int64, key: string, defaultValue: string): string {

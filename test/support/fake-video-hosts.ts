@@ -1,7 +1,9 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { undiciTransport, type HttpHandler } from '../../src/host/http/http-client';
 import { MClient } from '../../src/host/http/m-client';
 import type { ExtractorContext, ExtractorSites } from '../../src/host/extractors/extractor-context';
+import { setLogQuiet } from '../../src/host/log/developer-log';
 import { FakeWeb } from './fake-web';
 
 /** One answer of a fake video host: a body, or a function of the request's headers and body. */
@@ -89,6 +91,24 @@ export class FakeVideoHost {
     return this.#web.close();
   }
 }
+
+/**
+ * A video host for the calling test file: started (with the developer log quiet) before its tests, closed after
+ * them and, unless `resetEachTest` is false, emptied of routes and requests before each test.
+ */
+export function useFakeVideoHost({ resetEachTest = true } = {}): FakeVideoHost {
+  const host = new FakeVideoHost();
+  beforeAll(async () => {
+    setLogQuiet(true);
+    await host.start();
+  });
+  afterAll(() => host.close());
+  if (resetEachTest) beforeEach(() => host.reset());
+  return host;
+}
+
+/** A minimal HTML page around `body`. */
+export const htmlPage = (body: string): string => `<html><body>${body}</body></html>`;
 
 /** A master playlist with one variant per [height, address line]. */
 export function masterPlaylist(variants: Array<[number, string]>): string {

@@ -1,5 +1,5 @@
 import { INITIAL_AUTH_STATE, type AuthState, type AuthUser } from '../../shared/catalogue/auth-state';
-import type { JsonMap } from '../../shared/catalogue/json-read';
+import type { JsonMap } from '../../shared/json-read';
 import type { AuthContext } from '../catalogue/anilist-service';
 import { log, describeError, registerSecret } from '../log/developer-log';
 import type { AniListAuthService } from './anilist-auth-service';

@@ -1,7 +1,7 @@
 import { Media } from '../../shared/catalogue/media';
 import { MediaListCollection } from '../../shared/catalogue/media-list';
 import type { AnimeRepository } from '../../shared/catalogue/anime-repository';
-import { isJsonMap, type JsonMap } from '../../shared/catalogue/json-read';
+import { isJsonMap, type JsonMap } from '../../shared/json-read';
 import { log } from '../log/developer-log';
 import { getClient, type AnilistClientOptions } from './anilist-client';
 import { DOCUMENTS, type OperationLabel } from './anilist-documents';

@@ -1,5 +1,5 @@
 import type { ExtensionServices } from '../../shared/extensions/extension-service';
-import type { MManga, MPages } from '../../shared/extensions/result-models';
+import type { MManga, MPages } from '../../shared/extensions/models';
 import type { Int64 } from '../../shared/records/int64';
 import type { VideoJson } from '../../shared/sources/video';
 import { AppError } from '../api/app-error';

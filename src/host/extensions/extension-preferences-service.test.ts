@@ -1,7 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTempDatabase } from '../../../test/support/temp-database';
 import type { ExtensionServices } from '../../shared/extensions/extension-service';
 import { createExtensionSource } from '../../shared/records/extension-source';
 import {
@@ -10,11 +8,10 @@ import {
   createSwitchPreferenceCompat,
   type SourcePreference,
 } from '../../shared/records/source-preference';
-import { initDB, type RecordDatabase } from '../db/record-database';
+import type { RecordDatabase } from '../db/record-database';
 import { ExtensionPreferencesService } from './extension-preferences-service';
 import { noExtensionRuntime } from './install-extension';
 
-let home: string;
 let db: RecordDatabase;
 let declared: SourcePreference[] | Error;
 let runs = 0;
@@ -35,18 +32,13 @@ const quality = (valueIndex: number, entries = ['Low', 'Medium', 'High']) =>
   createSourcePreference({ key: 'quality', listPreference: createListPreference({ title: 'Quality', valueIndex, entries, entryValues: entries }) });
 const dubbed = createSourcePreference({ key: 'dub', switchPreferenceCompat: createSwitchPreferenceCompat({ title: 'Dub', value: false }) });
 
-beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'velmora-prefs-'));
-  db = await initDB(home);
+useTempDatabase('velmora-prefs-', (opened) => (db = opened));
+beforeEach(() => {
   db.writeTxnSync(() => {
     db.sources.put(createExtensionSource({ id: 11, itemType: 'anime', isAdded: true }));
     db.sources.put(createExtensionSource({ id: 12, itemType: 'anime', isAdded: false }));
   });
   runs = 0;
-});
-afterEach(() => {
-  db.close();
-  rmSync(home, { recursive: true, force: true });
 });
 
 describe('the preferences of an installed extension', () => {

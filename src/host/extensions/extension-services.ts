@@ -1,4 +1,4 @@
-import type { ExtensionService, ExtensionServices } from '../../shared/extensions/extension-service';
+import type { ApiExtensionService, ExtensionServices } from '../../shared/extensions/extension-service';
 import type { ExtensionRuntime } from './runtime/extension-runtime';
 
 /**
@@ -9,7 +9,7 @@ export function extensionServicesOf(runtime: ExtensionRuntime): ExtensionService
   return {
     serviceFor(source) {
       const inner = runtime.service(source);
-      const service: ExtensionService = {
+      const service: ApiExtensionService = {
         search: (query, page, filters) => inner.search(query, page, filters),
         getDetail: (url) => inner.getDetail(url),
         getVideoList: async (url) => (await inner.getVideoList(url)).map((video) => video.toJson()),

@@ -4,6 +4,7 @@ import { AppError } from '../api/app-error';
 import type { RecordDatabase } from '../db/record-database';
 import { MClient, settingsReaderOf } from '../http/m-client';
 import { undiciTransport } from '../http/http-client';
+import { isHttpUrl } from '../http/http-address';
 import type { ExtensionServices } from '../../shared/extensions/extension-service';
 import { fetchSourcesList, InstallUnavailableError, type ExtensionInstaller } from './fetch-sources-list';
 import { createInstaller, InstallError, noExtensionRuntime } from './install-extension';
@@ -27,7 +28,7 @@ export function checkedRepositoryUrl(repoUrl: string): string {
   } catch {
     throw new AppError('INVALID_INPUT', 'The repository address is not a valid address');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+  if (!isHttpUrl(url)) {
     throw new AppError('INVALID_INPUT', 'The repository address must start with http:// or https://');
   }
   return url.href;

@@ -7,6 +7,7 @@ import { extensionSourceFromJson } from '../db/json/record-readers';
 import type { HttpClient } from '../http/http-client';
 import { compareVersions } from './compare-versions';
 import { responseText } from './body-text';
+import { indexEntryFields } from './index-entry-fields';
 
 export class RepositoryIndexError extends Error {
   override readonly name = 'RepositoryIndexError';
@@ -107,28 +108,7 @@ function mergeEntries(db: RecordDatabase, entries: readonly ExtensionSource[], i
 }
 
 function newRecordFrom(entry: ExtensionSource): ExtensionSource {
-  return createExtensionSource({
-    sourceCodeUrl: entry.sourceCodeUrl,
-    id: entry.id,
-    sourceCode: entry.sourceCode,
-    apiUrl: entry.apiUrl,
-    baseUrl: entry.baseUrl,
-    dateFormat: entry.dateFormat,
-    dateFormatLocale: entry.dateFormatLocale,
-    hasCloudflare: entry.hasCloudflare,
-    iconUrl: entry.iconUrl,
-    typeSource: entry.typeSource,
-    lang: entry.lang,
-    isNsfw: entry.isNsfw,
-    name: entry.name,
-    version: entry.version,
-    versionLast: entry.version,
-    itemType: entry.itemType,
-    isManga: entry.isManga,
-    sourceCodeLanguage: entry.sourceCodeLanguage,
-    appMinVerReq: entry.appMinVerReq,
-    isFullData: entry.isFullData ?? false,
-  });
+  return createExtensionSource({ ...indexEntryFields(entry), id: entry.id, sourceCode: entry.sourceCode });
 }
 
 /**

@@ -1,28 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { useTempDatabase } from '../../../test/support/temp-database';
 import { FakeWeb } from '../../../test/support/fake-web';
 import type { ExtensionServices } from '../../shared/extensions/extension-service';
 import { createExtensionSource, type ExtensionSource } from '../../shared/records/extension-source';
 import { createSourcePreference, createSourcePreferenceStringValue } from '../../shared/records/source-preference';
-import { initDB, type RecordDatabase } from '../db/record-database';
+import type { RecordDatabase } from '../db/record-database';
 import { ExtensionsService } from './extensions-service';
 import { noExtensionRuntime } from './install-extension';
 
 const ANIME = 1;
 const JAVASCRIPT = 1;
 
-let home: string;
 let db: RecordDatabase;
-beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'velmora-install-'));
-  db = await initDB(home);
-});
-afterEach(() => {
-  db.close();
-  rmSync(home, { recursive: true, force: true });
-});
+useTempDatabase('velmora-install-', (opened) => (db = opened));
 
 const stored = (init: Partial<ExtensionSource>) =>
   db.writeTxnSync(() => db.sources.put(createExtensionSource({ itemType: 'anime', ...init })));

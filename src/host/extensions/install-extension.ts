@@ -5,6 +5,7 @@ import type { HttpClient } from '../http/http-client';
 import { describeError, log } from '../log/developer-log';
 import { responseText } from './body-text';
 import type { ExtensionInstaller } from './fetch-sources-list';
+import { indexEntryFields } from './index-entry-fields';
 
 export class InstallError extends Error {
   override readonly name = 'InstallError';
@@ -63,24 +64,7 @@ function installedRecord(
     isAdded: true,
     sourceCode: code,
     id: stored.id,
-    sourceCodeUrl: entry.sourceCodeUrl,
-    apiUrl: entry.apiUrl,
-    baseUrl: entry.baseUrl,
-    dateFormat: entry.dateFormat,
-    dateFormatLocale: entry.dateFormatLocale,
-    hasCloudflare: entry.hasCloudflare,
-    iconUrl: entry.iconUrl,
-    typeSource: entry.typeSource,
-    lang: entry.lang,
-    isNsfw: entry.isNsfw,
-    name: entry.name,
-    itemType: entry.itemType,
-    version: entry.version,
-    isManga: entry.isManga,
-    appMinVerReq: entry.appMinVerReq,
-    sourceCodeLanguage: entry.sourceCodeLanguage,
-    versionLast: entry.version,
-    isFullData: entry.isFullData ?? false,
+    ...indexEntryFields(entry),
     additionalParams: entry.additionalParams ?? '',
   };
 }

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeVideoHost } from '../../../test/support/fake-video-hosts';
-import { setLogQuiet } from '../log/developer-log';
+import { describe, expect, it } from 'vitest';
+import { useFakeVideoHost } from '../../../test/support/fake-video-hosts';
 import { createExtractorEntries, decodeHeaders, videosToJson } from './extractor-entries';
 import { readExtractorSites } from './extractor-context';
 
-const host = new FakeVideoHost();
-beforeAll(async () => {
-  setLogQuiet(true);
-  await host.start();
-});
-afterAll(() => host.close());
+const host = useFakeVideoHost({ resetEachTest: false });
 
 describe('decodeHeaders', () => {
   it.each([

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeVideoHost, masterPlaylist } from '../../../test/support/fake-video-hosts';
+import { describe, expect, it } from 'vitest';
+import { masterPlaylist, useFakeVideoHost } from '../../../test/support/fake-video-hosts';
 import { readFileSync } from 'node:fs';
-import { setLogQuiet } from '../log/developer-log';
 import { FilemoonExtractor, Mp4uploadExtractor, StreamWishExtractor } from './packed-players';
 
-const host = new FakeVideoHost();
-beforeAll(async () => {
-  setLogQuiet(true);
-  await host.start();
-});
-afterAll(() => host.close());
-beforeEach(() => host.reset());
+const host = useFakeVideoHost();
 
 const page = (script: string) => `<html><body><div id="player"></div><script>${script}</script></body></html>`;
 /** A player page as its host serves it; its packed script names https://127.0.0.1/hls/master.m3u8 (and subs.json). */

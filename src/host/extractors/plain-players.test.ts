@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeVideoHost, masterPlaylist } from '../../../test/support/fake-video-hosts';
-import { setLogQuiet } from '../log/developer-log';
+import { describe, expect, it } from 'vitest';
+import { htmlPage, masterPlaylist, useFakeVideoHost } from '../../../test/support/fake-video-hosts';
 import {
   MytvExtractor,
   SendvidExtractor,
@@ -10,20 +9,12 @@ import {
   YourUploadExtractor,
 } from './plain-players';
 
-const host = new FakeVideoHost();
-beforeAll(async () => {
-  setLogQuiet(true);
-  await host.start();
-});
-afterAll(() => host.close());
-beforeEach(() => host.reset());
-
-const page = (body: string) => `<html><body>${body}</body></html>`;
+const host = useFakeVideoHost();
 
 describe('SendvidExtractor', () => {
   it('reads the video source and gives one video per variant with its own Host header', async () => {
     host
-      .route('/embed/1', page(`<video><source id="video_source" src="${host.https('/v/1/master.m3u8')}"></video>`))
+      .route('/embed/1', htmlPage(`<video><source id="video_source" src="${host.https('/v/1/master.m3u8')}"></video>`))
       .route('/v/1/master.m3u8', masterPlaylist([[720, 'hi.m3u8'], [360, 'lo.m3u8']]));
     const videos = await new SendvidExtractor(host.context(), { 'X-Caller': 'c' }).videosFromUrl(host.https('/embed/1'), 'SV');
     expect(videos.map((v) => [v.url, v.quality])).toEqual([
@@ -43,7 +34,7 @@ describe('SendvidExtractor', () => {
   });
 
   it('answers an empty list without a source element, requesting nothing else', async () => {
-    host.route('/embed/2', page('<video></video>'));
+    host.route('/embed/2', htmlPage('<video></video>'));
     expect(await new SendvidExtractor(host.context(), {}).videosFromUrl(host.https('/embed/2'), '')).toEqual([]);
     expect(host.requests).toHaveLength(1);
   });
@@ -53,7 +44,7 @@ describe('VidBomExtractor', () => {
   it('gives one video per file with short labels kept and long ones replaced', async () => {
     host.route(
       '/v',
-      page('<script>player({sources: [{file:"https://s/a.mp4",label:"720p"},{file:"https://s/b.mp4",label:"1080p HD"}], x});</script>'),
+      htmlPage('<script>player({sources: [{file:"https://s/a.mp4",label:"720p"},{file:"https://s/b.mp4",label:"1080p HD"}], x});</script>'),
     );
     const videos = await new VidBomExtractor(host.context()).videosFromUrl(host.https('/v'));
     expect(videos.map((v) => [v.url, v.quality])).toEqual([
@@ -63,21 +54,21 @@ describe('VidBomExtractor', () => {
   });
 
   it('answers an empty list without a sources script', async () => {
-    host.route('/v', page('<script>var a;</script>'));
+    host.route('/v', htmlPage('<script>var a;</script>'));
     expect(await new VidBomExtractor(host.context()).videosFromUrl(host.https('/v'))).toEqual([]);
   });
 });
 
 describe('YourUploadExtractor', () => {
   it('reads the jwplayer file and replaces the caller referer with its own', async () => {
-    host.route('/embed/y', page("<script>var jwplayerOptions = { file: 'https://s/y.mp4', image: 'i.jpg' };</script>"));
+    host.route('/embed/y', htmlPage("<script>var jwplayerOptions = { file: 'https://s/y.mp4', image: 'i.jpg' };</script>"));
     const [video] = await new YourUploadExtractor(host.context()).videosFromUrl(host.https('/embed/y'), { Referer: 'mine', A: '1' }, 'YourUpload', 'EN ');
     expect(video).toMatchObject({ url: 'https://s/y.mp4', quality: 'EN YourUpload', headers: { A: '1', referer: 'https://yourupload.test/' } });
     expect(host.requests[0]!.headers.referer).toBe('https://yourupload.test/');
   });
 
   it('answers an empty list without a player script', async () => {
-    host.route('/embed/y', page('<p>gone</p>'));
+    host.route('/embed/y', htmlPage('<p>gone</p>'));
     expect(await new YourUploadExtractor(host.context()).videosFromUrl(host.https('/embed/y'), {}, 'n', 'p')).toEqual([]);
   });
 });
@@ -90,21 +81,21 @@ describe('StreamTapeExtractor', () => {
     ['an embed address, fetched unchanged', '/e/7'],
     ['a download page, rewritten to the embed address of its id', '/v/7/name.mp4'],
   ])('reads %s', async (_, path) => {
-    host.route('/e/7', page(robot));
+    host.route('/e/7', htmlPage(robot));
     const [video] = await new StreamTapeExtractor(host.context()).videosFromUrl(host.https(path), 'StreamTape');
     expect(video).toMatchObject({ url: 'https://st.test/get_video?id=7&expires=1token=abc', quality: 'StreamTape' });
     expect(host.requests.map((r) => r.path)).toEqual(['/e/7']);
   });
 
   it('answers an empty list without the robot link script', async () => {
-    host.route('/e/8', page('<script>var a;</script>'));
+    host.route('/e/8', htmlPage('<script>var a;</script>'));
     expect(await new StreamTapeExtractor(host.context()).videosFromUrl(host.https('/e/8'), 'q')).toEqual([]);
   });
 });
 
 describe('SibnetExtractor', () => {
   it('puts the page host in front of a relative source', async () => {
-    host.route('/shell.php', page('<script>player.src([{src: "/v/abc.mp4", type: "video/mp4"}]);</script>'));
+    host.route('/shell.php', htmlPage('<script>player.src([{src: "/v/abc.mp4", type: "video/mp4"}]);</script>'));
     const url = host.https('/shell.php?videoid=1');
     const [video] = await new SibnetExtractor(host.context()).videosFromUrl(url, 'SN');
     expect(video).toMatchObject({ url: 'https://127.0.0.1/v/abc.mp4', quality: 'SN - Sibnet', headers: { Referer: url } });
@@ -120,7 +111,7 @@ describe('MytvExtractor', () => {
   it('gives one video per player script, in script order', async () => {
     host.route(
       '/video/1',
-      page(
+      htmlPage(
         '<script>CreatePlayer("v=https%3a%2f%2fm.test%2fa.mp4%3fq%3d1%26r%3d2\\u0026tp=video&x");</script>' +
           '<script>var other;</script>' +
           '<script>CreatePlayer("v=%2fb.flv\\u0026tp=video");</script>',

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeVideoHost, masterPlaylist } from '../../../test/support/fake-video-hosts';
-import { setLogQuiet } from '../log/developer-log';
+import { describe, expect, it } from 'vitest';
+import { masterPlaylist, useFakeVideoHost } from '../../../test/support/fake-video-hosts';
 import { GogoCdnExtractor } from './gogo-cdn-extractor';
 import { cryptoHandler } from './lib/crypto-aes';
 import { DoodExtractor, StreamlareExtractor } from './token-hosts';
 
-const host = new FakeVideoHost();
-beforeAll(async () => {
-  setLogQuiet(true);
-  await host.start();
-});
-afterAll(() => host.close());
-beforeEach(() => host.reset());
+const host = useFakeVideoHost();
 
 describe('GogoCdnExtractor', () => {
   const iv = '3134003223491201';

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeVideoHost, masterPlaylist } from '../../../test/support/fake-video-hosts';
-import { setLogQuiet } from '../log/developer-log';
+import { describe, expect, it } from 'vitest';
+import { masterPlaylist, useFakeVideoHost } from '../../../test/support/fake-video-hosts';
 import { OkruExtractor } from './okru-extractor';
 import { VoeExtractor } from './voe-extractor';
 
-const host = new FakeVideoHost();
-beforeAll(async () => {
-  setLogQuiet(true);
-  await host.start();
-});
-afterAll(() => host.close());
-beforeEach(() => host.reset());
+const host = useFakeVideoHost();
 
 const page = (...scripts: string[]) => `<html><body>${scripts.map((s) => `<script>${s}</script>`).join('')}</body></html>`;
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');

@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initDB, type RecordDatabase } from '../db/record-database';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTempDatabase } from '../../../test/support/temp-database';
+import type { RecordDatabase } from '../db/record-database';
 import { createMCookie } from '../../shared/records/settings-embedded';
 import { DEFAULT_USER_AGENT } from '../../shared/records/settings';
 import { cookieHostMatches, cookiesOfLine, getCookiesPref, setCookie, settingsReaderOf, type SettingsReader } from './cookie-store';
@@ -62,17 +60,11 @@ describe('cookiesOfLine', () => {
 });
 
 describe('setCookie', () => {
-  let home: string;
   let db: RecordDatabase;
   const written: string[] = [];
-  beforeEach(async () => {
-    home = mkdtempSync(join(tmpdir(), 'velmora-cookies-'));
-    db = await initDB(home);
+  useTempDatabase('velmora-cookies-', (opened) => (db = opened));
+  beforeEach(() => {
     written.length = 0;
-  });
-  afterEach(() => {
-    db.close();
-    rmSync(home, { recursive: true, force: true });
   });
   const stored = () => db.settings.get(227)!;
   const from = (line: string) => ({ db, cookiesOf: () => cookiesOfLine(line), write: (l: string) => written.push(l) });

@@ -1,51 +1,33 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AccessGate } from '../server/access';
-import { createHostServer } from '../server/http-server';
 import { StreamSigner } from '../relay/stream-signer';
 import { PictureSigner } from './picture-signer';
 import { FakeImageHost, makePng } from '../../../test/support/fake-images';
+import { serveImageRoute, type ImageRouteHost } from '../../../test/support/image-route-host';
 import { ImageService, type ImageServiceOptions } from './image-service';
 import { addressKey } from './image-cache';
 
 const TOKEN = 'image-cache-test-token';
 const images = new FakeImageHost();
 let clock = Date.UTC(2026, 0, 1);
-const open: { server: Server; service: ImageService }[] = [];
+const open: ImageRouteHost[] = [];
 
 beforeAll(() => images.start());
 afterAll(() => images.close());
 afterEach(async () => {
-  for (const { server, service } of open.splice(0)) {
-    await new Promise<void>((resolve) => {
-      server.close(() => resolve());
-      server.closeAllConnections();
-    });
-    service.close();
-  }
+  for (const host of open.splice(0)) await host.close();
 });
 
 /** A host with only the image route, behind the real access gate. */
 async function startCache(limits: Partial<ImageServiceOptions> = {}, home?: string) {
   home ??= await mkdtemp(join(tmpdir(), 'velmora-images-'));
   const service = new ImageService({ home, maxCacheBytes: 1 << 20, maxImageBytes: 1 << 16, now: () => clock, ...limits });
-  const server = createHostServer({
-    gate: new AccessGate(TOKEN, { sessionLifetimeMs: 86_400_000 }),
-    api: { prefix: '/api/', handle: (_req, res) => void res.end() },
-    routes: [service.route],
-    uiDirectory: join(home, 'no-ui'),
-    serveSourceMaps: false,
-    hostAllowed: () => true,
-    maxBodyBytes: 1 << 20,
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  open.push({ server, service });
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const host = await serveImageRoute(service, TOKEN, home);
+  open.push(host);
+  const { origin } = host;
   const get = async (address: string, headers: Record<string, string> = { authorization: `Bearer ${TOKEN}` }) => {
     const answer = await fetch(origin + address, { headers });
     return { status: answer.status, type: answer.headers.get('content-type'), body: Buffer.from(await answer.arrayBuffer()) };

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { plainHttpAddress, type AddressRefusal } from '../http/http-address';
 
 /** A picture address the host signed, back from the page. */
 export interface PictureTarget {
@@ -51,10 +52,14 @@ export class PictureSigner {
   }
 }
 
+const REFUSALS: Record<AddressRefusal, string> = {
+  'not-an-address': 'Not an address',
+  'not-http': 'Only http(s) pictures are cached',
+  credentials: 'Addresses with credentials are not cached',
+};
+
 function pictureAddress(url: string): string {
-  if (!URL.canParse(url)) throw new PictureSignError('Not an address');
-  const parsed = new URL(url);
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new PictureSignError('Only http(s) pictures are cached');
-  if (parsed.username || parsed.password) throw new PictureSignError('Addresses with credentials are not cached');
-  return parsed.href;
+  const address = plainHttpAddress(url);
+  if ('refusal' in address) throw new PictureSignError(REFUSALS[address.refusal]);
+  return address.href;
 }

@@ -1,3 +1,5 @@
+import { isHttpUrl } from '../http/http-address';
+
 /** A URI attribute of a tag (keys, maps, renditions, I-frame variants, parts, preload hints, session data). */
 const URI_ATTRIBUTE = /([:,]\s*URI=)"([^"]*)"/g;
 const PLAYLIST_MEDIA_TYPE = /mpegurl/i;
@@ -22,7 +24,7 @@ export function rewritePlaylist(text: string, playlistUrl: string, relay: (absol
   const through = (reference: string): string => {
     if (!URL.canParse(reference, playlistUrl)) return reference;
     const absolute = new URL(reference, playlistUrl);
-    if (absolute.protocol !== 'http:' && absolute.protocol !== 'https:') return reference;
+    if (!isHttpUrl(absolute)) return reference;
     return relay(absolute.href);
   };
   return text

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { plainHttpAddress, type AddressRefusal } from '../http/http-address';
 import { HeaderSets } from './header-sets';
 
 /** A stream address and the request headers it must be fetched with. */
@@ -36,12 +37,16 @@ export function streamHeaders(headers: Readonly<Record<string, string>>): Record
   return out;
 }
 
+const REFUSALS: Record<AddressRefusal, string> = {
+  'not-an-address': 'Not an address',
+  'not-http': 'Only http(s) streams are relayed',
+  credentials: 'Addresses with credentials are not relayed',
+};
+
 function httpAddress(url: string): string {
-  if (!URL.canParse(url)) throw new StreamSignError('Not an address');
-  const parsed = new URL(url);
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new StreamSignError('Only http(s) streams are relayed');
-  if (parsed.username || parsed.password) throw new StreamSignError('Addresses with credentials are not relayed');
-  return parsed.href;
+  const address = plainHttpAddress(url);
+  if ('refusal' in address) throw new StreamSignError(REFUSALS[address.refusal]);
+  return address.href;
 }
 
 /** What the relay does with an answer: streams it (rewriting playlists) or converts a subtitle file to WebVTT. */

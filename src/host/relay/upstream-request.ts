@@ -1,4 +1,5 @@
 import { request, type Dispatcher } from 'undici';
+import { isHttpUrl } from '../http/http-address';
 
 /** An upstream answer whose body has not been read yet; `url` is the address it came from after redirects. */
 export interface UpstreamAnswer {
@@ -42,7 +43,7 @@ export async function requestUpstream(
     discard(answer.body);
     if (hop >= MAX_REDIRECTS) throw new RedirectRefusedError(`More than ${MAX_REDIRECTS} redirects from ${url}`);
     const next = new URL(location, current);
-    if (next.protocol !== 'http:' && next.protocol !== 'https:') throw new RedirectRefusedError(`Redirect to ${next.protocol} refused`);
+    if (!isHttpUrl(next)) throw new RedirectRefusedError(`Redirect to ${next.protocol} refused`);
     if (next.origin !== current.origin) sent = Object.fromEntries(Object.entries(sent).filter(([name]) => !SITE_CREDENTIALS.includes(name)));
     current = next;
   }

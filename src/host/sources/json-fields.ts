@@ -1,9 +1,11 @@
+import { isJsonMap, type JsonMap } from '../../shared/json-read';
+
 /**
  * Strict readers of decoded JSON answers: a missing or null value reads as absent, a value of another kind fails
  * the read with a text naming the key, and the required forms fail when the value is absent too.
  */
 
-export type JsonObject = Readonly<Record<string, unknown>>;
+export type JsonObject = JsonMap;
 
 export class AnswerShapeError extends TypeError {
   override readonly name = 'AnswerShapeError';
@@ -19,12 +21,8 @@ function wrongKind(key: string, wanted: string, value: unknown): AnswerShapeErro
   return new AnswerShapeError(`"${key}" is ${kindOf(value)}, not ${wanted}`);
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function asObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new AnswerShapeError(`${what} is ${kindOf(value)}, not an object`);
+  if (!isJsonMap(value)) throw new AnswerShapeError(`${what} is ${kindOf(value)}, not an object`);
   return value;
 }
 

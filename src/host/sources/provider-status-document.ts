@@ -1,4 +1,4 @@
-import { isJsonObject } from './json-fields';
+import { isJsonMap } from '../../shared/json-read';
 import type { ProviderStatusDocument } from '../../shared/sources/provider-status';
 import type { HttpClient, HttpResponse } from '../http/http-client';
 import { ProviderException } from './anime-provider';
@@ -27,6 +27,6 @@ export async function fetchProviderStatus(http: HttpClient, url: string, setting
   const response = await http.get(url);
   if (response.status !== 200) throw new ProviderException(STATUS_FAILURE);
   const json: unknown = JSON.parse(decodeDeclaredText(response));
-  if (!isJsonObject(json)) throw new ProviderException(`${STATUS_FAILURE}: the document is not an object`);
+  if (!isJsonMap(json)) throw new ProviderException(`${STATUS_FAILURE}: the document is not an object`);
   return json;
 }

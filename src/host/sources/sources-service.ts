@@ -14,6 +14,7 @@ import { fetchProviderStatus, STATUS_FAILURE } from './provider-status-document'
 import { SELECTED_PROVIDER_BOX, SelectedProviderStore } from './selected-provider';
 import { SOURCE_REPOSITORY_BOX, SourceRepository } from './source-repository';
 import { SOURCE_SETTING_KEYS, type SourceSettings } from './source-settings';
+import type { SourceRepositorySave, SourceRepositoryValues } from '../../shared/sources/source-repository';
 
 export interface SourcesServiceOptions {
   readonly settings: SourceSettings;
@@ -21,19 +22,6 @@ export interface SourcesServiceOptions {
   readonly http: HttpClient;
   readonly providers: ProviderFactory;
 }
-
-export interface SourceRepositoryValues {
-  readonly activeAnimeRepo: string;
-  readonly activeMangaRepo: string;
-  readonly activeNovelRepo: string;
-  readonly activeAnimeSourceId: number | null;
-  readonly activeMangaSourceId: number | null;
-  readonly activeNovelSourceId: number | null;
-}
-
-export type SourceRepositorySave =
-  | { readonly key: 'activeAnimeRepo'; readonly value: string }
-  | { readonly key: 'activeAnimeSourceId' | 'activeMangaSourceId' | 'activeNovelSourceId'; readonly value: number };
 
 /** Provider failures reach the UI in their text form ("Exception: ..." for the providers' own). */
 async function providerCall<T>(call: () => Promise<T>): Promise<T> {

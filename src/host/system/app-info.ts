@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PROJECT_ROOT } from './host-paths';
+import { isHttpUrl } from '../http/http-address';
 
 /** What the About screen shows of the application: its version, build and public addresses. */
 export interface AppInfo {
@@ -26,7 +27,7 @@ function webAddress(value: string | undefined, fallback: string, key: string): s
   } catch {
     throw new Error(`${key} must be a web address, not "${value}"`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`${key} must be an http or https address, not "${value}"`);
+  if (!isHttpUrl(url)) throw new Error(`${key} must be an http or https address, not "${value}"`);
   return url.href;
 }
 

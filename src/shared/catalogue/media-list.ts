@@ -1,4 +1,4 @@
-import { listOf, objectElement, optFlag, optInt, optNumber, optObject, optText, type JsonMap } from './json-read';
+import { listOf, objectElement, optFlag, optInt, optNumber, optObject, optText, type JsonMap } from '../json-read';
 import { FuzzyDate } from './media-parts';
 import { Media } from './media';
 

@@ -1,4 +1,4 @@
-import { optFlag, optInt, optText, required, type JsonMap } from './json-read';
+import { optFlag, optInt, optText, required, type JsonMap } from '../json-read';
 
 /** The parts of a catalogue title. Each has a JSON reader with the catalogue's defaults and a writer using the same keys. */
 

@@ -1,4 +1,4 @@
-import { listOf, objectElement, optFlag, optInt, optNumber, optObject, optText, textElement, type JsonMap } from './json-read';
+import { listOf, objectElement, optFlag, optInt, optNumber, optObject, optText, textElement, type JsonMap } from '../json-read';
 import { CoverImage, FuzzyDate, MediaRanking, StreamingEpisode, Studio, Title, Trailer } from './media-parts';
 
 export { CoverImage, FuzzyDate, MediaRanking, StreamingEpisode, Studio, Title, Trailer } from './media-parts';

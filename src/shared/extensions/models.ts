@@ -2,6 +2,7 @@ import type { Status } from '../records/enums';
 import type { SourcePreference } from '../records/source-preference';
 import type { Video } from '../sources/video';
 import { textOf } from '../sources/video';
+import { isJsonMap, type JsonMap } from '../json-read';
 
 /**
  * What extensions answer, read from their JSON. Readers fail on a value of the wrong type; the host's own JSON
@@ -12,13 +13,16 @@ export class ModelReadError extends Error {
   override readonly name = 'ModelReadError';
 }
 
+/** One chapter or, for anime extensions, one episode. */
 export interface MChapter {
   name?: string;
   url?: string;
+  /** As the extension gives it. */
   dateUpload?: string;
   scanlator?: string;
 }
 
+/** One title. */
 export interface MManga {
   name?: string;
   link?: string;
@@ -28,13 +32,17 @@ export interface MManga {
   artist?: string;
   status: Status;
   genre: string[];
+  /** For anime extensions these are the episodes. */
   chapters: MChapter[];
 }
 
+/** One page of search results. */
 export interface MPages {
   list: MManga[];
   hasNextPage: boolean;
 }
+
+export const EMPTY_PAGES: Readonly<MPages> = Object.freeze({ list: [], hasNextPage: false });
 
 /** The extension operations, whichever engine serves them. Every one answers later: engines run off the host's loop. */
 export interface ExtensionService {
@@ -47,11 +55,11 @@ export interface ExtensionService {
   getHeaders(): Promise<Record<string, string>>;
 }
 
-type Json = Readonly<Record<string, unknown>>;
+type Json = JsonMap;
 
 function asObject(value: unknown, what: string): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ModelReadError(`${what} is not an object`);
-  return value as Json;
+  if (!isJsonMap(value)) throw new ModelReadError(`${what} is not an object`);
+  return value;
 }
 
 function optionalText(json: Json, key: string): string | undefined {

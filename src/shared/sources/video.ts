@@ -1,3 +1,5 @@
+import { isJsonMap } from '../json-read';
+
 /**
  * One playable stream of an episode and its external tracks. Both are plain mutable records: the extension
  * bridge reads and replaces their fields directly, and their JSON forms cross the bridge in both directions.
@@ -19,9 +21,6 @@ export function toMapStringString(map: Readonly<Record<string, unknown>>): Recor
   for (const [key, value] of Object.entries(map)) out[key] = textOf(value);
   return out;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export interface TrackJson {
   file: string | null;
@@ -83,7 +82,7 @@ export class Video {
     const text = (value: unknown) => textOf(value).trim();
     let headers: Record<string, string> | undefined;
     if (json.headers !== null && json.headers !== undefined) {
-      if (!isObject(json.headers)) throw new TypeError('"headers" is not an object');
+      if (!isJsonMap(json.headers)) throw new TypeError('"headers" is not an object');
       headers = toMapStringString(json.headers);
     }
     const tracks = (name: string): Track[] => {
@@ -91,7 +90,7 @@ export class Video {
       if (value === null || value === undefined) return [];
       if (!Array.isArray(value)) throw new TypeError(`"${name}" is not an array`);
       return value.map((element) => {
-        if (!isObject(element)) throw new TypeError(`an element of "${name}" is not an object`);
+        if (!isJsonMap(element)) throw new TypeError(`an element of "${name}" is not an object`);
         return Track.fromJson(element);
       });
     };

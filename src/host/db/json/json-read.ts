@@ -1,5 +1,8 @@
 import { isLosslessNumber, parse, type LosslessNumber } from 'lossless-json';
+import type { JsonMap } from '../../../shared/json-read';
 import { INT64_MAX, INT64_MIN, normalizeInt64, type Int64 } from '../../../shared/records/int64';
+
+export type { JsonMap };
 
 /**
  * Reading JSON that records come from. Numbers are parsed losslessly, so a reader can tell an integer from a
@@ -8,8 +11,6 @@ import { INT64_MAX, INT64_MIN, normalizeInt64, type Int64 } from '../../../share
 export function parseJson(text: string): unknown {
   return parse(text);
 }
-
-export type JsonMap = Readonly<Record<string, unknown>>;
 
 const INTEGER_LITERAL = /^-?(0|[1-9]\d*)$/;
 

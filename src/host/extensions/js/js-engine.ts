@@ -14,6 +14,7 @@ import { utilityChannels, type WebviewEvaluator } from './channels/utility-chann
 import { providerGlue } from './glue/provider';
 import type { JsAnswers, JsOperation } from './js-operation';
 import { ScriptError, ScriptRuntime } from './script-runtime';
+import { isJsonMap } from '../../../shared/json-read';
 
 /** What the engine needs of the host: the settings record for the HTTP client, the stores, the web view. */
 export interface JsEngineHost {
@@ -39,9 +40,6 @@ interface Prepared {
   readonly now: QuickJSHandle;
   readonly bind: (source: ExtensionSource) => void;
 }
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Runs JavaScript extension operations inside a worker: each in a fresh QuickJS runtime set up with the prelude,
@@ -131,12 +129,12 @@ export class JsEngine {
   async #call(prepared: Prepared, operation: JsOperation): Promise<unknown> {
     switch (operation.kind) {
       case 'search':
-        return this.#callLater(prepared, 'search', [operation.query, operation.page, operation.filters], isObject, 'an object');
+        return this.#callLater(prepared, 'search', [operation.query, operation.page, operation.filters], isJsonMap, 'an object');
       case 'getDetail':
-        return this.#callLater(prepared, 'getDetail', [operation.url], isObject, 'an object');
+        return this.#callLater(prepared, 'getDetail', [operation.url], isJsonMap, 'an object');
       case 'getVideoList': {
         const list = (await this.#callLater(prepared, 'getVideoList', [operation.url], Array.isArray, 'an array')) as unknown[];
-        return list.filter((entry) => isObject(entry) && entry.url != null && entry.originalUrl != null);
+        return list.filter((entry) => isJsonMap(entry) && entry.url != null && entry.originalUrl != null);
       }
       case 'getSourcePreferences':
         return this.#callNow(prepared, 'getSourcePreferences', []);
@@ -185,7 +183,7 @@ export class JsEngine {
     }
     try {
       const value: unknown = JSON.parse(text);
-      const fits = method === 'getSourcePreferences' ? Array.isArray(value) : isObject(value);
+      const fits = method === 'getSourcePreferences' ? Array.isArray(value) : isJsonMap(value);
       return fits ? value : fallback;
     } catch {
       return fallback;

@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initDB, type RecordDatabase } from '../../db/record-database';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTempDatabase } from '../../../../test/support/temp-database';
+import type { RecordDatabase } from '../../db/record-database';
 import { createExtensionSource, type ExtensionSource } from '../../../shared/records/extension-source';
 import {
   createCheckBoxPreference,
@@ -15,7 +13,6 @@ import {
 } from '../../../shared/records/source-preference';
 import { createSourcePreferenceStore, UNDECLARED_PREFERENCE, valueOf, type SourcePreferenceStore } from './source-preference-store';
 
-let home: string;
 let db: RecordDatabase;
 let declarations: Map<number, () => SourcePreference[]>;
 let asked: number[];
@@ -24,9 +21,8 @@ let store: SourcePreferenceStore;
 const quality = (entries = ['1080p', '720p'], valueIndex = 1) =>
   createSourcePreference({ id: 99, key: 'quality', listPreference: createListPreference({ title: 'Quality', entries, entryValues: entries, valueIndex }) });
 
-beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'velmora-prefs-'));
-  db = await initDB(home);
+useTempDatabase('velmora-prefs-', (opened) => (db = opened));
+beforeEach(() => {
   db.writeTxnSync(() => {
     db.sources.put(createExtensionSource({ id: 7, name: 'Seven' }));
     db.sources.put(createExtensionSource({ id: 8, name: 'Eight' }));
@@ -43,10 +39,6 @@ beforeEach(async () => {
       return declarations.get(Number(source.id))?.() ?? [];
     },
   });
-});
-afterEach(() => {
-  db.close();
-  rmSync(home, { recursive: true, force: true });
 });
 
 const storedPrefs = () => db.sourcePreferences.filter().findAll();

@@ -1,8 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initDB, type RecordDatabase } from '../../db/record-database';
+import { describe, expect, it } from 'vitest';
+import { useTempDatabase } from '../../../../test/support/temp-database';
+import type { RecordDatabase } from '../../db/record-database';
 import { MClient } from '../../http/m-client';
 import { setLogQuiet } from '../../log/developer-log';
 import { memorySavedCopies } from './saved-copies';
@@ -10,16 +8,8 @@ import { driveCookies } from './drive-cookies';
 import { QuarkUcExtractor } from './quark-uc-extractor';
 
 setLogQuiet(true);
-let home: string;
 let db: RecordDatabase;
-beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'velmora-drive-cookies-'));
-  db = await initDB(home);
-});
-afterEach(() => {
-  db.close();
-  rmSync(home, { recursive: true, force: true });
-});
+useTempDatabase('velmora-drive-cookies-', (opened) => (db = opened));
 
 const extractor = (cookieUrl: string) =>
   new QuarkUcExtractor({

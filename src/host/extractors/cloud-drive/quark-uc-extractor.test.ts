@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeVideoHost } from '../../../../test/support/fake-video-hosts';
-import { setLogQuiet } from '../../log/developer-log';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFakeVideoHost } from '../../../../test/support/fake-video-hosts';
 import { createCloudDriveEntries } from './cloud-drive-entries';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,12 +8,7 @@ import { Item } from './item';
 import { QuarkUcExtractor, type CloudDriveDeps } from './quark-uc-extractor';
 import { fileSavedCopies, memorySavedCopies, type SavedCopies } from './saved-copies';
 
-const host = new FakeVideoHost();
-beforeAll(async () => {
-  setLogQuiet(true);
-  await host.start();
-});
-afterAll(() => host.close());
+const host = useFakeVideoHost({ resetEachTest: false });
 
 const MiB = 1024 * 1024;
 const api = (path: string) => `/1/clouddrive/${path}`;

@@ -4,6 +4,7 @@ import { settingMissing } from '../lib/frame';
 import { CLOUD_DRIVE_SETTING_KEYS, driveConfig, type CloudDriveType, type DriveConfig, type DriveSites } from './drive-config';
 import { Item, removeExt } from './item';
 import type { SavedCopies } from './saved-copies';
+import { isJsonMap } from '../../../shared/json-read';
 
 type Json = Record<string, unknown>;
 
@@ -28,10 +29,9 @@ const PAGE_SIZE = 200;
 const MIN_VIDEO_BYTES = 5 * 1024 * 1024;
 const PLAY_RESOLUTIONS = 'normal,low,high,super,2k,4k';
 
-const isObject = (value: unknown): value is Json => typeof value === 'object' && value !== null && !Array.isArray(value);
-const objectAt = (value: unknown, key: string): Json | undefined => (isObject(value) && isObject(value[key]) ? value[key] : undefined);
+const objectAt = (value: unknown, key: string): Json | undefined => (isJsonMap(value) && isJsonMap(value[key]) ? value[key] : undefined);
 const listAt = (value: unknown, key: string): unknown[] | undefined =>
-  isObject(value) && Array.isArray(value[key]) ? (value[key] as unknown[]) : undefined;
+  isJsonMap(value) && Array.isArray(value[key]) ? (value[key] as unknown[]) : undefined;
 function textAt(value: Json | undefined, key: string, what: string): string {
   const found = value?.[key];
   if (typeof found !== 'string') throw new TypeError(`${what} is not text`);
@@ -98,7 +98,7 @@ export class QuarkUcExtractor {
         : await client.send({ method: 'POST', url, headers, body: JSON.stringify(body) });
     this.#refreshCookie(response);
     const parsed: unknown = JSON.parse(bodyOf(response));
-    if (!isObject(parsed)) throw new TypeError(`answer of ${path} is not a JSON object`);
+    if (!isJsonMap(parsed)) throw new TypeError(`answer of ${path} is not a JSON object`);
     return parsed;
   }
 
@@ -163,7 +163,7 @@ export class QuarkUcExtractor {
     const list = listAt(objectAt(answer, 'data'), 'list');
     if (!list) return;
     const folders: string[] = [];
-    for (const entry of list.filter(isObject)) {
+    for (const entry of list.filter(isJsonMap)) {
       if (entry.dir === true) folders.push(String(entry.fid ?? ''));
       else if (entry.file === true && entry.obj_category === 'video') {
         if (Number(entry.size ?? 0) < MIN_VIDEO_BYTES) continue;
@@ -229,7 +229,7 @@ export class QuarkUcExtractor {
     const list = listAt(objectAt(answer, 'data'), 'video_list');
     if (!list) return [];
     return list.map((entry) => {
-      const element = isObject(entry) ? entry : {};
+      const element = isJsonMap(entry) ? entry : {};
       return { url: textAt(objectAt(element, 'video_info'), 'url', 'video_info.url'), quality: textAt(element, 'resolution', 'resolution') };
     });
   }
@@ -242,7 +242,7 @@ export class QuarkUcExtractor {
     }
     const answer = await this.api(`file/download?${this.#c.querySuffix}&uc_param_str=`, { fids: [this.savedFiles.get(fileId)] }, 'post');
     const first = listAt(answer, 'data')?.[0];
-    return isObject(first) ? first : undefined;
+    return isJsonMap(first) ? first : undefined;
   }
 
   async createSaveDir(clean: boolean): Promise<void> {
@@ -252,8 +252,8 @@ export class QuarkUcExtractor {
         undefined,
         'get',
       );
-      const found = listAt(objectAt(answer, 'data'), 'list')?.find((e) => isObject(e) && e.file_name === this.saveDirName);
-      if (isObject(found)) {
+      const found = listAt(objectAt(answer, 'data'), 'list')?.find((e) => isJsonMap(e) && e.file_name === this.saveDirName);
+      if (isJsonMap(found)) {
         this.saveDirId = String(found.fid);
         await this.clearSaveDir();
       } else {
@@ -277,7 +277,7 @@ export class QuarkUcExtractor {
       undefined,
       'get',
     );
-    const listed = (listAt(objectAt(answer, 'data'), 'list') ?? []).filter(isObject).map((e) => String(e.fid));
+    const listed = (listAt(objectAt(answer, 'data'), 'list') ?? []).filter(isJsonMap).map((e) => String(e.fid));
     const ours = listed.filter((fid) => this.deps.copies.has(this.#c.type, fid));
     if (ours.length === 0) return;
     await this.api(`file/delete?${this.#c.querySuffix}`, { action_type: 2, filelist: ours, exclude_fids: [] }, 'post');

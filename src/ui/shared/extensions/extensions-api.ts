@@ -1,24 +1,14 @@
 import type { ItemType } from '../../../shared/records/enums';
 import type { ExtensionSource } from '../../../shared/records/extension-source';
 import type { OnWire } from '../../../shared/records/int64';
-import type { MManga, MPages } from '../../../shared/extensions/result-models';
+import type { MManga, MPages } from '../../../shared/extensions/models';
 import type { VideoJson } from '../../../shared/sources/video';
 import { api } from '../../api/client';
+import type { SourceIdKey, SourceRepositoryValues } from '../../../shared/sources/source-repository';
 
 /** An extension record as the host sends it: ids beyond 2^53 arrive as decimal text. */
 export type ExtensionRecord = OnWire<ExtensionSource>;
 export type ExtensionId = number | string;
-
-export interface StoredSourceRepository {
-  readonly activeAnimeRepo: string;
-  readonly activeMangaRepo: string;
-  readonly activeNovelRepo: string;
-  readonly activeAnimeSourceId: number | null;
-  readonly activeMangaSourceId: number | null;
-  readonly activeNovelSourceId: number | null;
-}
-
-export type SourceIdKey = 'activeAnimeSourceId' | 'activeMangaSourceId' | 'activeNovelSourceId';
 
 /** What the extension-source state needs of the host. */
 export interface ExtensionsApi {
@@ -26,7 +16,7 @@ export interface ExtensionsApi {
   install(id: ExtensionId, itemType: ItemType, repoUrl: string): Promise<void>;
   /** Active records of the type, now and after every change; answers the stop function. */
   watch(itemType: ItemType, onList: (list: ExtensionRecord[]) => void, onError: (error: unknown) => void): () => void;
-  readRepository(): Promise<StoredSourceRepository>;
+  readRepository(): Promise<SourceRepositoryValues>;
   saveActiveAnimeRepo(url: string): Promise<void>;
   saveActiveSourceId(key: SourceIdKey, id: number): Promise<void>;
   /** Marks the extension not installed and clears its code and stored preferences. */

@@ -1,16 +1,17 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import type { MManga, MPages } from '../../../shared/extensions/result-models';
+import type { MManga, MPages } from '../../../shared/extensions/models';
 import type { ItemType } from '../../../shared/records/enums';
 import type { VideoJson } from '../../../shared/sources/video';
-import type { ExtensionRecord, ExtensionsApi, StoredSourceRepository } from './extensions-api';
+import type { SourceRepositoryValues } from '../../../shared/sources/source-repository';
+import type { ExtensionRecord, ExtensionsApi } from './extensions-api';
 import { createSourceHolders } from './providers';
 
 const record = (id: number | string, itemType: ItemType, isAdded: boolean | null = true) =>
   ({ id, itemType, isAdded, isActive: true, name: `ext ${id}` }) as unknown as ExtensionRecord;
 
-function fakeApi(lists: Partial<Record<ItemType, ExtensionRecord[]>>, stored: Partial<StoredSourceRepository> = {}) {
-  const repository: StoredSourceRepository = {
+function fakeApi(lists: Partial<Record<ItemType, ExtensionRecord[]>>, stored: Partial<SourceRepositoryValues> = {}) {
+  const repository: SourceRepositoryValues = {
     activeAnimeRepo: '',
     activeMangaRepo: '',
     activeNovelRepo: '',

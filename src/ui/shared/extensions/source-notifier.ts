@@ -1,7 +1,8 @@
-import { EMPTY_PAGES, type MManga, type MPages } from '../../../shared/extensions/result-models';
+import { EMPTY_PAGES, type MManga, type MPages } from '../../../shared/extensions/models';
 import type { ItemType } from '../../../shared/records/enums';
 import type { VideoJson } from '../../../shared/sources/video';
-import type { ExtensionId, ExtensionRecord, SourceIdKey, StoredSourceRepository } from './extensions-api';
+import type { SourceIdKey, SourceRepositoryValues } from '../../../shared/sources/source-repository';
+import type { ExtensionId, ExtensionRecord } from './extensions-api';
 import { copyWith, type SourceState } from './source-state';
 
 export interface SourceNotifierDeps {
@@ -11,7 +12,7 @@ export interface SourceNotifierDeps {
   fetchSourcesList(itemType: ItemType): Promise<void>;
   /** The first list of the type's watched active extensions. */
   firstExtensions(itemType: ItemType): Promise<readonly ExtensionRecord[]>;
-  readRepository(): Promise<StoredSourceRepository>;
+  readRepository(): Promise<SourceRepositoryValues>;
   saveActiveAnimeRepo(url: string): Promise<void>;
   saveActiveSourceId(key: SourceIdKey, id: number): Promise<void>;
   /** The host runs these on the stored code of the installed extension with this id. */

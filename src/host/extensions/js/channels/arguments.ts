@@ -1,3 +1,5 @@
+import { isJsonMap } from '../../../../shared/json-read';
+
 /** Argument checks of the channels: a wrong type fails the channel with a message naming the argument. */
 
 const kind = (value: unknown): string => (value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value);
@@ -21,13 +23,9 @@ export function bool(args: readonly unknown[], index: number, what: string): boo
   return value;
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function object(args: readonly unknown[], index: number, what: string): Record<string, unknown> {
   const value = args[index];
-  if (!isPlainObject(value)) throw new TypeError(`${what} must be an object, not ${kind(value)}`);
+  if (!isJsonMap(value)) throw new TypeError(`${what} must be an object, not ${kind(value)}`);
   return value;
 }
 

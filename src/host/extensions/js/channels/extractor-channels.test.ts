@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeVideoHost } from '../../../../../test/support/fake-video-hosts';
-import { setLogQuiet } from '../../../log/developer-log';
+import { describe, expect, it } from 'vitest';
+import { htmlPage, useFakeVideoHost } from '../../../../../test/support/fake-video-hosts';
 import { createExtractorEntries } from '../../../extractors/extractor-entries';
-import { scriptWith } from '../testing/script-harness';
+import { runScriptWith } from '../testing/script-harness';
 import { extractorChannels, type CloudDriveRunner } from './extractor-channels';
 
-const host = new FakeVideoHost();
+const host = useFakeVideoHost();
 const driveCalls: unknown[][] = [];
 const cloudDrive: CloudDriveRunner = async (call, target, cookie) => {
   driveCalls.push([call, target, cookie]);
@@ -14,33 +13,18 @@ const cloudDrive: CloudDriveRunner = async (call, target, cookie) => {
     : [{ url: 'https://drive.test/v', quality: 'Drive', originalUrl: 'https://drive.test/v', headers: null, subtitles: [], audios: [] }];
 };
 
-beforeAll(async () => {
-  setLogQuiet(true);
-  await host.start();
-});
-afterAll(() => host.close());
-beforeEach(() => host.reset());
-
-const page = (body: string) => `<html><body>${body}</body></html>`;
-async function run(body: string) {
-  const script = await scriptWith(extractorChannels(createExtractorEntries(host.context()), cloudDrive));
-  try {
-    return await script.run(body);
-  } finally {
-    script.dispose();
-  }
-}
+const run = (body: string) => runScriptWith([extractorChannels(createExtractorEntries(host.context()), cloudDrive)], body);
 
 describe('extractor channels', () => {
   it('labels StreamTape videos "StreamTape" when the script gives no quality', async () => {
-    host.route('/e/7', page("<script>document.getElementById('robotlink').innerHTML = '//st.test/v?id=7'+ ('xcdtoken').substring(1);</script>"));
+    host.route('/e/7', htmlPage("<script>document.getElementById('robotlink').innerHTML = '//st.test/v?id=7'+ ('xcdtoken').substring(1);</script>"));
     expect(await run(`return (await streamTapeExtractor('${host.https('/e/7')}')).map((v) => [v.quality, v.originalUrl]);`)).toEqual([
       ['StreamTape', 'https://st.test/v?id=7token'],
     ]);
   });
 
   it('names YourUpload videos "YourUpload" without a name and sends the script headers as texts', async () => {
-    host.route('/embed/y', page("<script>var jwplayerOptions = { file: 'https://s/y.mp4', image: 'i.jpg' };</script>"));
+    host.route('/embed/y', htmlPage("<script>var jwplayerOptions = { file: 'https://s/y.mp4', image: 'i.jpg' };</script>"));
     const videos = await run(`return await yourUploadExtractor('${host.https('/embed/y')}', { A: 1 }, null, 'EN ');`);
     expect(videos).toMatchObject([{ url: 'https://s/y.mp4', quality: 'EN YourUpload', headers: { A: '1' } }]);
   });

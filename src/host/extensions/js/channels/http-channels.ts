@@ -2,7 +2,8 @@ import { STATUS_CODES } from 'node:http';
 import { DEFAULT_MAX_REDIRECTS, type HttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from '../../../http/http-client';
 import { toMapStringString } from '../../../../shared/sources/video';
 import { decodeBody, responseText } from '../../body-text';
-import { isPlainObject, optionalObject, text } from './arguments';
+import { isJsonMap } from '../../../../shared/json-read';
+import { optionalObject, text } from './arguments';
 import type { ChannelGroup } from './channel-group';
 
 /** Makes the extension HTTP client for one request, with the script's request options. */
@@ -40,7 +41,7 @@ function outgoing(method: HttpMethod, headers: Record<string, string>, args: rea
   const withType = (type: string) => (hasHeader(headers, 'content-type') ? headers : { ...headers, 'content-type': type });
   if (typeof value === 'string') return { body: value, headers: withType('text/plain; charset=utf-8'), json: false };
   if (Array.isArray(value)) return { body: Buffer.from(value as number[]), headers, json: false };
-  if (isPlainObject(value)) {
+  if (isJsonMap(value)) {
     const form = new URLSearchParams();
     for (const [key, field] of Object.entries(value)) {
       if (typeof field !== 'string') throw new TypeError(`form field ${key} must be a text`);

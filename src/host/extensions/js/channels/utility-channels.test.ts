@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { encryptAESCryptoJS } from '../../../extractors/lib/crypto-aes';
-import { scriptWith } from '../testing/script-harness';
+import { runScriptWith } from '../testing/script-harness';
 import { utilityChannels, type WebviewEvaluator } from './utility-channels';
 
 const seen: unknown[][] = [];
@@ -10,14 +10,7 @@ const webview: WebviewEvaluator = async (...args) => {
   return 'answered';
 };
 
-const run = async (body: string) => {
-  const script = await scriptWith(utilityChannels(webview));
-  try {
-    return await script.run(body);
-  } finally {
-    script.dispose();
-  }
-};
+const run = (body: string) => runScriptWith([utilityChannels(webview)], body);
 
 describe('string methods', () => {
   it.each([

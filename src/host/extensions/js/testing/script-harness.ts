@@ -20,3 +20,13 @@ export async function scriptWith(...groups: ChannelGroup[]) {
     dispose: () => runtime.dispose(),
   };
 }
+
+/** Runs one async function body in a fresh runtime with the given channel groups, then disposes of it. */
+export async function runScriptWith(groups: ChannelGroup[], body: string): Promise<unknown> {
+  const script = await scriptWith(...groups);
+  try {
+    return await script.run(body);
+  } finally {
+    script.dispose();
+  }
+}

@@ -1,5 +1,5 @@
 import { Media } from '../../../../shared/catalogue/media';
-import type { MChapter, MManga } from '../../../../shared/extensions/result-models';
+import type { MChapter, MManga } from '../../../../shared/extensions/models';
 
 /** A search result drawn as a title card: its name as both titles, its picture as both covers, its author as format. */
 export function mediaOfResult(result: MManga): Media {

@@ -3,7 +3,7 @@ import { Box, CircularProgress, InputBase, List, ListItemButton, ListItemText, P
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import { useStore } from 'jotai';
 import { useLocation, useNavigate } from 'react-router';
-import type { MManga } from '../../../../shared/extensions/result-models';
+import type { MManga } from '../../../../shared/extensions/models';
 import { sourceNotifier } from '../../../shared/extensions';
 import { AnimatedAnimeCard } from '../../../shared/anime-card';
 import { VelmoraGridView } from '../../../shared/grid/VelmoraGridView';
