@@ -21,6 +21,7 @@ import { selectionSheet, type SelectionSheetKind } from './sheets/selection-shee
 import { selectedAnimeProvider } from '../../../shared/sources/source-holders';
 import { useWatchSession } from '../state/watch-session';
 import { formatDuration } from '../lib/format-duration';
+import { episodeLine } from '../lib/episode-line';
 import { PlayerGestureDetector } from './PlayerGestureDetector';
 import { SubtitleOverlay, useRaisedSubtitleOffset } from './SubtitleOverlay';
 
@@ -108,9 +109,6 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
     if (!(event.target as Element).closest('button, a, input, .MuiSlider-root')) hideControls();
   };
 
-  const episode = data.selectedEpisodeIdx === undefined ? undefined : data.episodes[data.selectedEpisodeIdx];
-  const episodeLine =
-    data.episodesLoading || !episode ? 'Loading...' : `Ep ${episode.number ?? '?'} - ${episode.title ?? `Episode ${episode.number ?? ''}`}`;
   const max = Math.max(playerState.duration, 1);
   const value = Math.min(Math.max(dragValue ?? playerState.position, 0), playerState.duration);
   const subtitleLine = playerState.subtitle[0];
@@ -170,7 +168,7 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
             {provider ? provider.providerName.toUpperCase() : 'SOURCE'}
           </Typography>
           <Typography variant="body2" noWrap data-testid="watch-episode-line">
-            {episodeLine}
+            {episodeLine(data)}
           </Typography>
         </Box>
         {data.qualityOptions.length > 1 && (
