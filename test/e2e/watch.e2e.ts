@@ -153,4 +153,48 @@ describe('the watch screen', () => {
     expect(await tracks()).toBe(0);
     await expect(page.getByTestId('subtitle-line').textContent()).resolves.toBe('');
   });
+
+  it('fits the bars on a phone held upright: the buttons side by side and the subtitle line clear of the top bar', async () => {
+    fakes.kaidoSite.json('/ajax/episode/list/19', {
+      status: true,
+      html: '<div class="ss-list"><a class="ssl-item ep-item" data-id="101" data-number="1" title="One"></a></div>',
+    });
+    fakes.api.json('/anime/zoro/watch/frieren-19$episode$101$sub?server=vidcloud', {
+      headers: { Referer: REFERER },
+      sources: [{ url: `${fakes.files.url}/upright/master.m3u8`, isM3U8: true }],
+      subtitles: [{ url: `${fakes.files.url}/upright/en.vtt`, lang: 'English' }],
+    });
+    fakes.files.folder('/upright/', streamFolder, { referer: REFERER });
+
+    const { page } = await openPage(browser, 390, 844);
+    await page.goto(host.openUrl);
+    await page.getByTestId('shell').waitFor();
+    await page.evaluate(async () => {
+      const headers = { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` };
+      await fetch('/api/trpc/sources.select', { method: 'POST', headers, body: '{"key":"kaido"}' });
+    });
+    await page.goto(`${host.origin}/watch/frieren-19?animeName=Frieren&episode=1`);
+    await page.getByTestId('watch-screen').waitFor();
+    const controls = page.getByTestId('watch-controls');
+    const press = async (name: string) => {
+      if ((await controls.getAttribute('data-visible')) === 'false') await controls.click({ position: { x: 100, y: 110 } });
+      await page.getByRole('button', { name, exact: true }).click();
+    };
+    await press('Subtitle');
+    await page.getByRole('dialog', { name: 'Subtitle' }).getByText('English').click();
+    await page.getByTestId('subtitle-line').filter({ hasText: 'Hello from the stream' }).waitFor();
+    await page.getByRole('dialog', { name: 'Subtitle' }).waitFor({ state: 'detached' });
+    if ((await controls.getAttribute('data-visible')) === 'false') await controls.click({ position: { x: 100, y: 110 } });
+    // The line moves with the bars over 300 ms.
+    await page.waitForTimeout(400);
+
+    const box = async (name: string) => (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    const row = await Promise.all(['Lock', 'Subbed', 'vidcloud', 'Source', 'Subtitle'].map(box));
+    for (let i = 1; i < row.length; i += 1) expect(row[i]!.x, `button ${i}`).toBeGreaterThanOrEqual(row[i - 1]!.x + row[i - 1]!.width);
+    expect(row.at(-1)!.x + row.at(-1)!.width).toBeLessThanOrEqual(390);
+    const [topBar, bottomBar] = await page.locator('.watch-bar').evaluateAll((bars) => bars.map((bar) => bar.getBoundingClientRect().toJSON() as DOMRect));
+    const line = (await page.getByTestId('subtitle-line').boundingBox())!;
+    expect(line.y).toBeGreaterThanOrEqual(topBar!.bottom);
+    expect(line.y + line.height).toBeLessThanOrEqual(bottomBar!.top);
+  });
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FakeWeb } from './fake-web';
+import { makePng } from './fake-images';
 
 const ANIME = 1;
 const MANGA = 0;
@@ -10,8 +11,6 @@ const JAVASCRIPT = 1;
 /** The small JavaScript extension every anime entry installs (the failing one aside). */
 export const LANTERN_CODE = readFileSync(join(import.meta.dirname, 'extensions', 'lantern.js'), 'utf8');
 
-const icon = (hue: number) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" rx="10" fill="hsl(${hue},70%,45%)"/><circle cx="24" cy="24" r="10" fill="#fff"/></svg>`;
 
 const SHOWS = [
   { id: 'tides', title: 'Tides of the Lantern Coast', episodes: 5 },
@@ -50,7 +49,7 @@ export class FakeExtensionRepository {
       itemType: ANIME,
       sourceCodeLanguage: JAVASCRIPT,
       baseUrl: this.siteUrl,
-      iconUrl: `${base}/icons/${id}.svg`,
+      iconUrl: `${base}/icons/${id}.png`,
       sourceCodeUrl: `${base}/extensions/lantern.js`,
       isNsfw: false,
       ...extra,
@@ -75,9 +74,10 @@ export class FakeExtensionRepository {
       res.writeHead(200, { 'content-type': 'application/javascript; charset=utf-8' }).end(LANTERN_CODE);
       return;
     }
-    const iconMatch = /^\/icons\/(\d+)\.svg$/.exec(path);
+    // Pictures the host's image cache takes (it refuses SVG documents).
+    const iconMatch = /^\/icons\/(\d+)\.png$/.exec(path);
     if (iconMatch) {
-      res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(icon(Number(iconMatch[1]) * 47));
+      res.writeHead(200, { 'content-type': 'image/png' }).end(makePng(Number(iconMatch[1]), 48, 48));
       return;
     }
     if (path === '/site/search') {
@@ -86,7 +86,7 @@ export class FakeExtensionRepository {
         SHOWS.filter((show) => show.title.toLowerCase().includes(query)).map((show) => ({
           title: show.title,
           path: `/anime/${show.id}`,
-          cover: `${this.#base}/icons/${show.episodes}.svg`,
+          cover: `${this.#base}/icons/${show.episodes}.png`,
         })),
       );
     }

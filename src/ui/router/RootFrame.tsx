@@ -33,6 +33,11 @@ export function RootFrame() {
 /** A page's first visit loads its code first: a bar along the top says it is coming. */
 function PageOnItsWay() {
   if (useNavigation().state !== 'loading') return null;
+  return <PageLoadingBar />;
+}
+
+/** The bar, also shown while the page a reload lands on loads its code, before the router can draw anything. */
+export function PageLoadingBar() {
   return (
     <LinearProgress
       aria-label="Loading page"

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { createBrowserRouter, type RouteObject } from 'react-router';
-import { RootFrame } from './RootFrame';
+import { PageLoadingBar, RootFrame } from './RootFrame';
 import { ErrorScreen } from '../features/error/ErrorScreen';
 import { placeFirstPageOverHome } from './first-entry';
 
@@ -24,6 +24,7 @@ export const routeTable: RouteObject[] = [
   {
     path: '/',
     element: <RootFrame />,
+    hydrateFallbackElement: <PageLoadingBar />,
     children: [
       ...shellRoutes,
       { path: 'settings', lazy: settingsPage('SettingsScreen') },

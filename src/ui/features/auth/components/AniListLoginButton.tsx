@@ -53,7 +53,8 @@ export function AniListLoginButton() {
           <AniListLogo />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }}>AniList</Typography>
-            <Typography variant="body2" data-testid="anilist-status" sx={{ color: status.color }} noWrap>
+            {/* On a phone the line is wider than the room the logo and the button leave: it wraps rather than lose the name. */}
+            <Typography variant="body2" data-testid="anilist-status" sx={{ color: status.color, overflowWrap: 'anywhere' }}>
               {status.line}
             </Typography>
           </Box>

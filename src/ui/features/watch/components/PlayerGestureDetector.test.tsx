@@ -12,6 +12,12 @@ import { WatchControls } from './WatchControls';
 beforeEach(() => {
   vi.useFakeTimers();
   window.innerWidth = 1000;
+  // The subtitle line follows the bottom bar's size; jsdom has no layout, so the observer only needs to exist.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
 });
 afterEach(() => {
   cleanup();

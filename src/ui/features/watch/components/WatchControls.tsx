@@ -21,10 +21,13 @@ import { selectionSheet, type SelectionSheetKind } from './sheets/selection-shee
 import { selectedAnimeProvider } from '../../../shared/sources/source-holders';
 import { useWatchSession } from '../state/watch-session';
 import { formatDuration } from '../lib/format-duration';
+import { episodeLine } from '../lib/episode-line';
 import { PlayerGestureDetector } from './PlayerGestureDetector';
-import { SubtitleOverlay } from './SubtitleOverlay';
+import { SubtitleOverlay, useRaisedSubtitleOffset } from './SubtitleOverlay';
 
 const HIDE_AFTER_MS = 5000;
+/** Below this width of the bottom bar its buttons show their labels only. */
+const COMPACT_BAR_PX = 560;
 const FADE_MS = 300;
 /** The bars sit on the surface colour at half opacity, in its text colour. */
 const bar = {
@@ -48,6 +51,8 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
   const [sheet, setSheet] = useState<SelectionSheetContent | null>(null);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const bottomBar = useRef<HTMLDivElement>(null);
+  const raisedBy = useRaisedSubtitleOffset(bottomBar);
 
   const lockedRef = useRef(false);
   const startHideTimer = useCallback(() => {
@@ -104,9 +109,6 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
     if (!(event.target as Element).closest('button, a, input, .MuiSlider-root')) hideControls();
   };
 
-  const episode = data.selectedEpisodeIdx === undefined ? undefined : data.episodes[data.selectedEpisodeIdx];
-  const episodeLine =
-    data.episodesLoading || !episode ? 'Loading...' : `Ep ${episode.number ?? '?'} - ${episode.title ?? `Episode ${episode.number ?? ''}`}`;
   const max = Math.max(playerState.duration, 1);
   const value = Math.min(Math.max(dragValue ?? playerState.position, 0), playerState.duration);
   const subtitleLine = playerState.subtitle[0];
@@ -166,7 +168,7 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
             {provider ? provider.providerName.toUpperCase() : 'SOURCE'}
           </Typography>
           <Typography variant="body2" noWrap data-testid="watch-episode-line">
-            {episodeLine}
+            {episodeLine(data)}
           </Typography>
         </Box>
         {data.qualityOptions.length > 1 && (
@@ -206,8 +208,9 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
       </Box>
 
       <Box
+        ref={bottomBar}
         className="watch-bar"
-        sx={{ ...bar, opacity: visible ? 1 : 0, transform: visible ? 'none' : 'translateY(150px)' }}
+        sx={{ ...bar, containerType: 'inline-size', opacity: visible ? 1 : 0, transform: visible ? 'none' : 'translateY(150px)' }}
         onClick={onBarClick}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
@@ -233,7 +236,19 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
           />
           <Typography variant="caption">{formatDuration(playerState.duration)}</Typography>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', '& .MuiButton-root': { color: 'inherit' }, '& .Mui-disabled': { opacity: 0.5 } }}>
+        {/* A narrow bar (a phone held upright) drops the buttons' icons so the five labels fit side by side. */}
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'space-evenly',
+            '& .MuiButton-root': { color: 'inherit' },
+            '& .Mui-disabled': { opacity: 0.5 },
+            [`@container (max-width: ${COMPACT_BAR_PX}px)`]: {
+              '& .MuiButton-root': { minWidth: 0, px: 0.75, whiteSpace: 'nowrap' },
+              '& .MuiButton-startIcon': { display: 'none' },
+            },
+          }}
+        >
           <Button size="small" startIcon={<LockRoundedIcon />} onClick={toggleLock}>
             Lock
           </Button>
@@ -257,7 +272,7 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
       </Box>
     </Box>
     </Fade>
-    <SubtitleOverlay line={subtitleLine} raised={visible} />
+    <SubtitleOverlay line={subtitleLine} raisedBy={visible ? raisedBy : undefined} />
     </>
   );
 }
