@@ -65,6 +65,8 @@ try {
   for (let minute = 1; minute <= MINUTES; minute++) {
     await page.waitForTimeout(60_000);
     const rss = await rssOf(host.pid);
+    // Collected first, so the figure is what the page keeps rather than where its collector happens to be.
+    await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize: heap } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     const position = await page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="watch-video"]')?.currentTime ?? 0);
     if (minute === 5) atFive = { rss, heap };
