@@ -5,10 +5,20 @@ import type { FakeWeb } from './fake-web';
 
 const ANIME = 1;
 const MANGA = 0;
+const DART = 0;
 const JAVASCRIPT = 1;
 
-/** The small JavaScript extension every anime entry installs (the failing one aside). */
-export const LANTERN_CODE = readFileSync(join(import.meta.dirname, 'extensions', 'lantern.js'), 'utf8');
+const extensionCode = (file: string) => readFileSync(join(import.meta.dirname, 'extensions', file), 'utf8');
+/** The small JavaScript extension every JavaScript anime entry installs (the failing one aside). */
+export const LANTERN_CODE = extensionCode('lantern.js');
+/** Its Dart twin, installed by the Dart entry. */
+export const LANTERN_DART_CODE = extensionCode('lantern.dart');
+const CODE: Record<string, { code: string; type: string }> = {
+  '/extensions/lantern.js': { code: LANTERN_CODE, type: 'application/javascript' },
+  '/extensions/lantern.dart': { code: LANTERN_DART_CODE, type: 'text/plain' },
+};
+
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 const icon = (hue: number) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" rx="10" fill="hsl(${hue},70%,45%)"/><circle cx="24" cy="24" r="10" fill="#fff"/></svg>`;
@@ -39,7 +49,10 @@ export class FakeExtensionRepository {
     this.#base = service.url;
   }
 
-  /** The index: anime extensions in English, Japanese and Spanish, one whose code fails, and a manga one. */
+  /**
+   * The index: JavaScript anime extensions in English, Japanese and Spanish, one whose code fails, a manga one, and
+   * a Dart anime extension in Japanese.
+   */
   index(): object[] {
     const base = this.#base;
     const entry = (id: number, name: string, lang: string, extra: object = {}) => ({
@@ -62,7 +75,18 @@ export class FakeExtensionRepository {
       entry(104, 'Mañana', 'es', { isNsfw: true }),
       entry(106, 'Broken', 'en', { sourceCodeUrl: `${base}/extensions/missing.js` }),
       entry(105, 'Some Manga', 'en', { itemType: MANGA }),
+      entry(107, 'Firefly', 'ja', { sourceCodeLanguage: DART, sourceCodeUrl: `${base}/extensions/lantern.dart` }),
     ];
+  }
+
+  /** The shows whose title holds the query `q`, as the site lists them. */
+  #found(url: URL): { title: string; path: string; cover: string }[] {
+    const query = (url.searchParams.get('q') ?? '').toLowerCase();
+    return SHOWS.filter((show) => show.title.toLowerCase().includes(query)).map((show) => ({
+      title: show.title,
+      path: `/anime/${show.id}`,
+      cover: `${this.#base}/icons/${show.episodes}.svg`,
+    }));
   }
 
   #handle(req: IncomingMessage, res: ServerResponse): void {
@@ -71,8 +95,9 @@ export class FakeExtensionRepository {
     const json = (value: unknown): void => void res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(value));
     const path = url.pathname;
     if (path === '/index.json') return json(this.index());
-    if (path === '/extensions/lantern.js') {
-      res.writeHead(200, { 'content-type': 'application/javascript; charset=utf-8' }).end(LANTERN_CODE);
+    const code = CODE[path];
+    if (code) {
+      res.writeHead(200, { 'content-type': `${code.type}; charset=utf-8` }).end(code.code);
       return;
     }
     const iconMatch = /^\/icons\/(\d+)\.svg$/.exec(path);
@@ -80,15 +105,13 @@ export class FakeExtensionRepository {
       res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(icon(Number(iconMatch[1]) * 47));
       return;
     }
-    if (path === '/site/search') {
-      const query = (url.searchParams.get('q') ?? '').toLowerCase();
-      return json(
-        SHOWS.filter((show) => show.title.toLowerCase().includes(query)).map((show) => ({
-          title: show.title,
-          path: `/anime/${show.id}`,
-          cover: `${this.#base}/icons/${show.episodes}.svg`,
-        })),
+    if (path === '/site/search') return json(this.#found(url));
+    if (path === '/site/browse') {
+      const items = this.#found(url).map(
+        (show) => `<li><img src="${escapeHtml(show.cover)}"><a href="${escapeHtml(show.path)}">${escapeHtml(show.title)}</a></li>`,
       );
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(`<html><body><ul class="shows">${items.join('')}</ul></body></html>`);
+      return;
     }
     const show = SHOWS.find((candidate) => path === `/site/anime/${candidate.id}`);
     if (show) {
