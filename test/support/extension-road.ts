@@ -121,6 +121,11 @@ export async function walkExtensionRoad(app: AppUnderTest, repository: FakeExten
   expect(texts).toEqual(
     [5, 4, 3, 2, 1].map((n) => `Episode ${n}\n/watch/tides-${n}`),
   );
+  const answered = page.waitForResponse((response) => response.url().includes('extensions.videos'));
   await episodes.first().click();
-  await expect.poll(() => repository.requests).toContain('/site/watch/tides-5?quality=1080&dub=true&cdn=false&servers=a,b&domain=mirror.test');
+  // The videos come back whole, not only fetched.
+  const videos = await answered;
+  expect(videos.ok()).toBe(true);
+  expect(await videos.text()).toContain('/media/tides-5.m3u8');
+  expect(repository.requests).toContain('/site/watch/tides-5?quality=1080&dub=true&cdn=false&servers=a,b&domain=mirror.test');
 }
