@@ -40,7 +40,7 @@ describe('the extension manager', () => {
 
     await page.getByRole('tab', { name: 'Available' }).click();
     await page.getByRole('heading', { name: '🇺🇸 English (3)' }).waitFor();
-    expect(await sectionTitles(page)).toEqual(['🇺🇸 English (3)', '🇯🇵 Japanese (1)', '🇪🇸 Spanish (1)']);
+    expect(await sectionTitles(page)).toEqual(['🇺🇸 English (3)', '🇯🇵 Japanese (2)', '🇪🇸 Spanish (1)']);
     await page.getByText('v1.0.0 • NSFW • Available').waitFor();
     await expect(page.getByText('Some Manga').count()).resolves.toBe(0);
 

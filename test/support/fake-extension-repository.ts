@@ -6,10 +6,20 @@ import { makePng } from './fake-images';
 
 const ANIME = 1;
 const MANGA = 0;
+const DART = 0;
 const JAVASCRIPT = 1;
 
-/** The small JavaScript extension every anime entry installs (the failing one aside). */
-export const LANTERN_CODE = readFileSync(join(import.meta.dirname, 'extensions', 'lantern.js'), 'utf8');
+const extensionCode = (file: string) => readFileSync(join(import.meta.dirname, 'extensions', file), 'utf8');
+/** The small JavaScript extension every JavaScript anime entry installs (the failing one aside). */
+export const LANTERN_CODE = extensionCode('lantern.js');
+/** Its Dart twin, installed by the Dart entry. */
+export const LANTERN_DART_CODE = extensionCode('lantern.dart');
+const CODE: Record<string, { code: string; type: string }> = {
+  '/extensions/lantern.js': { code: LANTERN_CODE, type: 'application/javascript' },
+  '/extensions/lantern.dart': { code: LANTERN_DART_CODE, type: 'text/plain' },
+};
+
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 
 const SHOWS = [
@@ -38,7 +48,10 @@ export class FakeExtensionRepository {
     this.#base = service.url;
   }
 
-  /** The index: anime extensions in English, Japanese and Spanish, one whose code fails, and a manga one. */
+  /**
+   * The index: JavaScript anime extensions in English, Japanese and Spanish, one whose code fails, a manga one, and
+   * a Dart anime extension in Japanese.
+   */
   index(): object[] {
     const base = this.#base;
     const entry = (id: number, name: string, lang: string, extra: object = {}) => ({
@@ -61,7 +74,18 @@ export class FakeExtensionRepository {
       entry(104, 'Mañana', 'es', { isNsfw: true }),
       entry(106, 'Broken', 'en', { sourceCodeUrl: `${base}/extensions/missing.js` }),
       entry(105, 'Some Manga', 'en', { itemType: MANGA }),
+      entry(107, 'Firefly', 'ja', { sourceCodeLanguage: DART, sourceCodeUrl: `${base}/extensions/lantern.dart` }),
     ];
+  }
+
+  /** The shows whose title holds the query `q`, as the site lists them. */
+  #found(url: URL): { title: string; path: string; cover: string }[] {
+    const query = (url.searchParams.get('q') ?? '').toLowerCase();
+    return SHOWS.filter((show) => show.title.toLowerCase().includes(query)).map((show) => ({
+      title: show.title,
+      path: `/anime/${show.id}`,
+      cover: `${this.#base}/icons/${show.episodes}.png`,
+    }));
   }
 
   #handle(req: IncomingMessage, res: ServerResponse): void {
@@ -70,8 +94,9 @@ export class FakeExtensionRepository {
     const json = (value: unknown): void => void res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(value));
     const path = url.pathname;
     if (path === '/index.json') return json(this.index());
-    if (path === '/extensions/lantern.js') {
-      res.writeHead(200, { 'content-type': 'application/javascript; charset=utf-8' }).end(LANTERN_CODE);
+    const code = CODE[path];
+    if (code) {
+      res.writeHead(200, { 'content-type': `${code.type}; charset=utf-8` }).end(code.code);
       return;
     }
     // Pictures the host's image cache takes (it refuses SVG documents).
@@ -80,15 +105,13 @@ export class FakeExtensionRepository {
       res.writeHead(200, { 'content-type': 'image/png' }).end(makePng(Number(iconMatch[1]), 48, 48));
       return;
     }
-    if (path === '/site/search') {
-      const query = (url.searchParams.get('q') ?? '').toLowerCase();
-      return json(
-        SHOWS.filter((show) => show.title.toLowerCase().includes(query)).map((show) => ({
-          title: show.title,
-          path: `/anime/${show.id}`,
-          cover: `${this.#base}/icons/${show.episodes}.png`,
-        })),
+    if (path === '/site/search') return json(this.#found(url));
+    if (path === '/site/browse') {
+      const items = this.#found(url).map(
+        (show) => `<li><img src="${escapeHtml(show.cover)}"><a href="${escapeHtml(show.path)}">${escapeHtml(show.title)}</a></li>`,
       );
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(`<html><body><ul class="shows">${items.join('')}</ul></body></html>`);
+      return;
     }
     const show = SHOWS.find((candidate) => path === `/site/anime/${candidate.id}`);
     if (show) {

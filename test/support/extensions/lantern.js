@@ -26,8 +26,16 @@ class DefaultExtension extends MProvider {
   }
 
   async getVideoList(url) {
-    const quality = new SharedPreferences().get('preferred_quality');
-    const res = await new Client().get(this.source.baseUrl + url + '?quality=' + quality);
+    // Every kind of preference goes with the request, so the site sees what the user chose.
+    const prefs = new SharedPreferences();
+    const query = [
+      'quality=' + prefs.get('preferred_quality'),
+      'dub=' + prefs.get('show_dub'),
+      'cdn=' + prefs.get('use_cdn'),
+      'servers=' + prefs.get('servers').join(','),
+      'domain=' + encodeURIComponent(prefs.get('domain')),
+    ].join('&');
+    const res = await new Client().get(this.source.baseUrl + url + '?' + query);
     return JSON.parse(res.body).map((video) => ({ url: video.url, originalUrl: video.url, quality: video.quality, headers: {} }));
   }
 
