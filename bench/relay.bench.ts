@@ -16,7 +16,8 @@ const SEGMENTS = 15;
 const SEGMENT_BYTES = 3 * 1024 * 1024;
 const MP4_BYTES = 100 * 1024 * 1024;
 const FIRST_BYTE_ROUNDS = 21;
-const ROUNDS = 3;
+/** Rounds of each throughput measure; other work on the machine varies from one to the next. */
+const ROUNDS = 9;
 
 class RelayProcess {
   #next = 0;
@@ -114,15 +115,21 @@ export async function runRelayBench(): Promise<void> {
       for (const parallel of [1, 4]) {
         await throughput(segments.slice(0, 2).map(direct), parallel); // warm both roads
         await throughput(relayedSegments.slice(0, 2), parallel);
-        // Rounds alternate between the two roads and the best of each counts, so load from elsewhere on the
-        // machine weighs on both alike.
+        // Rounds alternate between the two roads, so load from elsewhere on the machine weighs on both alike;
+        // the best of each counts, and the median of the rounds' own ratios shows how steady that is.
         let plain = 0;
         let through = 0;
+        const ratios: number[] = [];
         for (let round = 0; round < ROUNDS; round++) {
-          plain = Math.max(plain, await throughput(segments.map(direct), parallel));
-          through = Math.max(through, await throughput(relayedSegments, parallel));
+          const roundPlain = await throughput(segments.map(direct), parallel);
+          const roundThrough = await throughput(relayedSegments, parallel);
+          plain = Math.max(plain, roundPlain);
+          through = Math.max(through, roundThrough);
+          ratios.push(roundThrough / roundPlain);
         }
-        console.log(`throughput ${parallel === 1 ? 'sequential' : `${parallel} in parallel`}: direct ${mib(plain)}, relay ${mib(through)}, relay/direct ${(through / plain).toFixed(2)} (goal ≥ 0.95)`);
+        console.log(
+          `throughput ${parallel === 1 ? 'sequential' : `${parallel} in parallel`}: direct ${mib(plain)}, relay ${mib(through)}, relay/direct ${(through / plain).toFixed(2)}, median of rounds ${median(ratios).toFixed(2)} (goal ≥ 0.95)`,
+        );
       }
       const seek = { range: `bytes=${MP4_BYTES / 2}-` };
       for (const [what, path, headers] of [

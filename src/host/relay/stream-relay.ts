@@ -1,5 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pipeline } from 'node:stream/promises';
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { errors as undiciErrors } from 'undici';
 import type { HostRoute } from '../server/http-server';
@@ -9,7 +8,8 @@ import { LocalAddressRefusedError, type RelayNetwork } from './network-guard';
 import { isPlaylist, rewritePlaylist } from './playlist-rewriter';
 import { RELAY_PREFIX, type StreamSigner, type StreamTarget } from './stream-signer';
 import { toWebVtt } from './subtitle-webvtt';
-import { discard, requestUpstream, type UpstreamAnswer } from './upstream-request';
+import type { UpstreamBody } from './upstream-body';
+import { requestUpstream, type UpstreamAnswer } from './upstream-request';
 
 /** Upstream answer headers worth handing to the player. */
 const PASSED_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'content-encoding', 'last-modified', 'etag'] as const;
@@ -75,7 +75,7 @@ async function relay(context: RelayContext, req: IncomingMessage, res: ServerRes
 
   try {
     if (method === 'HEAD') {
-      discard(upstream.body);
+      upstream.body.discard();
       const out = passedHeaders(upstream);
       // A playlist's length changes when it is rewritten, so the upstream length would be wrong.
       if (isPlaylist(out['content-type'], Buffer.alloc(0))) delete out['content-length'];
@@ -84,7 +84,7 @@ async function relay(context: RelayContext, req: IncomingMessage, res: ServerRes
     } else if (target.kind === 'subtitle') await serveSubtitle(context, upstream, res);
     else await serveMedia(context, target, upstream, range, res);
   } catch (error) {
-    discard(upstream.body);
+    upstream.body.discard();
     if (!abort.signal.aborted) {
       log(`[relay] ${new URL(target.url).host}: ${describeError(error)}`);
       if (!res.headersSent) failUpstream(res, target, error);
@@ -99,14 +99,13 @@ async function serveMedia(context: RelayContext, target: StreamTarget, upstream:
   const out = passedHeaders(upstream);
   if (upstream.status !== 200) {
     res.writeHead(upstream.status, out);
-    return pipeline(upstream.body, res);
+    return upstream.body.sendTo(res);
   }
 
   const first = await firstChunk(upstream.body);
   const head = first ? [first] : [];
   if (isPlaylist(out['content-type'], first ?? Buffer.alloc(0))) {
-    const chunks: Chunks = upstream.body[Symbol.asyncIterator]();
-    const body = decoded(await readAll(head, chunks, context.limits.playlistBytes), out['content-encoding']);
+    const body = decoded(await readAll(head, upstream.body, context.limits.playlistBytes), out['content-encoding']);
     // Addresses named by a playlist from a public server must stay on public networks.
     const reach = target.reach === 'public' || context.network.servedPublicly(new URL(upstream.url).hostname) ? 'public' : 'any';
     const text = rewritePlaylist(body.toString('utf8'), upstream.url, context.signer.signerFor(target.headers, { reach }));
@@ -122,7 +121,7 @@ async function serveMedia(context: RelayContext, target: StreamTarget, upstream:
   if (asked && out['content-encoding'] === undefined && Number.isSafeInteger(size) && out['content-length'] !== undefined) {
     const span = resolveRange(asked, size);
     if (span === 'unsatisfiable') {
-      discard(upstream.body);
+      upstream.body.discard();
       res.writeHead(416, { ...cacheHeaders(), 'content-range': `bytes */${size}` });
       res.end();
       return;
@@ -133,20 +132,19 @@ async function serveMedia(context: RelayContext, target: StreamTarget, upstream:
       'content-range': `bytes ${span.start}-${span.end}/${size}`,
       'content-length': String(span.end - span.start + 1),
     });
-    return sendSpan(res, head, upstream.body[Symbol.asyncIterator](), span);
+    return sendSpan(res, head, upstream.body, span);
   }
   res.writeHead(200, out);
   if (first) res.write(first);
-  return pipeline(upstream.body, res);
+  return upstream.body.sendTo(res);
 }
 
 async function serveSubtitle(context: RelayContext, upstream: UpstreamAnswer, res: ServerResponse) {
   if (upstream.status < 200 || upstream.status > 299) {
-    discard(upstream.body);
+    upstream.body.discard();
     return answer(res, upstream.status, 'The subtitle file could not be fetched');
   }
-  const chunks: Chunks = upstream.body[Symbol.asyncIterator]();
-  const raw = decoded(await readAll([], chunks, context.limits.subtitleBytes), headerText(upstream.headers['content-encoding']));
+  const raw = decoded(await readAll([], upstream.body, context.limits.subtitleBytes), headerText(upstream.headers['content-encoding']));
   const vtt = Buffer.from(toWebVtt(raw.toString('utf8')), 'utf8');
   res.writeHead(200, { ...cacheHeaders(), 'content-type': 'text/vtt; charset=utf-8', 'content-length': String(vtt.length) });
   res.end(vtt);
@@ -213,22 +211,10 @@ async function sendSpan(res: ServerResponse, head: readonly Buffer[], chunks: Ch
   res.end();
 }
 
-/** The body's first chunk (undefined for an empty body), leaving the rest unread and the body paused. */
-function firstChunk(body: UpstreamAnswer['body']): Promise<Buffer | undefined> {
-  return new Promise((resolve, reject) => {
-    const settle = (chunk: Buffer | undefined, error?: unknown) => {
-      body.off('data', onData).off('end', onEnd).off('error', onError);
-      if (error) reject(error instanceof Error ? error : new Error(String(error)));
-      else resolve(chunk);
-    };
-    const onData = (chunk: Buffer) => {
-      body.pause();
-      settle(chunk);
-    };
-    const onEnd = () => settle(undefined);
-    const onError = (error: unknown) => settle(undefined, error);
-    body.on('data', onData).on('end', onEnd).on('error', onError);
-  });
+/** The body's first chunk (undefined for an empty body), leaving the rest unread. */
+async function firstChunk(body: UpstreamBody): Promise<Buffer | undefined> {
+  const next = await body.next();
+  return next.done ? undefined : next.value;
 }
 
 /** Ends the answer early (the asked span is complete, or the page left) and lets go of the rest upstream. */

@@ -1,16 +1,22 @@
-import { request, type Dispatcher } from 'undici';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Dispatcher } from 'undici';
+import { UpstreamBody } from './upstream-body';
 import { isHttpUrl } from '../http/http-address';
 
 /** An upstream answer whose body has not been read yet; `url` is the address it came from after redirects. */
 export interface UpstreamAnswer {
   readonly status: number;
-  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
-  readonly body: Dispatcher.ResponseData['body'];
+  readonly headers: Readonly<IncomingHttpHeaders>;
+  readonly body: UpstreamBody;
   readonly url: string;
 }
 
 export class RedirectRefusedError extends Error {
   override readonly name = 'RedirectRefusedError';
+}
+
+class RequestAbortedError extends Error {
+  override readonly name = 'RequestAbortedError';
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -35,12 +41,10 @@ export async function requestUpstream(
   let sent: Record<string, string> = { ...headers };
   for (let hop = 0; ; hop++) {
     await admit(current);
-    const answer = await request(current, { method, headers: sent, dispatcher, signal });
+    const answer = await dispatchOnce(dispatcher, current, method, sent, signal);
     const location = answer.headers.location;
-    if (!REDIRECTS.has(answer.statusCode) || typeof location !== 'string') {
-      return { status: answer.statusCode, headers: answer.headers, body: answer.body, url: current.href };
-    }
-    discard(answer.body);
+    if (!REDIRECTS.has(answer.status) || typeof location !== 'string') return answer;
+    answer.body.discard();
     if (hop >= MAX_REDIRECTS) throw new RedirectRefusedError(`More than ${MAX_REDIRECTS} redirects from ${url}`);
     const next = new URL(location, current);
     if (!isHttpUrl(next)) throw new RedirectRefusedError(`Redirect to ${next.protocol} refused`);
@@ -49,8 +53,49 @@ export async function requestUpstream(
   }
 }
 
-/** Lets go of an answer body that will not be read; its connection is closed rather than drained. */
-export function discard(body: UpstreamAnswer['body']): void {
-  body.on('error', () => undefined);
-  body.destroy();
+/**
+ * One request through the pool's own handler interface: the answer's chunks go from the parser to the body
+ * (and from there to the page) with nothing in between. The signal ends the request at any stage.
+ */
+function dispatchOnce(
+  dispatcher: Dispatcher,
+  url: URL,
+  method: 'GET' | 'HEAD',
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<UpstreamAnswer> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(new RequestAbortedError('Request aborted'));
+    let controller: Dispatcher.DispatchController | undefined;
+    let body: UpstreamBody | undefined;
+    const onAbort = () => controller?.abort(new RequestAbortedError('Request aborted'));
+    signal.addEventListener('abort', onAbort, { once: true });
+    const done = () => signal.removeEventListener('abort', onAbort);
+    dispatcher.dispatch(
+      { origin: url.origin, path: url.pathname + url.search, method, headers },
+      {
+        onRequestStart(started) {
+          controller = started;
+          if (signal.aborted) onAbort();
+        },
+        onResponseStart(started, status, answerHeaders) {
+          if (status < 200) return; // an interim answer; the real one follows
+          body = new UpstreamBody(started);
+          resolve({ status, headers: answerHeaders, body, url: url.href });
+        },
+        onResponseData(_, chunk) {
+          body?.push(chunk);
+        },
+        onResponseEnd() {
+          done();
+          body?.end();
+        },
+        onResponseError(_, error) {
+          done();
+          if (body) body.fail(error);
+          else reject(error);
+        },
+      },
+    );
+  });
 }
