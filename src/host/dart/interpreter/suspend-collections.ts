@@ -3,9 +3,8 @@ import type { CollectionElement, Expr, TypeRef } from '../ast';
 import { containsSuspend } from './ast-scan';
 import { braceLiteralKind, compileEmit, entrySink, itemSink, misplacedElement, mergeSpreads, type Sink } from './compile-collections';
 import type { Ctx } from './context';
-import { compileMatcher } from './patterns';
 import { hopsBetween, slotReader, type Frame, type FrameShape } from './scope';
-import { genCondition, genExpr, genFor, type Gen, type GenGetter } from './suspend';
+import { genExpr, genFor, genIfTest, type Gen, type GenGetter } from './suspend';
 
 type GenEmit<T> = (f: Frame, out: T) => Gen<void>;
 
@@ -50,16 +49,6 @@ export function genSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements: re
   };
 }
 
-function genTest(ctx: Ctx, e: Extract<CollectionElement, { type: 'IfElement' }>): (f: Frame) => Gen<boolean> {
-  if (!e.casePattern) return genCondition(ctx, e.cond);
-  const value = genExpr(ctx, e.cond);
-  const match = compileMatcher(ctx, e.casePattern);
-  const guard = e.guard ? genCondition(ctx, e.guard) : null;
-  return function* (f) {
-    return match(f, yield* value(f)) && (!guard || (yield* guard(f)));
-  };
-}
-
 /** `compileEmit` as a generator: an `await` in an element must suspend the whole literal, which a plain callback cannot. */
 function genEmit<T>(ctx: Ctx, e: CollectionElement, sink: Sink<T>): GenEmit<T> {
   const rt = ctx.rt;
@@ -83,7 +72,7 @@ function genEmit<T>(ctx: Ctx, e: CollectionElement, sink: Sink<T>): GenEmit<T> {
     }
     case 'IfElement':
       return ctx.inBlock(() => {
-        const test = genTest(ctx, e);
+        const test = genIfTest(ctx, e.cond, e.casePattern, e.guard);
         const then = genEmit(ctx, e.then, sink);
         const otherwise = e.otherwise ? genEmit(ctx, e.otherwise, sink) : null;
         return function* (f, out) {
