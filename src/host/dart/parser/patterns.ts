@@ -10,19 +10,15 @@ const RELATIONAL: ReadonlySet<string> = new Set(['==', '!=', '<', '>', '<=', '>=
  * (`case`, `if-case`) a bare name is a constant to compare with.
  */
 export function parsePattern(p: ParserState, declaration: boolean): Pattern {
-  let left = parseAndPattern(p, declaration);
-  while (p.at('||')) {
-    p.i++;
-    left = { type: 'LogicalPattern', pos: left.pos, op: '||', left, right: parseAndPattern(p, declaration) };
-  }
-  return left;
+  return parseLogicalPattern(p, declaration, '||', (q, d) => parseLogicalPattern(q, d, '&&', parseRelationalPattern));
 }
 
-function parseAndPattern(p: ParserState, declaration: boolean): Pattern {
-  let left = parseRelationalPattern(p, declaration);
-  while (p.at('&&')) {
+/** Operands joined by `op`, left to right; `operand` parses the tighter-binding level. */
+function parseLogicalPattern(p: ParserState, declaration: boolean, op: '||' | '&&', operand: (p: ParserState, declaration: boolean) => Pattern): Pattern {
+  let left = operand(p, declaration);
+  while (p.at(op)) {
     p.i++;
-    left = { type: 'LogicalPattern', pos: left.pos, op: '&&', left, right: parseRelationalPattern(p, declaration) };
+    left = { type: 'LogicalPattern', pos: left.pos, op, left, right: operand(p, declaration) };
   }
   return left;
 }
