@@ -5,6 +5,9 @@
  * In an expression, each `await` (and each lazy operator holding one) is evaluated first into a hidden
  * slot, and the rest of the expression then runs as ordinary code reading that slot. So parts of an
  * expression to the left of an `await` are evaluated after it; this only shows when they have side effects.
+ *
+ * The generator forms here mirror the plain closures on purpose: a `yield*` cannot pass through a plain callback,
+ * so only the parts that never suspend (heads, binders, case and catch tables) are shared with the plain code.
  */
 import type { CollectionElement, Expr, ForParts, Pattern, Stmt } from '../ast';
 import { containsClosure, containsSuspend } from './ast-scan';
