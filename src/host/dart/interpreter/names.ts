@@ -103,7 +103,8 @@ export function globalRead(rt: Interpreter, entry: GlobalEntry, name: string): u
   }
 }
 
-function resolveDeclared(ctx: Ctx, name: string, pos: number): Resolution {
+/** The binding of `name`, failing compilation where none is in scope. */
+export function resolveDeclared(ctx: Ctx, name: string, pos: number): Resolution {
   return resolveName(ctx, name) ?? ctx.fail(pos, `Undefined name '${name}'`);
 }
 
