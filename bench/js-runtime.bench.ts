@@ -3,7 +3,7 @@ import { createExtensionSource } from '../src/shared/records/extension-source';
 import { DocumentExtension, ElementtExtension } from '../src/host/extractors/lib/dom';
 import { parseHtml } from '../src/host/extractors/lib/html';
 import { JsEngine, type JsEngineHost } from '../src/host/extensions/js/js-engine';
-import type { JsOperation } from '../src/host/extensions/js/js-operation';
+import type { ExtensionOperation } from '../src/host/extensions/runtime/extension-operation';
 
 /**
  * The JavaScript extension runtime, in one thread: the set-up of one operation (runtime, glue, a 20 KB extension,
@@ -68,7 +68,7 @@ export async function runJsRuntimeBench(): Promise<void> {
   }, 200);
 
   const trivial = createExtensionSource({ id: 1, name: 'Bench', sourceCodeLanguage: 'javascript', sourceCode: extensionOf(20_000, 'return { list: [], hasNextPage: false };') });
-  const operation: JsOperation = { kind: 'search', source: trivial, query: 'q', page: 1, filters: [] };
+  const operation: ExtensionOperation = { kind: 'search', source: trivial, query: 'q', page: 1, filters: [] };
   const prepared = await JsEngine.create({ scriptMemoryBytes: 64 << 20, preparedRuntimes: 2, extractorSites: NO_SITES }, host);
   await timed(() => prepared.run(operation), 20, async () => { await idle(); await idle(); });
   // Between operations the worker is idle long enough to prepare the next runtime, as in use.
@@ -90,7 +90,7 @@ export async function runJsRuntimeBench(): Promise<void> {
     }));
     return { list, hasNextPage: false };`;
   const domSource = createExtensionSource({ id: 2, name: 'Bench DOM', sourceCodeLanguage: 'javascript', sourceCode: extensionOf(0, searchCode) });
-  const domOperation: JsOperation = { kind: 'search', source: domSource, query: html, page: 1, filters: [] };
+  const domOperation: ExtensionOperation = { kind: 'search', source: domSource, query: html, page: 1, filters: [] };
   const direct = () => {
     const doc = parseHtml(html);
     const list = (DocumentExtension.select(doc, 'section.results article.card') ?? []).map((card) => ({

@@ -61,6 +61,19 @@ export function* allMatches(rt: Interpreter, pattern: unknown, input: string, st
   }
 }
 
+/** The `(input, [start = 0])` arguments of a pattern's matching methods. */
+function matchInput(rt: Interpreter, input: unknown, start: unknown): { text: string; at: number } {
+  return { text: str(rt, input), at: opt(start, (v) => int(rt, v)) ?? 0 };
+}
+
+/** `Pattern.allMatches`, the same for strings and regular expressions. */
+function allMatchesMethod(rt: Interpreter): NativeMethod {
+  return (pattern, [input, start]) => {
+    const { text, at } = matchInput(rt, input, start);
+    return lazy(() => allMatches(rt, pattern, text, at));
+  };
+}
+
 function firstMatch(rt: Interpreter, pattern: unknown, input: string, start = 0): DartMatch | null {
   for (const m of allMatches(rt, pattern, input, start)) return m;
   return null;
@@ -192,14 +205,9 @@ export function stringMembers(rt: Interpreter) {
       const other = str(rt, o);
       return t < other ? -1 : t > other ? 1 : 0;
     },
-    allMatches: (t, [input, s]) => {
-      const text = str(rt, input);
-      const start = opt(s, (v) => int(rt, v)) ?? 0;
-      return lazy(() => allMatches(rt, t, text, start));
-    },
+    allMatches: allMatchesMethod(rt),
     matchAsPrefix: (t, [input, s]) => {
-      const text = str(rt, input);
-      const at = opt(s, (v) => int(rt, v)) ?? 0;
+      const { text, at } = matchInput(rt, input, s);
       return text.startsWith(t, at) ? new DartMatch(text, at, at + t.length, [t], null, t) : null;
     },
     toString: (t: any) => t,
@@ -283,14 +291,9 @@ export function regExpMembers(rt: Interpreter) {
     hasMatch: (r, [s]) => firstMatch(rt, r, str(rt, s)) !== null,
     firstMatch: (r, [s]) => firstMatch(rt, r, str(rt, s)),
     stringMatch: (r, [s]) => firstMatch(rt, r, str(rt, s))?.groups[0] ?? null,
-    allMatches: (r, [s, start]) => {
-      const text = str(rt, s);
-      const at = opt(start, (v) => int(rt, v)) ?? 0;
-      return lazy(() => allMatches(rt, r, text, at));
-    },
+    allMatches: allMatchesMethod(rt),
     matchAsPrefix: (r, [s, start]) => {
-      const text = str(rt, s);
-      const at = opt(start, (v) => int(rt, v)) ?? 0;
+      const { text, at } = matchInput(rt, s, start);
       const re = new RegExp(r.re.source, r.re.flags.replace('g', 'y'));
       re.lastIndex = at;
       const m = re.exec(text);

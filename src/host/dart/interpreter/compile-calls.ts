@@ -5,7 +5,7 @@ import type { Ctx } from './context';
 import { compileChainTarget, compileExpr, locate, SHORTED } from './compile-expressions';
 import { lookupIn, resolveGlobal, type GlobalEntry } from './library';
 import { callMethod, callValue, getProp } from './members';
-import { globalRead, resolveName, staticRead } from './names';
+import { globalRead, resolveDeclared, resolveName, staticRead } from './names';
 import type { Frame, Getter } from './scope';
 import { Instance, NO_NAMED, type NamedArgs } from './values';
 import type { Interpreter } from './interpreter';
@@ -150,50 +150,35 @@ export function compileCall(ctx: Ctx, callee: Expr, args: Args, pos: number, cha
   const rt = ctx.rt;
   const { positional, named } = compileArgs(ctx, args);
   const fail = (err: unknown) => locate(rt, err, ctx, pos);
+  // A failing call reports where the call stands in the source.
+  const located = (call: Getter): Getter => (f) => {
+    try {
+      return call(f);
+    } catch (err) {
+      throw fail(err);
+    }
+  };
   if (callee.type === 'Ident') {
-    const r = resolveName(ctx, callee.name);
     const name = callee.name;
-    if (!r) ctx.fail(callee.pos, `Undefined name '${name}'`);
+    const r = resolveDeclared(ctx, name, callee.pos);
     if (r.kind === 'this') {
-      return (f) => {
-        try {
-          return callMethod(rt, f.self, name, positional(f), named(f));
-        } catch (err) {
-          throw fail(err);
-        }
-      };
+      return located((f) => callMethod(rt, f.self, name, positional(f), named(f)));
     }
     if (r.kind === 'static') {
       const cls = r.cls;
-      return (f) => {
-        try {
-          const method = cls.staticMethods.get(name);
-          if (method) return rt.invokeCompiled(method, null, null, positional(f), named(f));
-          return callValue(rt, staticRead(rt, cls, name), positional(f), named(f));
-        } catch (err) {
-          throw fail(err);
-        }
-      };
+      return located((f) => {
+        const method = cls.staticMethods.get(name);
+        if (method) return rt.invokeCompiled(method, null, null, positional(f), named(f));
+        return callValue(rt, staticRead(rt, cls, name), positional(f), named(f));
+      });
     }
     if (r.kind === 'global' && r.entry.kind === 'function') {
       const fn = r.entry.fn;
-      return (f) => {
-        try {
-          return rt.invokeCompiled(fn, null, null, positional(f), named(f));
-        } catch (err) {
-          throw fail(err);
-        }
-      };
+      return located((f) => rt.invokeCompiled(fn, null, null, positional(f), named(f)));
     }
     if (r.kind === 'global' && r.entry.kind === 'class') {
       const cls = r.entry.cls;
-      return (f) => {
-        try {
-          return rt.construct(cls, '', positional(f), named(f));
-        } catch (err) {
-          throw fail(err);
-        }
-      };
+      return located((f) => rt.construct(cls, '', positional(f), named(f)));
     }
   }
   if (callee.type === 'Prop') {
@@ -202,47 +187,35 @@ export function compileCall(ctx: Ctx, callee: Expr, args: Args, pos: number, cha
     if (st?.kind === 'class') {
       const cls = st.cls;
       const isCtor = cls.constructors.has(name) || !!cls.native?.constructors[name];
-      return (f) => {
-        try {
-          if (isCtor || cls.constructors.has(name)) return rt.construct(cls, name, positional(f), named(f));
-          const method = cls.staticMethods.get(name);
-          if (method) return rt.invokeCompiled(method, null, null, positional(f), named(f));
-          const s = cls.native?.statics[name];
-          if (s) return s(positional(f), named(f));
-          return callValue(rt, staticRead(rt, cls, name), positional(f), named(f));
-        } catch (err) {
-          throw fail(err);
-        }
-      };
+      return located((f) => {
+        if (isCtor || cls.constructors.has(name)) return rt.construct(cls, name, positional(f), named(f));
+        const method = cls.staticMethods.get(name);
+        if (method) return rt.invokeCompiled(method, null, null, positional(f), named(f));
+        const s = cls.native?.statics[name];
+        if (s) return s(positional(f), named(f));
+        return callValue(rt, staticRead(rt, cls, name), positional(f), named(f));
+      });
     }
     if (st?.kind === 'entry' && st.entry.kind === 'prefix') {
       const found = lookupIn(st.entry.scopes, name);
       if (!found) ctx.fail(callee.pos, `Undefined name '${st.name}.${name}'`);
-      return (f) => {
-        try {
-          if (found.kind === 'class') return rt.construct(found.cls, '', positional(f), named(f));
-          if (found.kind === 'function') return rt.invokeCompiled(found.fn, null, null, positional(f), named(f));
-          return callValue(rt, globalRead(rt, found, name), positional(f), named(f));
-        } catch (err) {
-          throw fail(err);
-        }
-      };
+      return located((f) => {
+        if (found.kind === 'class') return rt.construct(found.cls, '', positional(f), named(f));
+        if (found.kind === 'function') return rt.invokeCompiled(found.fn, null, null, positional(f), named(f));
+        return callValue(rt, globalRead(rt, found, name), positional(f), named(f));
+      });
     }
     if (callee.target.type === 'Super') {
       const superclass = superOf(ctx, callee.pos);
-      return (f) => {
-        try {
-          const found = superclass.lookup(name);
-          if (found?.kind === 'method') return rt.invokeCompiled(found.fn, null, f.self, positional(f), named(f));
-          if (found?.kind === 'nativeMethod') {
-            const self = f.self;
-            return found.fn(self instanceof Instance && found.owner.hostType ? self.host : self, positional(f), named(f));
-          }
-          return callValue(rt, superGet(rt, superclass, f.self, name), positional(f), named(f));
-        } catch (err) {
-          throw fail(err);
+      return located((f) => {
+        const found = superclass.lookup(name);
+        if (found?.kind === 'method') return rt.invokeCompiled(found.fn, null, f.self, positional(f), named(f));
+        if (found?.kind === 'nativeMethod') {
+          const self = f.self;
+          return found.fn(self instanceof Instance && found.owner.hostType ? self.host : self, positional(f), named(f));
         }
-      };
+        return callValue(rt, superGet(rt, superclass, f.self, name), positional(f), named(f));
+      });
     }
     const target = compileChainTarget(ctx, callee.target);
     const nullAware = callee.nullAware;

@@ -1,21 +1,54 @@
 /** List, set and map literals with spread, `if` and `for` elements. */
-import type { CollectionElement, Expr, ForParts, Pattern, TypeRef } from '../ast';
+import type { CollectionElement, Expr, Pattern, TypeRef } from '../ast';
 import type { Ctx } from './context';
 import { compileCondition, compileExpr } from './compile-expressions';
 import { compileLoopHead } from './compile-statements';
 import { compileMatcher } from './patterns';
+import type { Interpreter } from './interpreter';
 import type { Frame, Getter } from './scope';
 
+type Emit<T> = (f: Frame, out: T) => void;
 
-type Emit = (f: Frame, out: unknown[]) => void;
-type EmitEntry = (f: Frame, out: Map<unknown, unknown>) => void;
+/** What a literal's elements add to: the items of a list or set, or a map. Shared by both evaluators. */
+export interface Sink<T> {
+  /** Adds the value of `...v`. */
+  spread(rt: Interpreter, v: unknown, out: T): void;
+  /** Adds a plain or `?` element; null where only entries are allowed. */
+  readonly add: ((out: T, v: unknown) => void) | null;
+  /** Adds a `key: value` entry; null where entries are not allowed. */
+  readonly put: ((rt: Interpreter, out: T, key: unknown, value: unknown) => void) | null;
+}
+
+export const itemSink: Sink<unknown[]> = {
+  spread: (rt, v, out) => {
+    for (const x of rt.iterate(v)) out.push(x);
+  },
+  add: (out, v) => void out.push(v),
+  put: null,
+};
+
+export const entrySink: Sink<Map<unknown, unknown>> = {
+  spread: (rt, v, out) => {
+    if (!(v instanceof Map)) throw rt.typeError(v, 'Map');
+    for (const [k, x] of v) rt.mapSet(out, k, x);
+  },
+  add: null,
+  put: (rt, out, key, value) => rt.mapSet(out, key, value),
+};
+
+/** The error for an element the literal cannot take, or null when it can. */
+export function misplacedElement<T>(e: CollectionElement, sink: Sink<T>): string | null {
+  if (e.type === 'MapEntry') return sink.put ? null : 'A map entry in a list or set';
+  if (e.type === 'Spread' || e.type === 'IfElement' || e.type === 'ForElement') return null;
+  return sink.add ? null : 'Expected a map entry';
+}
 
 export function compileList(ctx: Ctx, elements: readonly CollectionElement[]): Getter {
   if (elements.every((e) => e.type !== 'Spread' && e.type !== 'IfElement' && e.type !== 'ForElement' && e.type !== 'MapEntry' && e.type !== 'NullAwareElement')) {
     const getters = elements.map((e) => compileExpr(ctx, e as Expr));
     return (f) => getters.map((g) => g(f));
   }
-  const emits = elements.map((e) => compileElement(ctx, e));
+  const emits = elements.map((e) => compileEmit(ctx, e, itemSink));
   return (f) => {
     const out: unknown[] = [];
     for (const emit of emits) emit(f, out);
@@ -23,8 +56,10 @@ export function compileList(ctx: Ctx, elements: readonly CollectionElement[]): G
   };
 }
 
-export function compileElement(ctx: Ctx, e: CollectionElement): Emit {
+export function compileEmit<T>(ctx: Ctx, e: CollectionElement, sink: Sink<T>): Emit<T> {
   const rt = ctx.rt;
+  const misplaced = misplacedElement(e, sink);
+  if (misplaced) return ctx.fail(e.pos, misplaced);
   switch (e.type) {
     case 'Spread': {
       const g = compileExpr(ctx, e.expr);
@@ -32,80 +67,52 @@ export function compileElement(ctx: Ctx, e: CollectionElement): Emit {
       return (f, out) => {
         const v = g(f);
         if (v === null && nullAware) return;
-        for (const x of rt.iterate(v)) out.push(x);
-      };
-    }
-    case 'IfElement': {
-      return ctx.inBlock(() => {
-        const test = compileIfTest(ctx, e.cond, e.casePattern, e.guard);
-        const then = compileElement(ctx, e.then);
-        const otherwise = e.otherwise ? compileElement(ctx, e.otherwise) : null;
-        return (f, out) => {
-          if (test(f)) then(f, out);
-          else if (otherwise) otherwise(f, out);
-        };
-      });
-    }
-    case 'ForElement': return compileForElement(ctx, e.loop, e.body, (c) => compileElement(c, e.body));
-    case 'MapEntry': ctx.fail(e.pos, 'A map entry in a list or set');
-    case 'NullAwareElement': {
-      const g = compileExpr(ctx, e.expr);
-      return (f, out) => {
-        const v = g(f);
-        if (v !== null) out.push(v);
-      };
-    }
-    default: {
-      const g = compileExpr(ctx, e);
-      return (f, out) => void out.push(g(f));
-    }
-  }
-}
-
-export function compileEntry(ctx: Ctx, e: CollectionElement): EmitEntry {
-  const rt = ctx.rt;
-  switch (e.type) {
-    case 'Spread': {
-      const g = compileExpr(ctx, e.expr);
-      const nullAware = e.nullAware;
-      return (f, out) => {
-        const v = g(f);
-        if (v === null && nullAware) return;
-        if (!(v instanceof Map)) throw rt.typeError(v, 'Map');
-        for (const [k, x] of v) rt.mapSet(out, k, x);
+        sink.spread(rt, v, out);
       };
     }
     case 'IfElement':
       return ctx.inBlock(() => {
         const test = compileIfTest(ctx, e.cond, e.casePattern, e.guard);
-        const then = compileEntry(ctx, e.then);
-        const otherwise = e.otherwise ? compileEntry(ctx, e.otherwise) : null;
+        const then = compileEmit(ctx, e.then, sink);
+        const otherwise = e.otherwise ? compileEmit(ctx, e.otherwise, sink) : null;
         return (f, out) => {
           if (test(f)) then(f, out);
           else if (otherwise) otherwise(f, out);
         };
       });
-    case 'ForElement': {
-      const emit = compileForElement(ctx, e.loop, e.body, (c) => {
-        const inner = compileEntry(c, e.body);
-        return (f, out) => inner(f, out as unknown as Map<unknown, unknown>);
+    case 'ForElement':
+      return ctx.inBlock(() => {
+        const head = compileLoopHead(ctx, e.loop, e.body);
+        const emit = compileEmit(ctx, e.body, sink);
+        return (f, out) => head(f, (inner) => emit(inner, out));
       });
-      return (f, out) => emit(f, out as unknown as unknown[]);
-    }
     case 'MapEntry': {
+      const put = sink.put!;
       const k = compileExpr(ctx, e.key);
       const v = compileExpr(ctx, e.value);
-      if (!e.nullAwareKey && !e.nullAwareValue) return (f, out) => rt.mapSet(out, k(f), v(f));
+      if (!e.nullAwareKey && !e.nullAwareValue) return (f, out) => put(rt, out, k(f), v(f));
       const { nullAwareKey, nullAwareValue } = e;
       return (f, out) => {
         const key = k(f);
         if (nullAwareKey && key === null) return;
         const value = v(f);
         if (nullAwareValue && value === null) return;
-        rt.mapSet(out, key, value);
+        put(rt, out, key, value);
       };
     }
-    default: ctx.fail(e.pos, 'Expected a map entry');
+    case 'NullAwareElement': {
+      const add = sink.add!;
+      const g = compileExpr(ctx, e.expr);
+      return (f, out) => {
+        const v = g(f);
+        if (v !== null) add(out, v);
+      };
+    }
+    default: {
+      const add = sink.add!;
+      const g = compileExpr(ctx, e);
+      return (f, out) => add(out, g(f));
+    }
   }
 }
 
@@ -115,14 +122,6 @@ export function compileIfTest(ctx: Ctx, cond: Expr, casePattern: Pattern | null,
   const match = compileMatcher(ctx, casePattern);
   const g = guard ? compileCondition(ctx, guard) : null;
   return (f) => match(f, value(f)) && (!g || g(f));
-}
-
-function compileForElement(ctx: Ctx, loop: ForParts, bodyNode: CollectionElement, body: (c: Ctx) => Emit): Emit {
-  return ctx.inBlock(() => {
-    const head = compileLoopHead(ctx, loop, bodyNode);
-    const emit = body(ctx);
-    return (f, out) => head(f, (inner) => emit(inner, out));
-  });
 }
 
 /** `{...a, ...b}` with only spreads: a map when every spread value is a map, else a set. */
@@ -164,14 +163,14 @@ export function compileSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements
     return (f) => mergeSpreads(rt, emits.map((g) => g(f)));
   }
   if (isMap) {
-    const emits = elements.map((e) => compileEntry(ctx, e));
+    const emits = elements.map((e) => compileEmit(ctx, e, entrySink));
     return (f) => {
       const out = new Map();
       for (const emit of emits) emit(f, out);
       return out;
     };
   }
-  const emits = elements.map((e) => compileElement(ctx, e));
+  const emits = elements.map((e) => compileEmit(ctx, e, itemSink));
   return (f) => {
     const items: unknown[] = [];
     for (const emit of emits) emit(f, items);

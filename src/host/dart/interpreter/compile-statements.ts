@@ -4,17 +4,12 @@ import { containsClosure } from './ast-scan';
 import type { Ctx } from './context';
 import { compileCondition, compileExpr, compileIfTest, locate } from './compile-expressions';
 import { Closure, compileFunction } from './compile-functions';
-import { compileMatcher, compileDeclarationBinder } from './patterns';
+import { compileDeclarationBinder } from './patterns';
 import { Frame, FrameShape, Scope, hopsBetween, slotReader } from './scope';
-import { compileTypeTest } from './types';
 import { DartThrow, DDouble } from './values';
-import { StackTraceValue } from '../core/errors';
-import { compileNameWrite } from './names';
+import { compileCases, compileCatches, compileLoopAssign, endsSwitch, enterCatch, loopExit, pickCase, type Completion } from './statement-parts';
 
-export type Completion =
-  | { readonly t: 'b'; readonly label: string | null }
-  | { readonly t: 'c'; readonly label: string | null }
-  | { readonly t: 'r'; readonly v: unknown };
+export type { Completion } from './statement-parts';
 export type Exec = (f: Frame) => Completion | undefined;
 
 const BREAK: Completion = Object.freeze({ t: 'b', label: null });
@@ -207,13 +202,6 @@ export function iterationBody<T>(ctx: Ctx, bodyNode: unknown, compile: () => T):
   }
 }
 
-/** How a loop reacts to a body completion: leave it, go on, or pass the completion outwards. */
-export function loopExit(c: Completion, labels: readonly string[]): 'break' | 'continue' | Completion {
-  if (c.t === 'r') return c;
-  if (c.label === null || labels.includes(c.label)) return c.t === 'b' ? 'break' : 'continue';
-  return c;
-}
-
 export type LoopRunner = (f: Frame, body: Exec | ((inner: Frame) => void), labels?: readonly string[]) => Completion | undefined;
 
 /**
@@ -258,21 +246,7 @@ export function compileLoopHead(ctx: Ctx, loop: ForParts, bodyNode: unknown = nu
   }
   const iterable = compileExprOutside(ctx, loop.iterable, innerShape);
   if (loop.isAwait) ctx.fail(loop.iterable.pos, "'await for' is only allowed in an async function");
-  let assign: (f: Frame, v: unknown) => void;
-  if (loop.decl?.type === 'VarDecl') {
-    const d = loop.decl;
-    const slot = ctx.scope.declare(d.decls[0]!.name, d.isFinal).slot;
-    assign = (f, v) => void (f.s[slot] = v);
-  } else if (loop.decl?.type === 'PatternDecl') {
-    const bind = compileDeclarationBinder(ctx, loop.decl.pattern, loop.decl.isFinal);
-    assign = (f, v) => {
-      if (!bind(f, v)) throw rt.error('StateError', 'The element does not match the declared pattern');
-    };
-  } else {
-    const target = loop.target!;
-    if (target.type !== 'Ident') ctx.fail(target.pos, 'A for-in loop needs a variable');
-    assign = compileNameWrite(ctx, target.name, target.pos);
-  }
+  const assign = compileLoopAssign(ctx, loop);
   return (outer, body, labels = []) => {
     const source = iterable(outer);
     if (source === null) throw rt.noSuchMethod(null, 'iterator', 'getter');
@@ -312,48 +286,18 @@ function exprExec(ctx: Ctx, e: Expr): Exec {
 
 function compileSwitch(ctx: Ctx, subjectExpr: Expr, cases: readonly SwitchCase[], labels: readonly string[]): Exec {
   const subject = compileExpr(ctx, subjectExpr);
-  const compiled = cases.map((c) =>
-    ctx.inBlock(() => {
-      const tests = c.patterns.map((p) => {
-        const match = compileMatcher(ctx, p.pattern);
-        const guard = p.guard ? compileCondition(ctx, p.guard) : null;
-        return (f: Frame, v: unknown) => match(f, v) && (!guard || guard(f));
-      });
-      const body = compileBlockBody(ctx, c.body);
-      return { tests, isDefault: c.isDefault, body, empty: c.body.length === 0 };
-    }),
-  );
+  const compiled = compileCases(ctx, cases, (c) => compileBlockBody(ctx, c.body));
   return (f) => {
-    const v = subject(f);
-    let start = -1;
-    for (let i = 0; i < compiled.length && start < 0; i++) {
-      const c = compiled[i]!;
-      if (c.isDefault || c.tests.some((t) => t(f, v))) start = i;
-    }
-    if (start < 0) return undefined;
-    // An empty case shares the body of the next one.
-    let i = start;
-    while (compiled[i]!.empty && i + 1 < compiled.length) i++;
-    const c = compiled[i]!.body(f);
-    if (!c) return undefined;
-    const exit = c.t === 'b' && (c.label === null || labels.includes(c.label)) ? 'break' : null;
-    return exit ? undefined : c;
+    const body = pickCase(compiled, f, subject(f));
+    const c = body?.(f);
+    return c && !endsSwitch(c, labels) ? c : undefined;
   };
 }
 
 function compileTry(ctx: Ctx, s: Extract<Stmt, { type: 'Try' }>): Exec {
   const rt = ctx.rt;
   const body = compileBlockBody(ctx, s.body.body);
-  const clauses = s.catches.map((c) =>
-    ctx.inBlock(() => {
-      const test = c.onType ? compileTypeTest(ctx, c.onType) : null;
-      const caught = ctx.scope.declare('$caught', true).slot;
-      const ex = c.exceptionVar ? ctx.scope.declare(c.exceptionVar, true).slot : -1;
-      const st = c.stackVar ? ctx.scope.declare(c.stackVar, true).slot : -1;
-      const run = compileBlockBody(ctx, c.body.body);
-      return { test, caught, ex, st, run };
-    }),
-  );
+  const clauses = compileCatches(ctx, s.catches, (c) => compileBlockBody(ctx, c.body.body));
   const finalizer = s.finalizer ? compileBlockBody(ctx, s.finalizer.body) : null;
   return (f) => {
     let completion: Completion | undefined;
@@ -361,14 +305,7 @@ function compileTry(ctx: Ctx, s: Extract<Stmt, { type: 'Try' }>): Exec {
       try {
         completion = body(f);
       } catch (error) {
-        if (clauses.length === 0) throw error;
-        const thrown = rt.asDartThrow(error);
-        const clause = clauses.find((c) => !c.test || c.test(thrown.value));
-        if (!clause) throw thrown;
-        f.s[clause.caught] = thrown;
-        if (clause.ex >= 0) f.s[clause.ex] = thrown.value;
-        if (clause.st >= 0) f.s[clause.st] = new StackTraceValue(thrown.dartStack);
-        completion = clause.run(f);
+        completion = enterCatch(rt, clauses, error, f)(f);
       }
     } finally {
       if (finalizer) {

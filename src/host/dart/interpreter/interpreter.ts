@@ -18,7 +18,7 @@ import {
   DartFunction, DartRecord, DartThrow, DartType, DDouble, Instance, NativeFunction, NO_NAMED, type NamedArgs,
 } from './values';
 import { DartFuture } from '../core/future';
-import { numEquals } from './operators';
+import { dartEquals, hashCode, mapKey } from './equality';
 import { Closure } from './compile-functions';
 import { LazyIterable } from '../core/iterable';
 
@@ -233,19 +233,7 @@ export class Interpreter {
 
   /** Map keys use Dart equality: doubles by value, objects with their own `==`/`hashCode` by those. */
   mapKey(m: Map<unknown, unknown>, k: unknown): unknown {
-    if (k instanceof DDouble) {
-      if (Number.isInteger(k.v) && m.has(k.v)) return k.v;
-      for (const key of m.keys()) if (key instanceof DDouble && key.v === k.v) return key;
-      return k;
-    }
-    if (k instanceof Instance && k.cls.lookup('==')?.kind === 'method') {
-      for (const key of m.keys()) if (this.equals(k, key)) return key;
-      return k;
-    }
-    if (k instanceof DartRecord) {
-      for (const key of m.keys()) if (this.equals(k, key)) return key;
-    }
-    return k;
+    return mapKey(this, m, k);
   }
 
   mapGet(m: Map<unknown, unknown>, k: unknown): unknown {
@@ -317,15 +305,7 @@ export class Interpreter {
   }
 
   hashCode(v: unknown): number {
-    if (typeof v === 'number') return v;
-    if (typeof v === 'string') {
-      let h = 0;
-      for (let i = 0; i < v.length; i++) h = (h * 31 + v.charCodeAt(i)) >>> 0;
-      return h & 0x3fffffff;
-    }
-    if (typeof v === 'boolean') return v ? 1231 : 1237;
-    if (v === null) return 0;
-    return identityHash(v);
+    return hashCode(v);
   }
 
   stringify(v: unknown): string {
@@ -333,23 +313,7 @@ export class Interpreter {
   }
 
   equals(a: unknown, b: unknown): boolean {
-    if (a === b) return !(a instanceof DDouble && Number.isNaN(a.v));
-    if (a === null || b === null || a === undefined || b === undefined) return false;
-    const ta = typeof a;
-    if (ta === 'number' || ta === 'bigint' || a instanceof DDouble) return numEquals(a, b);
-    if (ta === 'string' || ta === 'boolean') return false;
-    if (a instanceof DartRecord) {
-      if (!(b instanceof DartRecord) || a.positional.length !== b.positional.length) return false;
-      if (!a.positional.every((x, i) => this.equals(x, b.positional[i]))) return false;
-      const ka = Object.keys(a.named);
-      const kb = Object.keys(b.named);
-      return ka.length === kb.length && ka.every((k) => k in b.named && this.equals(a.named[k], b.named[k]));
-    }
-    if (a instanceof DartType && b instanceof DartType) return a.name === b.name;
-    if (a instanceof NativeFunction && b instanceof NativeFunction) return a.fn === b.fn;
-    const found = this.classOf(a).lookup('==');
-    if (found && (found.kind === 'method' || found.kind === 'nativeMethod')) return callMethod(this, a, '==', [b], NO_NAMED) === true;
-    return false;
+    return dartEquals(this, a, b);
   }
 
   isSubtype(v: unknown, typeName: string): boolean {
@@ -438,16 +402,3 @@ export class Interpreter {
 }
 
 const unmodifiable = new WeakSet<object>();
-
-const identities = new WeakMap<object, number>();
-let nextIdentity = 1;
-function identityHash(v: unknown): number {
-  if (typeof v !== 'object' && typeof v !== 'function') return 0;
-  const o = v as object;
-  let h = identities.get(o);
-  if (h === undefined) {
-    h = (nextIdentity++ * 2654435761) >>> 2;
-    identities.set(o, h);
-  }
-  return h;
-}

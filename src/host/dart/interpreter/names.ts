@@ -103,10 +103,14 @@ export function globalRead(rt: Interpreter, entry: GlobalEntry, name: string): u
   }
 }
 
+/** The binding of `name`, failing compilation where none is in scope. */
+export function resolveDeclared(ctx: Ctx, name: string, pos: number): Resolution {
+  return resolveName(ctx, name) ?? ctx.fail(pos, `Undefined name '${name}'`);
+}
+
 export function compileNameRead(ctx: Ctx, name: string, pos: number): Getter {
   const rt = ctx.rt;
-  const r = resolveName(ctx, name);
-  if (!r) ctx.fail(pos, `Undefined name '${name}'`);
+  const r = resolveDeclared(ctx, name, pos);
   switch (r.kind) {
     case 'local': {
       const hops = hopsBetween(ctx.scope.shape, r.b.shape);
@@ -141,8 +145,7 @@ export function compileNameRead(ctx: Ctx, name: string, pos: number): Getter {
 
 export function compileNameWrite(ctx: Ctx, name: string, pos: number): (f: Frame, v: unknown) => void {
   const rt = ctx.rt;
-  const r = resolveName(ctx, name);
-  if (!r) ctx.fail(pos, `Undefined name '${name}'`);
+  const r = resolveDeclared(ctx, name, pos);
   switch (r.kind) {
     case 'local': {
       const hops = hopsBetween(ctx.scope.shape, r.b.shape);

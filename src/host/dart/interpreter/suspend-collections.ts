@@ -1,11 +1,10 @@
 /** Collection literals in suspending code whose `if`/`for` elements hold an `await`: built element by element. */
 import type { CollectionElement, Expr, TypeRef } from '../ast';
 import { containsSuspend } from './ast-scan';
-import { braceLiteralKind, compileElement, compileEntry, mergeSpreads } from './compile-collections';
+import { braceLiteralKind, compileEmit, entrySink, itemSink, misplacedElement, mergeSpreads, type Sink } from './compile-collections';
 import type { Ctx } from './context';
-import { compileMatcher } from './patterns';
 import { hopsBetween, slotReader, type Frame, type FrameShape } from './scope';
-import { genCondition, genExpr, genFor, type Gen, type GenGetter } from './suspend';
+import { genExpr, genFor, genIfTest, type Gen, type GenGetter } from './suspend';
 
 type GenEmit<T> = (f: Frame, out: T) => Gen<void>;
 
@@ -15,7 +14,7 @@ function outputSlot(ctx: Ctx): { slot: number; shape: FrameShape } {
 }
 
 export function genList(ctx: Ctx, elements: readonly CollectionElement[]): GenGetter {
-  const emits = elements.map((e) => genElement(ctx, e));
+  const emits = elements.map((e) => genEmit(ctx, e, itemSink));
   return function* (f) {
     const out: unknown[] = [];
     for (const emit of emits) yield* emit(f, out);
@@ -35,7 +34,7 @@ export function genSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements: re
     };
   }
   if (kind === 'map') {
-    const emits = elements.map((e) => genEntry(ctx, e));
+    const emits = elements.map((e) => genEmit(ctx, e, entrySink));
     return function* (f) {
       const out = new Map<unknown, unknown>();
       for (const emit of emits) yield* emit(f, out);
@@ -50,24 +49,17 @@ export function genSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements: re
   };
 }
 
-function genTest(ctx: Ctx, e: Extract<CollectionElement, { type: 'IfElement' }>): (f: Frame) => Gen<boolean> {
-  if (!e.casePattern) return genCondition(ctx, e.cond);
-  const value = genExpr(ctx, e.cond);
-  const match = compileMatcher(ctx, e.casePattern);
-  const guard = e.guard ? genCondition(ctx, e.guard) : null;
-  return function* (f) {
-    return match(f, yield* value(f)) && (!guard || (yield* guard(f)));
-  };
-}
-
-function genElement(ctx: Ctx, e: CollectionElement): GenEmit<unknown[]> {
+/** `compileEmit` as a generator: an `await` in an element must suspend the whole literal, which a plain callback cannot. */
+function genEmit<T>(ctx: Ctx, e: CollectionElement, sink: Sink<T>): GenEmit<T> {
   const rt = ctx.rt;
   if (!containsSuspend(e)) {
-    const emit = compileElement(ctx, e);
+    const emit = compileEmit(ctx, e, sink);
     return function* (f, out) {
       emit(f, out);
     };
   }
+  const misplaced = misplacedElement(e, sink);
+  if (misplaced) return ctx.fail(e.pos, misplaced);
   switch (e.type) {
     case 'Spread': {
       const g = genExpr(ctx, e.expr);
@@ -75,14 +67,14 @@ function genElement(ctx: Ctx, e: CollectionElement): GenEmit<unknown[]> {
       return function* (f, out) {
         const v = yield* g(f);
         if (v === null && nullAware) return;
-        for (const x of rt.iterate(v)) out.push(x);
+        sink.spread(rt, v, out);
       };
     }
     case 'IfElement':
       return ctx.inBlock(() => {
-        const test = genTest(ctx, e);
-        const then = genElement(ctx, e.then);
-        const otherwise = e.otherwise ? genElement(ctx, e.otherwise) : null;
+        const test = genIfTest(ctx, e.cond, e.casePattern, e.guard);
+        const then = genEmit(ctx, e.then, sink);
+        const otherwise = e.otherwise ? genEmit(ctx, e.otherwise, sink) : null;
         return function* (f, out) {
           if (yield* test(f)) yield* then(f, out);
           else if (otherwise) yield* otherwise(f, out);
@@ -92,73 +84,10 @@ function genElement(ctx: Ctx, e: CollectionElement): GenEmit<unknown[]> {
       return ctx.inBlock(() => {
         const { slot, shape } = outputSlot(ctx);
         const loop = genFor(ctx, e.loop, e.body, [], () => {
-          const body = genElement(ctx, e.body);
+          const body = genEmit(ctx, e.body, sink);
           const target = slotReader(hopsBetween(ctx.scope.shape, shape), slot);
           return function* (f) {
-            yield* body(f, target(f) as unknown[]);
-            return undefined;
-          };
-        });
-        return function* (f, out) {
-          f.s[slot] = out;
-          yield* loop(f);
-        };
-      });
-    case 'MapEntry':
-      return ctx.fail(e.pos, 'A map entry in a list or set');
-    case 'NullAwareElement': {
-      const g = genExpr(ctx, e.expr);
-      return function* (f, out) {
-        const v = yield* g(f);
-        if (v !== null) out.push(v);
-      };
-    }
-    default: {
-      const g = genExpr(ctx, e);
-      return function* (f, out) {
-        out.push(yield* g(f));
-      };
-    }
-  }
-}
-
-function genEntry(ctx: Ctx, e: CollectionElement): GenEmit<Map<unknown, unknown>> {
-  const rt = ctx.rt;
-  if (!containsSuspend(e)) {
-    const emit = compileEntry(ctx, e);
-    return function* (f, out) {
-      emit(f, out);
-    };
-  }
-  switch (e.type) {
-    case 'Spread': {
-      const g = genExpr(ctx, e.expr);
-      const nullAware = e.nullAware;
-      return function* (f, out) {
-        const v = yield* g(f);
-        if (v === null && nullAware) return;
-        if (!(v instanceof Map)) throw rt.typeError(v, 'Map');
-        for (const [k, x] of v) rt.mapSet(out, k, x);
-      };
-    }
-    case 'IfElement':
-      return ctx.inBlock(() => {
-        const test = genTest(ctx, e);
-        const then = genEntry(ctx, e.then);
-        const otherwise = e.otherwise ? genEntry(ctx, e.otherwise) : null;
-        return function* (f, out) {
-          if (yield* test(f)) yield* then(f, out);
-          else if (otherwise) yield* otherwise(f, out);
-        };
-      });
-    case 'ForElement':
-      return ctx.inBlock(() => {
-        const { slot, shape } = outputSlot(ctx);
-        const loop = genFor(ctx, e.loop, e.body, [], () => {
-          const body = genEntry(ctx, e.body);
-          const target = slotReader(hopsBetween(ctx.scope.shape, shape), slot);
-          return function* (f) {
-            yield* body(f, target(f) as Map<unknown, unknown>);
+            yield* body(f, target(f) as T);
             return undefined;
           };
         });
@@ -168,6 +97,7 @@ function genEntry(ctx: Ctx, e: CollectionElement): GenEmit<Map<unknown, unknown>
         };
       });
     case 'MapEntry': {
+      const put = sink.put!;
       const k = genExpr(ctx, e.key);
       const v = genExpr(ctx, e.value);
       const { nullAwareKey, nullAwareValue } = e;
@@ -176,10 +106,23 @@ function genEntry(ctx: Ctx, e: CollectionElement): GenEmit<Map<unknown, unknown>
         if (nullAwareKey && key === null) return;
         const value = yield* v(f);
         if (nullAwareValue && value === null) return;
-        rt.mapSet(out, key, value);
+        put(rt, out, key, value);
       };
     }
-    default:
-      return ctx.fail(e.pos, 'Expected a map entry');
+    case 'NullAwareElement': {
+      const add = sink.add!;
+      const g = genExpr(ctx, e.expr);
+      return function* (f, out) {
+        const v = yield* g(f);
+        if (v !== null) add(out, v);
+      };
+    }
+    default: {
+      const add = sink.add!;
+      const g = genExpr(ctx, e);
+      return function* (f, out) {
+        add(out, yield* g(f));
+      };
+    }
   }
 }

@@ -5,20 +5,21 @@
  * In an expression, each `await` (and each lazy operator holding one) is evaluated first into a hidden
  * slot, and the rest of the expression then runs as ordinary code reading that slot. So parts of an
  * expression to the left of an `await` are evaluated after it; this only shows when they have side effects.
+ *
+ * The generator forms here mirror the plain closures on purpose: a `yield*` cannot pass through a plain callback,
+ * so only the parts that never suspend (heads, binders, case and catch tables) are shared with the plain code.
  */
-import type { CollectionElement, Expr, ForParts, Stmt } from '../ast';
+import type { CollectionElement, Expr, ForParts, Pattern, Stmt } from '../ast';
 import { containsClosure, containsSuspend } from './ast-scan';
 import type { Ctx } from './context';
 import { compileExpr, compileIfTest, locate } from './compile-expressions';
 import { Closure, compileFunction } from './compile-functions';
-import { compileStmt, compileVarDecl, iterationBody, loopExit, type Completion } from './compile-statements';
+import { compileStmt, compileVarDecl, iterationBody } from './compile-statements';
+import { compileCases, compileCatches, compileLoopAssign, endsSwitch, enterCatch, loopExit, pickCase, type Completion } from './statement-parts';
 import type { Signal } from './drivers';
 import { compileDeclarationBinder, compileMatcher } from './patterns';
 import { Frame, FrameShape, Scope, hopsBetween, slotReader, type Getter } from './scope';
-import { compileTypeTest } from './types';
 import { DartThrow, DDouble } from './values';
-import { compileNameWrite } from './names';
-import { StackTraceValue } from '../core/errors';
 import { genList, genSetOrMap } from './suspend-collections';
 import { DartStream } from '../core/stream';
 
@@ -94,24 +95,7 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
     }
     case 'If': {
       return ctx.inBlock(() => {
-        let test: (f: Frame) => Gen<boolean>;
-        if (containsSuspend(s.cond) || (s.guard && containsSuspend(s.guard))) {
-          const value = genExpr(ctx, s.cond);
-          const match = s.casePattern ? compileMatcher(ctx, s.casePattern) : null;
-          const guard = s.guard ? genExpr(ctx, s.guard) : null;
-          const pos = s.cond.pos;
-          test = function* (f) {
-            const v = yield* value(f);
-            if (match) return match(f, v) && (!guard || (yield* guard(f)) === true);
-            if (typeof v !== 'boolean') throw locate(rt, rt.typeError(v, 'bool'), ctx, pos);
-            return v;
-          };
-        } else {
-          const sync = compileIfTest(ctx, s.cond, s.casePattern, s.guard);
-          test = function* (f) {
-            return sync(f);
-          };
-        }
+        const test = genIfTest(ctx, s.cond, s.casePattern, s.guard);
         const then = ctx.inBlock(() => genStmt(ctx, s.then));
         const otherwise = s.otherwise ? ctx.inBlock(() => genStmt(ctx, s.otherwise!)) : null;
         return function* (f) {
@@ -152,37 +136,16 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
     }
     case 'Switch': {
       const subject = genExpr(ctx, s.subject);
-      const cases = s.cases.map((c) =>
-        ctx.inBlock(() => {
-          const tests = c.patterns.map((p) => {
-            const match = compileMatcher(ctx, p.pattern);
-            const guard = p.guard ? compileExpr(ctx, p.guard) : null;
-            return (f: Frame, v: unknown) => match(f, v) && (!guard || guard(f) === true);
-          });
-          return { tests, isDefault: c.isDefault, body: genBlock(ctx, c.body), empty: c.body.length === 0 };
-        }),
-      );
+      const cases = compileCases(ctx, s.cases, (c) => genBlock(ctx, c.body));
       return function* (f) {
-        const v = yield* subject(f);
-        let i = cases.findIndex((c) => c.isDefault || c.tests.some((t) => t(f, v)));
-        if (i < 0) return undefined;
-        while (cases[i]!.empty && i + 1 < cases.length) i++;
-        const c = yield* cases[i]!.body(f);
-        if (c && c.t === 'b' && (c.label === null || labels.includes(c.label))) return undefined;
-        return c;
+        const body = pickCase(cases, f, yield* subject(f));
+        const c = body ? yield* body(f) : undefined;
+        return c && !endsSwitch(c, labels) ? c : undefined;
       };
     }
     case 'Try': {
       const body = genBlock(ctx, s.body.body);
-      const clauses = s.catches.map((c) =>
-        ctx.inBlock(() => {
-          const test = c.onType ? compileTypeTest(ctx, c.onType) : null;
-          const caught = ctx.scope.declare('$caught', true).slot;
-          const ex = c.exceptionVar ? ctx.scope.declare(c.exceptionVar, true).slot : -1;
-          const st = c.stackVar ? ctx.scope.declare(c.stackVar, true).slot : -1;
-          return { test, caught, ex, st, run: genBlock(ctx, c.body.body) };
-        }),
-      );
+      const clauses = compileCatches(ctx, s.catches, (c) => genBlock(ctx, c.body.body));
       const finalizer = s.finalizer ? genBlock(ctx, s.finalizer.body) : null;
       return function* (f) {
         let completion: Completion | undefined;
@@ -190,14 +153,7 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
           try {
             completion = yield* body(f);
           } catch (error) {
-            if (clauses.length === 0) throw error;
-            const thrown = rt.asDartThrow(error);
-            const clause = clauses.find((c) => !c.test || c.test(thrown.value));
-            if (!clause) throw thrown;
-            f.s[clause.caught] = thrown;
-            if (clause.ex >= 0) f.s[clause.ex] = thrown.value;
-            if (clause.st >= 0) f.s[clause.st] = new StackTraceValue(thrown.dartStack);
-            completion = yield* clause.run(f);
+            completion = yield* enterCatch(rt, clauses, error, f)(f);
           }
         } finally {
           if (finalizer) {
@@ -245,6 +201,23 @@ export function genCondition(ctx: Ctx, e: Expr): (f: Frame) => Gen<boolean> {
   };
 }
 
+/** `compileIfTest` for a condition, pattern or guard that may hold an `await`. */
+export function genIfTest(ctx: Ctx, cond: Expr, casePattern: Pattern | null, guard: Expr | null): (f: Frame) => Gen<boolean> {
+  if (!containsSuspend(cond) && !(guard && containsSuspend(guard))) {
+    const sync = compileIfTest(ctx, cond, casePattern, guard);
+    return function* (f) {
+      return sync(f);
+    };
+  }
+  if (!casePattern) return genCondition(ctx, cond);
+  const value = genExpr(ctx, cond);
+  const match = compileMatcher(ctx, casePattern);
+  const g = guard ? genCondition(ctx, guard) : null;
+  return function* (f) {
+    return match(f, yield* value(f)) && (!g || (yield* g(f)));
+  };
+}
+
 export function genFor(ctx: Ctx, loop: ForParts, bodyNode: unknown, labels: readonly string[], compileBody: () => GenExec = () => genStmt(ctx, bodyNode as Stmt)): GenExec {
   const rt = ctx.rt;
   const fresh = containsClosure(bodyNode);
@@ -283,18 +256,7 @@ export function genFor(ctx: Ctx, loop: ForParts, bodyNode: unknown, labels: read
   ctx.scope = outerScope;
   const iterable = genExpr(ctx, loop.iterable);
   ctx.scope = inner;
-  let assign: (f: Frame, v: unknown) => void;
-  if (loop.decl?.type === 'VarDecl') {
-    const slot = ctx.scope.declare(loop.decl.decls[0]!.name, loop.decl.isFinal).slot;
-    assign = (f, v) => void (f.s[slot] = v);
-  } else if (loop.decl?.type === 'PatternDecl') {
-    const bind = compileDeclarationBinder(ctx, loop.decl.pattern, loop.decl.isFinal);
-    assign = (f, v) => void bind(f, v);
-  } else {
-    const target = loop.target!;
-    if (target.type !== 'Ident') ctx.fail(target.pos, 'A for-in loop needs a variable');
-    assign = compileNameWrite(ctx, target.name, target.pos);
-  }
+  const assign = compileLoopAssign(ctx, loop);
   const body = compileBody();
   const isAwait = loop.isAwait;
   return function* (outer) {

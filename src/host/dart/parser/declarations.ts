@@ -1,5 +1,5 @@
 import type {
-  ClassMember, CompilationUnit, Declaration, EnumValueDecl, ImportDirective, Initializer, TypeRef, VarDecl, VarDeclarator,
+  ClassMember, CompilationUnit, Declaration, EnumValueDecl, FunctionNode, ImportDirective, Initializer, TypeRef, VarDecl, VarDeclarator,
 } from '../ast';
 import { tokenize } from '../lexer';
 import type { SourceFile } from '../source-file';
@@ -89,15 +89,7 @@ function parseDeclaration(p: ParserState): Declaration {
   // A function, getter, setter or typed variable, with an optional leading type.
   let returnType: TypeRef | null = null;
   if (!isMemberNameAhead(p)) returnType = parseType(p);
-  if ((p.at('get') || p.at('set')) && p.atIdent(1)) {
-    const kind = p.tok.text === 'get' ? 'getter' : 'setter';
-    p.i++;
-    const namePos = p.pos;
-    const name = p.ident();
-    const params = kind === 'getter' ? [] : parseParams(p);
-    const { modifier, body } = parseFunctionBody(p, true);
-    return { type: 'TopFunction', pos, kind, fn: { pos: namePos, name, params, typeParams: [], returnType, modifier, body } };
-  }
+  if (atAccessor(p)) return { type: 'TopFunction', pos, ...parseAccessor(p, returnType, false) };
   const namePos = p.pos;
   const name = p.ident();
   if (p.at('(') || p.at('<')) {
@@ -281,15 +273,7 @@ function parseMember(p: ParserState, className: string): ClassMember {
     const { modifier, body } = parseFunctionBody(p, true, true);
     return { type: 'Method', pos, kind: 'operator', isStatic: false, fn: { pos: opPos, name: op, params, typeParams: [], returnType, modifier, body } };
   }
-  if ((p.at('get') || p.at('set')) && p.atIdent(1)) {
-    const kind = p.tok.text === 'get' ? 'getter' : 'setter';
-    p.i++;
-    const namePos = p.pos;
-    const name = p.ident();
-    const params = kind === 'getter' ? [] : parseParams(p);
-    const { modifier, body } = parseFunctionBody(p, true, true);
-    return { type: 'Method', pos, kind, isStatic, fn: { pos: namePos, name, params, typeParams: [], returnType, modifier, body } };
-  }
+  if (atAccessor(p)) return { type: 'Method', pos, isStatic, ...parseAccessor(p, returnType, true) };
   const namePos = p.pos;
   const name = p.ident();
   if (p.at('(') || p.at('<')) {
@@ -347,4 +331,17 @@ function parseInitializer(p: ParserState): Initializer {
   const name = p.ident();
   p.expect('=');
   return { kind: 'field', name, value: parseExpression(p), pos };
+}
+
+const atAccessor = (p: ParserState): boolean => (p.at('get') || p.at('set')) && p.atIdent(1);
+
+/** `get name => ...` or `set name(v) {...}`; a class member may leave the body out (abstract). */
+function parseAccessor(p: ParserState, returnType: TypeRef | null, inClass: boolean): { kind: 'getter' | 'setter'; fn: FunctionNode } {
+  const kind = p.tok.text === 'get' ? 'getter' : 'setter';
+  p.i++;
+  const namePos = p.pos;
+  const name = p.ident();
+  const params = kind === 'getter' ? [] : parseParams(p);
+  const { modifier, body } = parseFunctionBody(p, true, inClass);
+  return { kind, fn: { pos: namePos, name, params, typeParams: [], returnType, modifier, body } };
 }

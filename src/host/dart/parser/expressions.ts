@@ -1,12 +1,13 @@
 import type {
-  Args, CollectionElement, Expr, FunctionModifier, FunctionNode, NamedArg, Pattern, RestPattern, StrLit, SwitchExprCase, TypeRef,
+  Args, Expr, FunctionModifier, FunctionNode, NamedArg, StrLit,
 } from '../ast';
 import { ParserState } from './parser-state';
 import { ASSIGNMENT_OPERATORS, BINARY_PRECEDENCE } from '../tokens';
 import { parseType, parseTypeArgs } from './types';
 import { parseFunctionBody, parseParams } from './functions';
-import { parseForParts } from './statements';
-import { parsePattern } from './patterns';
+import { parseSwitchExpression } from './branches';
+import { parseListLiteral, parseSetOrMap } from './collections';
+import { assignmentPattern } from './patterns';
 
 const ASSIGNABLE: ReadonlySet<string> = new Set(['Ident', 'Prop', 'Index']);
 
@@ -46,40 +47,6 @@ export function parseExpression(p: ParserState): Expr {
   }
   if (p.at('..') || p.at('?..')) return parseCascade(p, target);
   return target;
-}
-
-/** The left side of `(a, b) = ...` read again as a pattern of existing variables. */
-function assignmentPattern(p: ParserState, e: Expr | CollectionElement): Pattern {
-  switch (e.type) {
-    case 'Ident':
-      return e.name === '_' ? { type: 'WildcardPattern', pos: e.pos, declType: null } : { type: 'AssignedVariablePattern', pos: e.pos, name: e.name };
-    case 'RecordLit':
-      return {
-        type: 'RecordPattern',
-        pos: e.pos,
-        fields: [
-          ...e.positional.map((x) => ({ name: null, pattern: assignmentPattern(p, x) })),
-          ...e.named.map((n) => ({ name: n.name, pattern: assignmentPattern(p, n.value) })),
-        ],
-      };
-    case 'ListLit':
-      return {
-        type: 'ListPattern',
-        pos: e.pos,
-        elements: e.elements.map((x): Pattern | RestPattern => (x.type === 'Spread' ? { type: 'RestPattern', pos: x.pos, pattern: assignmentPattern(p, x.expr) } : assignmentPattern(p, x))),
-      };
-    case 'SetOrMapLit':
-      return {
-        type: 'MapPattern',
-        pos: e.pos,
-        entries: e.elements.map((x) => {
-          if (x.type !== 'MapEntry') p.fail('Expected a map entry in the pattern', x.pos);
-          return { key: x.key, value: assignmentPattern(p, x.value) };
-        }),
-      };
-    default:
-      return p.fail('This cannot be assigned to in a pattern', e.pos);
-  }
 }
 
 /** An expression that stops before a cascade (a cascade section's assigned value). */
@@ -425,89 +392,6 @@ export function parseStrings(p: ParserState): StrLit {
     p.i++;
   }
   return { type: 'Str', pos, parts };
-}
-
-function parseListLiteral(p: ParserState, typeArg: TypeRef | null): Expr {
-  const pos = p.pos;
-  p.expect('[');
-  const elements = parseElements(p, ']');
-  return { type: 'ListLit', pos, typeArg, elements };
-}
-
-function parseSetOrMap(p: ParserState, typeArgs: TypeRef[]): Expr {
-  const pos = p.pos;
-  p.expect('{');
-  const elements = parseElements(p, '}');
-  return { type: 'SetOrMapLit', pos, typeArgs, elements };
-}
-
-function parseElements(p: ParserState, close: string): CollectionElement[] {
-  const elements: CollectionElement[] = [];
-  while (!p.at(close)) {
-    elements.push(parseElement(p));
-    if (!p.eat(',')) break;
-  }
-  p.expect(close);
-  return elements;
-}
-
-function parseElement(p: ParserState): CollectionElement {
-  const pos = p.pos;
-  if (p.at('...') || p.at('...?')) {
-    const nullAware = p.tok.text === '...?';
-    p.i++;
-    return { type: 'Spread', pos, expr: parseExpression(p), nullAware };
-  }
-  if (p.at('if')) {
-    p.i++;
-    p.expect('(');
-    const cond = parseExpression(p);
-    let casePattern = null;
-    let guard = null;
-    if (p.at('case')) {
-      p.i++;
-      casePattern = parsePattern(p, false);
-      if (p.at('when')) {
-        p.i++;
-        guard = parseExpression(p);
-      }
-    }
-    p.expect(')');
-    const then = parseElement(p);
-    const otherwise = p.eat('else') ? parseElement(p) : null;
-    return { type: 'IfElement', pos, cond, casePattern, guard, then, otherwise };
-  }
-  if (p.at('for') || (p.at('await') && p.at('for', 1))) {
-    const loop = parseForParts(p);
-    return { type: 'ForElement', pos, loop, body: parseElement(p) };
-  }
-  const nullAwareKey = p.eat('?');
-  const key = parseExpression(p);
-  if (p.eat(':')) {
-    const nullAwareValue = p.eat('?');
-    return { type: 'MapEntry', pos, key, value: parseExpression(p), nullAwareKey, nullAwareValue };
-  }
-  return nullAwareKey ? { type: 'NullAwareElement', pos, expr: key } : key;
-}
-
-function parseSwitchExpression(p: ParserState): Expr {
-  const pos = p.pos;
-  p.expect('switch');
-  p.expect('(');
-  const subject = parseExpression(p);
-  p.expect(')');
-  p.expect('{');
-  const cases: SwitchExprCase[] = [];
-  while (!p.at('}')) {
-    const casePos = p.pos;
-    const pattern = parsePattern(p, false);
-    const guard = p.at('when') ? (p.i++, parseExpression(p)) : null;
-    p.expect('=>');
-    cases.push({ pattern, guard, body: parseExpression(p), pos: casePos });
-    if (!p.eat(',')) break;
-  }
-  p.expect('}');
-  return { type: 'SwitchExpr', pos, subject, cases };
 }
 
 export type { FunctionModifier };

@@ -1,4 +1,4 @@
-import type { Expr, Pattern, RestPattern } from '../ast';
+import type { CollectionElement, Expr, Pattern, RestPattern } from '../ast';
 import type { ParserState } from './parser-state';
 import { parseExpression, parseStrings } from './expressions';
 import { parseType } from './types';
@@ -10,19 +10,15 @@ const RELATIONAL: ReadonlySet<string> = new Set(['==', '!=', '<', '>', '<=', '>=
  * (`case`, `if-case`) a bare name is a constant to compare with.
  */
 export function parsePattern(p: ParserState, declaration: boolean): Pattern {
-  let left = parseAndPattern(p, declaration);
-  while (p.at('||')) {
-    p.i++;
-    left = { type: 'LogicalPattern', pos: left.pos, op: '||', left, right: parseAndPattern(p, declaration) };
-  }
-  return left;
+  return parseLogicalPattern(p, declaration, '||', (q, d) => parseLogicalPattern(q, d, '&&', parseRelationalPattern));
 }
 
-function parseAndPattern(p: ParserState, declaration: boolean): Pattern {
-  let left = parseRelationalPattern(p, declaration);
-  while (p.at('&&')) {
+/** Operands joined by `op`, left to right; `operand` parses the tighter-binding level. */
+function parseLogicalPattern(p: ParserState, declaration: boolean, op: '||' | '&&', operand: (p: ParserState, declaration: boolean) => Pattern): Pattern {
+  let left = operand(p, declaration);
+  while (p.at(op)) {
     p.i++;
-    left = { type: 'LogicalPattern', pos: left.pos, op: '&&', left, right: parseRelationalPattern(p, declaration) };
+    left = { type: 'LogicalPattern', pos: left.pos, op, left, right: operand(p, declaration) };
   }
   return left;
 }
@@ -209,4 +205,38 @@ function parseObjectPattern(p: ParserState, pos: number, cls: import('../ast').T
   }
   p.expect(')');
   return { type: 'ObjectPattern', pos, cls, fields };
+}
+
+/** The left side of `(a, b) = ...` read again as a pattern of existing variables. */
+export function assignmentPattern(p: ParserState, e: Expr | CollectionElement): Pattern {
+  switch (e.type) {
+    case 'Ident':
+      return e.name === '_' ? { type: 'WildcardPattern', pos: e.pos, declType: null } : { type: 'AssignedVariablePattern', pos: e.pos, name: e.name };
+    case 'RecordLit':
+      return {
+        type: 'RecordPattern',
+        pos: e.pos,
+        fields: [
+          ...e.positional.map((x) => ({ name: null, pattern: assignmentPattern(p, x) })),
+          ...e.named.map((n) => ({ name: n.name, pattern: assignmentPattern(p, n.value) })),
+        ],
+      };
+    case 'ListLit':
+      return {
+        type: 'ListPattern',
+        pos: e.pos,
+        elements: e.elements.map((x): Pattern | RestPattern => (x.type === 'Spread' ? { type: 'RestPattern', pos: x.pos, pattern: assignmentPattern(p, x.expr) } : assignmentPattern(p, x))),
+      };
+    case 'SetOrMapLit':
+      return {
+        type: 'MapPattern',
+        pos: e.pos,
+        entries: e.elements.map((x) => {
+          if (x.type !== 'MapEntry') p.fail('Expected a map entry in the pattern', x.pos);
+          return { key: x.key, value: assignmentPattern(p, x.value) };
+        }),
+      };
+    default:
+      return p.fail('This cannot be assigned to in a pattern', e.pos);
+  }
 }

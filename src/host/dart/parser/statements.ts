@@ -1,5 +1,6 @@
 import type { Block, CatchClause, Expr, ForParts, PatternDecl, Stmt, SwitchCase, TypeRef, VarDecl, VarDeclarator } from '../ast';
 import type { ParserState } from './parser-state';
+import { parseGuard, parseIfHead, parseSwitchHead } from './branches';
 import { parseExpression } from './expressions';
 import { parseFunctionBody, parseParams } from './functions';
 import { parsePattern } from './patterns';
@@ -210,19 +211,10 @@ function finishVariables(p: ParserState, pos: number, head: DeclHead, inForHead 
 
 function parseIf(p: ParserState): Stmt {
   const pos = p.pos;
-  p.expect('if');
-  p.expect('(');
-  const cond = parseExpression(p);
-  let casePattern = null;
-  let guard = null;
-  if (p.eat('case')) {
-    casePattern = parsePattern(p, false);
-    if (p.eat('when')) guard = parseExpression(p);
-  }
-  p.expect(')');
+  const head = parseIfHead(p);
   const then = parseStatement(p);
   const otherwise = p.eat('else') ? parseStatement(p) : null;
-  return { type: 'If', pos, cond, casePattern, guard, then, otherwise };
+  return { type: 'If', pos, ...head, then, otherwise };
 }
 
 /** The head of a `for` statement or collection element, up to and including `)`. */
@@ -269,11 +261,7 @@ function parseFor(p: ParserState): Stmt {
 
 function parseSwitch(p: ParserState): Stmt {
   const pos = p.pos;
-  p.expect('switch');
-  p.expect('(');
-  const subject = parseExpression(p);
-  p.expect(')');
-  p.expect('{');
+  const subject = parseSwitchHead(p);
   const cases: SwitchCase[] = [];
   while (!p.at('}')) {
     const casePos = p.pos;
@@ -286,7 +274,7 @@ function parseSwitch(p: ParserState): Stmt {
         p.i++;
       } else if (p.eat('case')) {
         const pattern = parsePattern(p, false);
-        const guard = p.eat('when') ? parseExpression(p) : null;
+        const guard = parseGuard(p);
         p.expect(':');
         patterns.push({ pattern, guard });
       } else if (p.eat('default')) {

@@ -8,7 +8,8 @@ import type { JsEngineHost } from '../js/js-engine';
 import type { WorkerConfig } from '../runtime/messages';
 import { bridgedMSource, registerBridge, type DartBridgeHost } from './bridge/register-bridge';
 import { runGetSourcePreferences, type DartOperationOptions } from './dart-operation';
-import { plainAnswer, runDartRequest, type DartRequest } from './dart-request';
+import { plainAnswer, runDartRequest } from './dart-request';
+import type { ExtensionOperation } from '../runtime/extension-operation';
 
 /** A preference read inside a declaration inside a read... stops here. */
 const MAX_NESTING = 3;
@@ -30,7 +31,7 @@ export class DartEngine {
     return new DartEngine(config, host, await newQuickJSWASMModule());
   }
 
-  run(request: DartRequest): Promise<unknown> {
+  run(request: ExtensionOperation): Promise<unknown> {
     return runDartRequest(request, this.#options(request.source));
   }
 

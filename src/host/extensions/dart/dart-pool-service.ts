@@ -4,7 +4,8 @@ import type { SourcePreference } from '../../../shared/records/source-preference
 import { Video } from '../../../shared/sources/video';
 import { sourcePreferenceFromJson } from '../../db/json/record-readers';
 import type { WorkerPool } from '../runtime/worker-pool';
-import { DART_ENGINE, type DartRequest } from './dart-request';
+import { DART_ENGINE } from './dart-request';
+import type { ExtensionOperation } from '../runtime/extension-operation';
 
 export interface DartPoolDeps {
   readonly pool: Pick<WorkerPool, 'run'>;
@@ -15,7 +16,7 @@ export interface DartPoolDeps {
  * the JavaScript service reads too, through the same readers; preferences keep `sourceId` unset, as built.
  */
 export function createDartExtensionService(source: ExtensionSource, deps: DartPoolDeps): ExtensionService {
-  const run = <T>(request: DartRequest) => deps.pool.run<T>(DART_ENGINE, request);
+  const run = <T>(request: ExtensionOperation) => deps.pool.run<T>(DART_ENGINE, request);
   return {
     search: async (query, page, filters) => mPagesFromJson(await run({ kind: 'search', source, query, page, filters: [...filters] })),
     getDetail: async (url) => mMangaFromJson(await run({ kind: 'getDetail', source, url })),

@@ -1,20 +1,13 @@
 /**
- * A Dart extension call as data, the shape an extension worker receives, and its answer as plain data that
+ * A Dart extension call run in a worker, and its answer as plain data that
  * crosses a thread boundary. Bridge host objects are written with their own `toJson`.
  */
-import type { ExtensionSource } from '../../../shared/records/extension-source';
+import type { ExtensionOperation } from '../runtime/extension-operation';
 import { runDartOperation, uncheckedList, type DartOperationOptions } from './dart-operation';
 
 export const DART_ENGINE = 'dart';
 
-export type DartRequest =
-  | { readonly kind: 'search'; readonly source: ExtensionSource; readonly query: string; readonly page: number; readonly filters: unknown[] }
-  | { readonly kind: 'getDetail'; readonly source: ExtensionSource; readonly url: string }
-  | { readonly kind: 'getVideoList'; readonly source: ExtensionSource; readonly url: string }
-  | { readonly kind: 'getSourcePreferences'; readonly source: ExtensionSource }
-  | { readonly kind: 'getHeaders'; readonly source: ExtensionSource };
-
-function argsOf(request: DartRequest): unknown[] {
+function argsOf(request: ExtensionOperation): unknown[] {
   switch (request.kind) {
     case 'search': return [request.query, request.page, request.filters];
     case 'getDetail':
@@ -35,6 +28,6 @@ export function plainAnswer(value: unknown): unknown {
   return value;
 }
 
-export async function runDartRequest(request: DartRequest, options: DartOperationOptions, log?: (why: string) => void): Promise<unknown> {
+export async function runDartRequest(request: ExtensionOperation, options: DartOperationOptions, log?: (why: string) => void): Promise<unknown> {
   return plainAnswer(await runDartOperation(request.source, request.kind, argsOf(request), options, log));
 }

@@ -12,9 +12,10 @@ import { httpChannels } from './channels/http-channels';
 import { preferenceChannels, type ScriptPreferences } from './channels/preference-channels';
 import { utilityChannels, type WebviewEvaluator } from './channels/utility-channels';
 import { providerGlue } from './glue/provider';
-import type { JsAnswers, JsOperation } from './js-operation';
+import type { JsAnswers } from './js-operation';
 import { ScriptError, ScriptRuntime } from './script-runtime';
 import { isJsonMap } from '../../../shared/json-read';
+import type { ExtensionOperation, ExtensionOperationKind } from '../runtime/extension-operation';
 
 /** What the engine needs of the host: the settings record for the HTTP client, the stores, the web view. */
 export interface JsEngineHost {
@@ -65,7 +66,7 @@ export class JsEngine {
     return new JsEngine(await newQuickJSWASMModule(), config, host);
   }
 
-  async run<K extends JsOperation['kind']>(operation: Extract<JsOperation, { kind: K }>): Promise<JsAnswers[K]> {
+  async run<K extends ExtensionOperationKind>(operation: Extract<ExtensionOperation, { kind: K }>): Promise<JsAnswers[K]> {
     const prepared = this.#take(operation.source);
     try {
       return (await this.#call(prepared, operation)) as JsAnswers[K];
@@ -126,7 +127,7 @@ export class JsEngine {
     return { runtime, later, now, bind: (given) => (source = given) };
   }
 
-  async #call(prepared: Prepared, operation: JsOperation): Promise<unknown> {
+  async #call(prepared: Prepared, operation: ExtensionOperation): Promise<unknown> {
     switch (operation.kind) {
       case 'search':
         return this.#callLater(prepared, 'search', [operation.query, operation.page, operation.filters], isJsonMap, 'an object');

@@ -4,7 +4,8 @@ import { Video } from '../../../shared/sources/video';
 import { sourcePreferenceFromJson } from '../../db/json/record-readers';
 import type { WorkerPool } from '../runtime/worker-pool';
 import { filterValuesListToJson } from '../bridge-lib/filters';
-import { JS_ENGINE, type JsAnswers, type JsOperation } from './js-operation';
+import { JS_ENGINE, type JsAnswers } from './js-operation';
+import type { ExtensionOperation, ExtensionOperationKind } from '../runtime/extension-operation';
 
 export interface JsExtensionDeps {
   readonly pool: Pick<WorkerPool, 'run'>;
@@ -15,7 +16,7 @@ export interface JsExtensionDeps {
  * is sent as it is now, so a later change applies to the next operation.
  */
 export function createJsExtensionService(source: ExtensionSource, deps: JsExtensionDeps): ExtensionService {
-  const run = <K extends JsOperation['kind']>(operation: Extract<JsOperation, { kind: K }>) =>
+  const run = <K extends ExtensionOperationKind>(operation: Extract<ExtensionOperation, { kind: K }>) =>
     deps.pool.run<JsAnswers[K]>(JS_ENGINE, operation);
   return {
     // The script receives the filters in their JSON form; no filters give [].

@@ -58,11 +58,7 @@ export class ScriptRuntime {
   /** Never raises: the completion value's text, "null" for null or undefined, or the exception's text. */
   evaluate(code: string): string {
     const result = this.context.evalCode(code);
-    if (result.error) {
-      const text = this.errorText(result.error);
-      result.error.dispose();
-      return text;
-    }
+    if (result.error) return this.#takeErrorText(result.error);
     const text = this.textOf(result.value);
     result.value.dispose();
     return text;
@@ -71,11 +67,7 @@ export class ScriptRuntime {
   /** Evaluates and keeps the completion value for the host (disposed with the runtime); exceptions raise. */
   evaluateRetained(code: string): QuickJSHandle {
     const result = this.context.evalCode(code);
-    if (result.error) {
-      const text = this.errorText(result.error);
-      result.error.dispose();
-      throw new ScriptError(text);
-    }
+    if (result.error) throw new ScriptError(this.#takeErrorText(result.error));
     return this.retain(result.value);
   }
 
@@ -90,11 +82,7 @@ export class ScriptRuntime {
     const handles = args.map((arg) => this.context.newString(arg));
     const result = this.context.callFunction(fn, this.context.undefined, ...handles);
     for (const handle of handles) handle.dispose();
-    if (result.error) {
-      const text = this.errorText(result.error);
-      result.error.dispose();
-      throw new ScriptError(text);
-    }
+    if (result.error) throw new ScriptError(this.#takeErrorText(result.error));
     return result.value;
   }
 
@@ -109,9 +97,7 @@ export class ScriptRuntime {
         return text;
       }
       if (state.type === 'rejected') {
-        const text = this.errorText(state.error);
-        state.error.dispose();
-        throw new ScriptError(text);
+        throw new ScriptError(this.#takeErrorText(state.error));
       }
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, PUMP_INTERVAL_MS);
@@ -132,8 +118,7 @@ export class ScriptRuntime {
         result.dispose();
         return;
       }
-      console.log(`unhandled promise rejection: ${this.errorText(result.error)}`);
-      result.error.dispose();
+      console.log(`unhandled promise rejection: ${this.#takeErrorText(result.error)}`);
     }
   }
 
@@ -158,6 +143,13 @@ export class ScriptRuntime {
     const value: unknown = this.context.dump(handle);
     if (value === null || value === undefined) return 'null';
     return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+
+  /** The text of an error handle, which is released. */
+  #takeErrorText(handle: QuickJSHandle): string {
+    const text = this.errorText(handle);
+    handle.dispose();
+    return text;
   }
 
   errorText(handle: QuickJSHandle): string {
@@ -251,8 +243,7 @@ export class ScriptRuntime {
       try {
         const result = this.context.callFunction(fire, this.context.undefined, indexHandle);
         if (result.error) {
-          console.log(`Exception no setTimeout: ${this.errorText(result.error)}`);
-          result.error.dispose();
+          console.log(`Exception no setTimeout: ${this.#takeErrorText(result.error)}`);
         } else result.value.dispose();
         this.pumpJobs();
         this.#wake?.();

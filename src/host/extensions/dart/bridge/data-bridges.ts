@@ -115,6 +115,18 @@ function fromNamed<T extends object>(cls: string, make: () => T, fields: readonl
   return out;
 }
 
+/** A class of plain fields, built from named parameters (`ctorFields`) and read and written field by field. */
+function fieldClass<T extends object>(name: string, type: new () => T, fields: readonly Field<T>[], ctorFields = fields): BridgedClassDefinition<T> {
+  return {
+    hostType: type,
+    name,
+    constructors: { '': (_i, _p, named) => fromNamed(name, () => new type(), ctorFields, named) },
+    methods: {},
+    getters: getters(fields),
+    setters: setters(name, type, fields),
+  };
+}
+
 const MANGA_FIELDS: readonly Field<MManga>[] = [
   textField('name'), textField('artist'), textField('author'), textField('description'),
   { name: 'genre', test: isList, expected: 'a List or null', nullable: true, keep: textList },
@@ -127,27 +139,13 @@ const MANGA_FIELDS: readonly Field<MManga>[] = [
 export function mMangaDefinition(): BridgedClassDefinition<MManga> {
   // The constructor takes `link` as text or null, unlike its setter.
   const ctorFields = MANGA_FIELDS.map((f) => (f.name === 'link' ? textField<MManga>('link') : f));
-  return {
-    hostType: MManga,
-    name: 'MManga',
-    constructors: { '': (_i, _p, named) => fromNamed('MManga', () => new MManga(), ctorFields, named) },
-    methods: {},
-    getters: getters(MANGA_FIELDS),
-    setters: setters('MManga', MManga, MANGA_FIELDS),
-  };
+  return fieldClass('MManga', MManga, MANGA_FIELDS, ctorFields);
 }
 
 const CHAPTER_FIELDS: readonly Field<MChapter>[] = ['name', 'url', 'dateUpload', 'scanlator'].map((n) => textField<MChapter>(n));
 
 export function mChapterDefinition(): BridgedClassDefinition<MChapter> {
-  return {
-    hostType: MChapter,
-    name: 'MChapter',
-    constructors: { '': (_i, _p, named) => fromNamed('MChapter', () => new MChapter(), CHAPTER_FIELDS, named) },
-    methods: {},
-    getters: getters(CHAPTER_FIELDS),
-    setters: setters('MChapter', MChapter, CHAPTER_FIELDS),
-  };
+  return fieldClass('MChapter', MChapter, CHAPTER_FIELDS);
 }
 
 export function mPagesDefinition(): BridgedClassDefinition<MPages> {

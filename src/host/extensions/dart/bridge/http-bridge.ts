@@ -3,7 +3,7 @@
  * through the client's interceptors (cookies, user agent, request options, the request log).
  */
 import { STATUS_CODES } from 'node:http';
-import type { BridgedClassDefinition, HostMethod } from '../../../dart/bridge-types';
+import type { BridgedClassDefinition, HostGetter, HostMethod } from '../../../dart/bridge-types';
 import { DartUri } from '../../../dart/core/uri';
 import { DEFAULT_MAX_REDIRECTS, type HttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from '../../../http/http-client';
 import type { RequestOptions } from '../../../http/request-options';
@@ -119,6 +119,16 @@ export function httpDefinitions(newClient: NewClient): BridgedClassDefinition[] 
     return declared !== undefined && !Array.isArray(declared) ? Number(declared) : raw.body.length;
   };
   const theClass = <T>(type: new (...a: never[]) => T) => () => type;
+  // What a whole and a streamed response both answer.
+  const responseGetters: Record<string, HostGetter<Response | StreamedResponse>> = {
+    statusCode: (_i, t) => t.raw.status,
+    headers: (_i, t) => headerMap(t.raw.headers),
+    isRedirect: (_i, t) => REDIRECT_STATUSES.has(t.raw.status),
+    reasonPhrase: (_i, t) => reasonOf(t.raw),
+    contentLength: (_i, t) => contentLengthOf(t.raw),
+    persistentConnection: (_i, t) => persistent(t.request),
+    request: (_i, t) => t.request,
+  };
 
   const baseRequest: BridgedClassDefinition<BaseRequest> = {
     hostType: BaseRequest,
@@ -186,15 +196,9 @@ export function httpDefinitions(newClient: NewClient): BridgedClassDefinition[] 
     constructors: { '': theClass(Response) },
     methods: {},
     getters: {
-      statusCode: (_i, t) => t.raw.status,
+      ...responseGetters,
       body: (_i, t) => responseText(t.raw),
-      headers: (_i, t) => headerMap(t.raw.headers),
-      isRedirect: (_i, t) => REDIRECT_STATUSES.has(t.raw.status),
-      reasonPhrase: (_i, t) => reasonOf(t.raw),
-      contentLength: (_i, t) => contentLengthOf(t.raw),
       bodyBytes: (_i, t) => Array.from(t.raw.body),
-      persistentConnection: (_i, t) => persistent(t.request),
-      request: (_i, t) => t.request,
     },
     setters: {},
   };
@@ -204,14 +208,8 @@ export function httpDefinitions(newClient: NewClient): BridgedClassDefinition[] 
     constructors: { '': theClass(StreamedResponse) },
     methods: {},
     getters: {
-      statusCode: (_i, t) => t.raw.status,
-      headers: (_i, t) => headerMap(t.raw.headers),
-      isRedirect: (_i, t) => REDIRECT_STATUSES.has(t.raw.status),
-      reasonPhrase: (_i, t) => reasonOf(t.raw),
+      ...responseGetters,
       stream: (_i, t) => new ByteStream(t.raw.body),
-      contentLength: (_i, t) => contentLengthOf(t.raw),
-      persistentConnection: (_i, t) => persistent(t.request),
-      request: (_i, t) => t.request,
     },
     setters: {},
   };

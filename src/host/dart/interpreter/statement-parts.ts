@@ -1,0 +1,106 @@
+/** Parts of statements that both evaluators (plain and suspending) compile the same way. */
+import type { CatchClause, ForParts, SwitchCase } from '../ast';
+import { StackTraceValue } from '../core/errors';
+import type { Ctx } from './context';
+import { compileCondition } from './compile-expressions';
+import type { Interpreter } from './interpreter';
+import { compileNameWrite } from './names';
+import { compileDeclarationBinder, compileMatcher } from './patterns';
+import type { Frame } from './scope';
+import { compileTypeTest } from './types';
+
+export type Completion =
+  | { readonly t: 'b'; readonly label: string | null }
+  | { readonly t: 'c'; readonly label: string | null }
+  | { readonly t: 'r'; readonly v: unknown };
+
+/** How a loop reacts to a body completion: leave it, go on, or pass the completion outwards. */
+export function loopExit(c: Completion, labels: readonly string[]): 'break' | 'continue' | Completion {
+  if (c.t === 'r') return c;
+  if (c.label === null || labels.includes(c.label)) return c.t === 'b' ? 'break' : 'continue';
+  return c;
+}
+
+/** Whether a switch body's completion ends at this switch (an unlabelled or own-label `break`). */
+export const endsSwitch = (c: Completion, labels: readonly string[]): boolean =>
+  c.t === 'b' && (c.label === null || labels.includes(c.label));
+
+/** Stores each element of a for-in loop in the loop's variable, pattern or outer name. */
+export function compileLoopAssign(ctx: Ctx, loop: Extract<ForParts, { kind: 'in' }>): (f: Frame, v: unknown) => void {
+  const rt = ctx.rt;
+  if (loop.decl?.type === 'VarDecl') {
+    const slot = ctx.scope.declare(loop.decl.decls[0]!.name, loop.decl.isFinal).slot;
+    return (f, v) => void (f.s[slot] = v);
+  }
+  if (loop.decl?.type === 'PatternDecl') {
+    const bind = compileDeclarationBinder(ctx, loop.decl.pattern, loop.decl.isFinal);
+    return (f, v) => {
+      if (!bind(f, v)) throw rt.error('StateError', 'The element does not match the declared pattern');
+    };
+  }
+  const target = loop.target!;
+  if (target.type !== 'Ident') ctx.fail(target.pos, 'A for-in loop needs a variable');
+  return compileNameWrite(ctx, target.name, target.pos);
+}
+
+interface CompiledCase<B> {
+  readonly tests: readonly ((f: Frame, v: unknown) => boolean)[];
+  readonly isDefault: boolean;
+  readonly body: B;
+  readonly empty: boolean;
+}
+
+/** The cases of a switch statement, each in its own block; `body` compiles the statements of one. */
+export function compileCases<B>(ctx: Ctx, cases: readonly SwitchCase[], body: (c: SwitchCase) => B): CompiledCase<B>[] {
+  return cases.map((c) =>
+    ctx.inBlock(() => {
+      const tests = c.patterns.map((p) => {
+        const match = compileMatcher(ctx, p.pattern);
+        const guard = p.guard ? compileCondition(ctx, p.guard) : null;
+        return (f: Frame, v: unknown) => match(f, v) && (!guard || guard(f));
+      });
+      return { tests, isDefault: c.isDefault, body: body(c), empty: c.body.length === 0 };
+    }),
+  );
+}
+
+/** The case whose body runs for `v`, or null; an empty case shares the body of the next one. */
+export function pickCase<B>(cases: readonly CompiledCase<B>[], f: Frame, v: unknown): B | null {
+  let i = cases.findIndex((c) => c.isDefault || c.tests.some((t) => t(f, v)));
+  if (i < 0) return null;
+  while (cases[i]!.empty && i + 1 < cases.length) i++;
+  return cases[i]!.body;
+}
+
+interface CompiledCatch<B> {
+  readonly test: ((v: unknown) => boolean) | null;
+  readonly caught: number;
+  readonly ex: number;
+  readonly st: number;
+  readonly run: B;
+}
+
+/** The `on`/`catch` clauses of a try statement; `body` compiles the block of one. */
+export function compileCatches<B>(ctx: Ctx, catches: readonly CatchClause[], body: (c: CatchClause) => B): CompiledCatch<B>[] {
+  return catches.map((c) =>
+    ctx.inBlock(() => {
+      const test = c.onType ? compileTypeTest(ctx, c.onType) : null;
+      const caught = ctx.scope.declare('$caught', true).slot;
+      const ex = c.exceptionVar ? ctx.scope.declare(c.exceptionVar, true).slot : -1;
+      const st = c.stackVar ? ctx.scope.declare(c.stackVar, true).slot : -1;
+      return { test, caught, ex, st, run: body(c) };
+    }),
+  );
+}
+
+/** The clause that catches `error`, with its variables set in `f`; rethrows when none does. */
+export function enterCatch<B>(rt: Interpreter, clauses: readonly CompiledCatch<B>[], error: unknown, f: Frame): B {
+  if (clauses.length === 0) throw error;
+  const thrown = rt.asDartThrow(error);
+  const clause = clauses.find((c) => !c.test || c.test(thrown.value));
+  if (!clause) throw thrown;
+  f.s[clause.caught] = thrown;
+  if (clause.ex >= 0) f.s[clause.ex] = thrown.value;
+  if (clause.st >= 0) f.s[clause.st] = new StackTraceValue(thrown.dartStack);
+  return clause.run;
+}
