@@ -87,6 +87,12 @@ describe('the extension manager', () => {
     await page.getByRole('button', { name: 'Add Repository' }).click();
     await expect(page.getByTestId('current-repository').textContent()).resolves.toBe(repository.indexUrl);
     await page.getByRole('button', { name: 'Cancel' }).click();
+    // Enter in the field adds the address and closes the dialog for good.
+    await page.getByRole('button', { name: 'Add Repository' }).click();
+    await page.getByRole('dialog', { name: 'Add Repository URL' }).getByRole('textbox').press('Enter');
+    await page.getByRole('dialog', { name: 'Add Repository URL' }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog', { name: 'Add Repository URL' }).count()).resolves.toBe(0);
 
     // Uninstall asks first; the record goes back to Available.
     await page.getByRole('button', { name: 'Uninstall Lantern' }).click();

@@ -43,7 +43,10 @@ function RepositoryForm({ current, initialValue, onClose, onAdd }: RepositoryDia
           value={address}
           onChange={(event) => setAddress(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') add();
+            if (event.key !== 'Enter') return;
+            // Otherwise the key's press reaches the button that gets the focus back and opens the dialog again.
+            event.preventDefault();
+            add();
           }}
         />
         <Typography variant="subtitle2" sx={{ mt: 2 }}>
