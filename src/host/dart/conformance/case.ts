@@ -1,4 +1,4 @@
-/** One conformance case: Dart code and what the language specification and core library docs say it prints. */
+/** One conformance case: Dart code and what Dart itself prints for it (or the error it raises). */
 export interface ConformanceCase {
   readonly name: string;
   /** Statements run inside an async `main`, with dart:convert, dart:math and dart:async imported. */
