@@ -1,16 +1,11 @@
 /** Argument checks for native members: a wrong type is a Dart `TypeError`/`ArgumentError` the script can catch. */
 import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
-import { DartFunction, DDouble, isInt, NO_NAMED, type DartInt } from '../interpreter/values';
+import { DartFunction, DDouble, NO_NAMED } from '../interpreter/values';
 
 export function int(rt: Interpreter, v: unknown): number {
   if (typeof v === 'number') return v;
   if (typeof v === 'bigint') return Number(v);
-  throw rt.typeError(v, 'int');
-}
-
-export function bigOrInt(rt: Interpreter, v: unknown): DartInt {
-  if (isInt(v)) return v;
   throw rt.typeError(v, 'int');
 }
 

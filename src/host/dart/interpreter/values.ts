@@ -26,8 +26,6 @@ export function numValue(v: unknown): number {
   throw new TypeError('not a number');
 }
 
-export const isNum = (v: unknown): boolean => typeof v === 'number' || v instanceof DDouble || typeof v === 'bigint';
-
 const SAFE_MIN = BigInt(Number.MIN_SAFE_INTEGER);
 const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
