@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtemp, stat, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { request } from 'undici';
 import { spawn } from 'node:child_process';
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
-import { rm } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { request } from 'undici';
 import { spawnHost, startHostProcess, type HostProcess } from '../support/host-process';
 import { buildHost } from '../../scripts/build-host.mjs';
 import { FakeWeb } from '../support/fake-web';
