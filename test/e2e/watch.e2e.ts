@@ -169,10 +169,7 @@ describe('the watch screen', () => {
     const { page } = await openPage(browser, 390, 844);
     await page.goto(host.openUrl);
     await page.getByTestId('shell').waitFor();
-    await page.evaluate(async () => {
-      const headers = { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` };
-      await fetch('/api/trpc/sources.select', { method: 'POST', headers, body: '{"key":"kaido"}' });
-    });
+    expect((await callFromPage(page, 'sources.select', { key: 'kaido' }, true)).status).toBe(200);
     await page.goto(`${host.origin}/watch/frieren-19?animeName=Frieren&episode=1`);
     await page.getByTestId('watch-screen').waitFor();
     const controls = page.getByTestId('watch-controls');
