@@ -213,7 +213,8 @@ export function convertMembers(rt: Interpreter) {
       normalize: ((_t, [s]) => str(rt, s)) as NativeMethod,
     },
     base64Url: {
-      encode: ((_t, [b]) => Buffer.from(bytesOf(rt, b)).toString('base64url').padEnd(Math.ceil(bytesOf(rt, b).length / 3) * 4, '=')) as NativeMethod,
+      // Dart keeps the padding that Node's base64url drops.
+      encode: ((_t, [b]) => Buffer.from(bytesOf(rt, b)).toString('base64').replace(/\+/g, '-').replace(/\//g, '_')) as NativeMethod,
       decode: ((_t, [s]) => base64Decode(str(rt, s), true)) as NativeMethod,
     },
   };
