@@ -14,7 +14,6 @@ export { AboutScreen } from './screens/AboutScreen';
 export { AnimeSourcesSettingsScreen } from './screens/AnimeSourcesSettingsScreen';
 
 export { ExtensionsListScreen } from './screens/ExtensionsListScreen';
-export { ExtensionPreferenceScreen };
 export { DemoScreen } from './screens/DemoScreen';
 
 /** An installed extension's entry opens its preferences with its source record; the route reads none of its fields. */

@@ -12,8 +12,6 @@ interface NetworkImageProps {
   readonly placeholder: ReactNode;
   /** Shown when the picture fails and there is no earlier one to keep. */
   readonly error: ReactNode;
-  /** How the picture fills its box; cover by default. */
-  readonly fit?: 'cover' | 'contain';
   readonly testId?: string;
 }
 
@@ -30,7 +28,7 @@ interface Shown {
  * While the address changes the previous picture stays until the new one has loaded, so lists that rebuild do not
  * flash; a newly loaded picture fades in.
  */
-export function NetworkImage({ src, alt, fadeInMs, placeholder, error, fit = 'cover', testId }: NetworkImageProps) {
+export function NetworkImage({ src, alt, fadeInMs, placeholder, error, testId }: NetworkImageProps) {
   const addresses = useImageAddresses();
   const [shown, setShown] = useState<Shown | null>(null);
   const [phase, setPhase] = useState<Phase>('loading');
@@ -96,7 +94,7 @@ export function NetworkImage({ src, alt, fadeInMs, placeholder, error, fit = 'co
           sx={{
             width: '100%',
             height: '100%',
-            objectFit: fit,
+            objectFit: 'cover',
             display: 'block',
             imageRendering: 'auto',
             ...(fadeInMs > 0

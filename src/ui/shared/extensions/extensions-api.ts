@@ -14,8 +14,11 @@ export type ExtensionId = number | string;
 export interface ExtensionsApi {
   refresh(itemType: ItemType, repoUrl: string): Promise<void>;
   install(id: ExtensionId, itemType: ItemType, repoUrl: string): Promise<void>;
-  /** Active records of the type, now and after every change; answers the stop function. */
-  watch(itemType: ItemType, onList: (list: ExtensionRecord[]) => void, onError: (error: unknown) => void): () => void;
+  /**
+   * Active records of the type (only installed ones, or only the others, when `isAdded` is given), now and after
+   * every change; answers the stop function.
+   */
+  watch(itemType: ItemType, onList: (list: ExtensionRecord[]) => void, onError: (error: unknown) => void, isAdded?: boolean): () => void;
   readRepository(): Promise<SourceRepositoryValues>;
   saveActiveAnimeRepo(url: string): Promise<void>;
   saveActiveSourceId(key: SourceIdKey, id: number): Promise<void>;
@@ -30,9 +33,9 @@ export interface ExtensionsApi {
 export const hostExtensionsApi: ExtensionsApi = {
   refresh: (itemType, repoUrl) => api.extensions.refresh.mutate({ itemType, repoUrl }),
   install: (id, itemType, repoUrl) => api.extensions.install.mutate({ id, itemType, repoUrl }),
-  watch(itemType, onList, onError) {
+  watch(itemType, onList, onError, isAdded) {
     const subscription = api.records.extensionSources.subscribe(
-      { itemType },
+      isAdded === undefined ? { itemType } : { itemType, isAdded },
       { onData: (list) => onList(list as ExtensionRecord[]), onError },
     );
     return () => subscription.unsubscribe();

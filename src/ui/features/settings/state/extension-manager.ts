@@ -1,6 +1,4 @@
 import { atom, type Atom, type createStore } from 'jotai';
-import type { ItemType } from '../../../../shared/records/enums';
-import { api } from '../../../api/client';
 import {
   fetchFamilyOf,
   sourceNotifier,
@@ -17,15 +15,14 @@ function animeExtensions(isAdded: boolean): Atom<ExtensionsStream> {
   const list = atom<ExtensionsStream>(LOADING);
   // Open while the screen shows it; leaving drops the last list, so the next visit starts a fresh query.
   list.onMount = (set) => {
-    const subscription = api.records.extensionSources.subscribe(
-      { itemType: 'anime' satisfies ItemType, isAdded },
-      {
-        onData: (sources) => set({ status: 'data', sources: sources as ExtensionRecord[] }),
-        onError: (error) => set({ status: 'error', error }),
-      },
+    const stop = hostExtensionsApi.watch(
+      'anime',
+      (sources) => set({ status: 'data', sources }),
+      (error) => set({ status: 'error', error }),
+      isAdded,
     );
     return () => {
-      subscription.unsubscribe();
+      stop();
       set(LOADING);
     };
   };

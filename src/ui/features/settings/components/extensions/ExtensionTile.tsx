@@ -7,7 +7,6 @@ import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
 import type { ExtensionRecord } from '../../../../shared/extensions';
-import { SettingsItem } from '../item/SettingsItem';
 import type { SettingsItemProps } from '../item/types';
 import { extensionDescription, extensionTitle } from '../../lib/extension-groups';
 import { ExtensionIcon } from './ExtensionIcon';
@@ -68,15 +67,6 @@ export function extensionTile(
     // A record without code is not selected.
     onTap: isInstalled ? () => source.sourceCode !== null && actions.onSelect(source) : undefined,
   };
-}
-
-export function ExtensionTile(props: {
-  readonly source: ExtensionRecord;
-  readonly isInstalled: boolean;
-  readonly isSelected: boolean;
-  readonly actions: ExtensionTileActions;
-}) {
-  return <SettingsItem {...extensionTile(props.source, props.isInstalled, props.isSelected, props.actions)} />;
 }
 
 function TonalButton(props: {
