@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Dispatcher } from 'undici';
 import { UpstreamBody } from './upstream-body';
 import { isHttpUrl } from '../http/http-address';
+import { DEFAULT_MAX_REDIRECTS as MAX_REDIRECTS } from '../http/http-client';
 
 /** An upstream answer whose body has not been read yet; `url` is the address it came from after redirects. */
 export interface UpstreamAnswer {
@@ -20,7 +21,6 @@ class RequestAbortedError extends Error {
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
-const MAX_REDIRECTS = 5;
 /** Credentials a provider gave for one site are not handed to another that it redirects to. */
 const SITE_CREDENTIALS = ['cookie', 'authorization'];
 
