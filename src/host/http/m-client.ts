@@ -5,7 +5,6 @@ import { loggerInterceptor, type ExtensionLogSinks } from './extension-log';
 import { applyRequestOptions, type RequestOptions } from './request-options';
 
 export { getCookiesPref, settingsReaderOf, type SettingsReader } from './cookie-store';
-export type { RequestOptions } from './request-options';
 
 /**
  * The extension HTTP client: what extension scripts, the repository refresh and the video-host extractors fetch

@@ -140,5 +140,3 @@ export const mMangaToJson = (m: MManga) => ({
   genre: m.genre,
   chapters: m.chapters.map(mChapterToJson),
 });
-
-export const mPagesToJson = (p: MPages) => ({ list: p.list.map(mMangaToJson), hasNextPage: p.hasNextPage });
