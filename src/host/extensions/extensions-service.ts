@@ -8,9 +8,8 @@ import { isHttpUrl } from '../http/http-address';
 import type { ExtensionServices } from '../../shared/extensions/extension-service';
 import { fetchSourcesList, InstallUnavailableError, type ExtensionInstaller } from './fetch-sources-list';
 import { createInstaller, InstallError, noExtensionRuntime } from './install-extension';
+import { MAX_DOWNLOAD_BYTES } from '../config/limits';
 
-/** An index is a list of small entries; anything far past this is not an index. */
-export const MAX_INDEX_BYTES = 4 * 1024 * 1024;
 
 export interface ExtensionsServiceOptions {
   readonly db: RecordDatabase;
@@ -73,7 +72,7 @@ export class ExtensionsService {
     const url = checkedRepositoryUrl(repoUrl);
     const { db } = this.#options;
     const install = this.#install;
-    const transport = undiciTransport({ maxBodyBytes: this.#options.maxBodyBytes ?? MAX_INDEX_BYTES });
+    const transport = undiciTransport({ maxBodyBytes: this.#options.maxBodyBytes ?? MAX_DOWNLOAD_BYTES });
     try {
       await fetchSourcesList(
         { db, install, newClient: () => MClient.init({ useDartHttpClient: true }, { readSettings: settingsReaderOf(db), transport }) },

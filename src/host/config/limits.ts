@@ -1,0 +1,26 @@
+/**
+ * What extension code and upstream servers may spend: every size, time and count the host bounds them by,
+ * with its default, in one place. A limit with a setting names the setting here; modules that enforce a
+ * limit import it from this file rather than keeping a number of their own.
+ */
+
+const MIB = 1024 * 1024;
+
+// ---------------------------------------------------------------------------------------------------------
+// Upstream network: every outgoing request of the host, the stream relay's included.
+// ---------------------------------------------------------------------------------------------------------
+
+// ---------------------------------------------------------------------------------------------------------
+// Extension code: operations in the worker pool, their engines, answers and the web view.
+// ---------------------------------------------------------------------------------------------------------
+
+// ---------------------------------------------------------------------------------------------------------
+// Extension repositories and install: index and code downloads.
+// ---------------------------------------------------------------------------------------------------------
+
+/** The largest repository index or extension code file the host downloads. */
+export const MAX_DOWNLOAD_BYTES = 4 * MIB;
+
+// ---------------------------------------------------------------------------------------------------------
+// The host's own server: request bodies, headers and pictures.
+// ---------------------------------------------------------------------------------------------------------
