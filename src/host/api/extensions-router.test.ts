@@ -99,11 +99,13 @@ describe('the extension preferences of the API', () => {
     await expect(codeOf(caller().extensions.setPreference({ id: 11, key: 'dub', kinds: bad as never }))).resolves.toBe('BAD_REQUEST');
   });
 
-  it('are gone after an uninstall, with the code; the record stays available', async () => {
+  it('stay stored after an uninstall, which clears the code; the record stays available', async () => {
     await caller().extensions.preferences({ id: 11 });
+    const kept = db.sourcePreferences.count();
+    expect(kept).toBeGreaterThan(0);
     await caller().extensions.uninstall({ id: 11 });
     expect(db.sources.get(11)).toMatchObject({ isAdded: false, sourceCode: '' });
-    expect(db.sourcePreferences.count()).toBe(0);
+    expect(db.sourcePreferences.count()).toBe(kept);
     await expect(codeOf(caller().extensions.preferences({ id: 11 }))).resolves.toBe('NOT_FOUND');
   });
 });
