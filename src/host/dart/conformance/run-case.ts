@@ -1,11 +1,11 @@
-import { DartFuture } from '../core/future';
-import { Interpreter } from '../interpreter/interpreter';
+import { createInterpreter } from '../core/install';
+import { DartFuture } from '../interpreter/runtime-values';
 import { programOf, type ConformanceCase } from './case';
 
 /** Runs a case's program and answers its printed lines, or the failure's message. */
 export async function runCase(c: ConformanceCase): Promise<{ out: string[]; error: string | null }> {
   const out: string[] = [];
-  const rt = new Interpreter({ print: (line) => out.push(line) });
+  const rt = createInterpreter({ print: (line) => out.push(line) });
   try {
     const result = rt.execute(programOf(c), null);
     if (result instanceof DartFuture) await result.promise.catch((e) => {

@@ -3,10 +3,6 @@
  * interpreter. Their `toString` texts are those of the Dart core library.
  */
 
-export class StackTraceValue {
-  constructor(readonly text: string) {}
-}
-
 export const ERRORS_SOURCE = String.raw`
 abstract class Exception {
   factory Exception([var message]) => _Exception(message);

@@ -3,14 +3,8 @@ import type { NativeMethod, NativeStatic } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
 import { DartThrow, NO_NAMED } from '../interpreter/values';
+import { DartFuture } from '../interpreter/runtime-values';
 import { int } from './args';
-
-export class DartFuture {
-  constructor(readonly promise: Promise<unknown>) {
-    // A failed future nobody listens to must not bring down the process (Dart reports it as unhandled).
-    promise.catch(() => {});
-  }
-}
 
 export class DartCompleter {
   readonly future: DartFuture;

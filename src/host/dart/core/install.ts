@@ -1,38 +1,28 @@
 /** Builds the core libraries (`dart:core`, `dart:async`, `dart:collection`, `dart:convert`, `dart:math`, `dart:typed_data`). */
-import { DClass, nativeClass, type NativeGetter, type NativeMethod, type NativeStatic, type NativeTables } from '../interpreter/classes';
+import { DClass, nativeClass, type CoreClasses, type NativeGetter, type NativeMethod, type NativeStatic, type NativeTables } from '../interpreter/classes';
 import { BridgedEnumValue } from '../interpreter/host-values';
-import type { Interpreter } from '../interpreter/interpreter';
+import { Interpreter, type InterpreterOptions } from '../interpreter/interpreter';
 import { loadLibrary, type Namespace } from '../interpreter/library';
 import { getProp } from '../interpreter/members';
 import { DartRecord, DartType, Instance, NativeFunction, type NamedArgs } from '../interpreter/values';
 import { str } from './args';
 import { fixedLength, listMembers, MapEntry, mapMembers, setMembers } from './collections';
 import { convertMembers, JsonConverter, jsonDecode, jsonEncode } from './convert';
-import { ERRORS_SOURCE, StackTraceValue } from './errors';
-import { completerMembers, DartCompleter, DartFuture, futureMembers } from './future';
-import { DartIterator, iterableMembers, LazyIterable } from './iterable';
+import { ERRORS_SOURCE } from './errors';
+import { completerMembers, DartCompleter, futureMembers } from './future';
+import { DartIterator, iterableMembers } from './iterable';
+import { DartFuture, DartStream, LazyIterable, StackTraceValue } from '../interpreter/runtime-values';
 import { numMembers } from './nums';
-import { DartStream, streamMembers } from './stream';
+import { streamMembers } from './stream';
 import { DartMatch, DartRegExp, DartStringBuffer, matchMembers, regExpMembers, stringBufferMembers, stringMembers } from './strings';
 import { DartDateTime, DartDuration, DartRandom, mathMembers, timeMembers } from './time-math';
 import { DartUri, uriMembers } from './uri';
 
-export interface CoreClasses {
-  readonly Object: DClass;
-  readonly Null: DClass;
-  readonly bool: DClass;
-  readonly num: DClass;
-  readonly int: DClass;
-  readonly double: DClass;
-  readonly String: DClass;
-  readonly Iterable: DClass;
-  readonly List: DClass;
-  readonly Map: DClass;
-  readonly Set: DClass;
-  readonly Function: DClass;
-  readonly Record: DClass;
-  readonly Type: DClass;
-  readonly Enum: DClass;
+/** An interpreter with the core libraries installed: what every caller runs Dart code with. */
+export function createInterpreter(options: InterpreterOptions = {}): Interpreter {
+  const rt = new Interpreter(options);
+  installCore(rt);
+  return rt;
 }
 
 function enumName(t: unknown): string {
@@ -246,7 +236,7 @@ export function installCore(rt: Interpreter): CoreClasses {
     Object: Object_, Null, bool, num, int, double, String: String_, Iterable, List, Map: Map_, Set: Set_,
     Function: Function_, Record, Type, Enum,
   };
-  (rt as { core: CoreClasses }).core = classes;
+  rt.core = classes;
 
   // The error classes are Dart code of their own library, seen through dart:core.
   const errors = loadLibrary(rt, 'dart:core/errors.dart', ERRORS_SOURCE);

@@ -3,14 +3,7 @@ import type { NativeMethod, NativeStatic } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
 import { NO_NAMED } from '../interpreter/values';
-import { DartFuture } from './future';
-
-export class DartStream implements AsyncIterable<unknown> {
-  constructor(readonly make: () => AsyncIterator<unknown>) {}
-  [Symbol.asyncIterator](): AsyncIterator<unknown> {
-    return this.make();
-  }
-}
+import { DartFuture, DartStream } from '../interpreter/runtime-values';
 
 const settle = (v: unknown): Promise<unknown> => (v instanceof DartFuture ? v.promise : Promise.resolve(v));
 

@@ -2,7 +2,7 @@
 import type { DClass } from './classes';
 import type { Interpreter } from './interpreter';
 import { DDouble } from './values';
-import { DartFuture } from '../core/future';
+import { DartFuture } from './runtime-values';
 
 /** Marks a host list whose elements are type-tested when read: it crosses to the script unread. */
 export const TYPED_LIST_VIEW: unique symbol = Symbol('typed list view');

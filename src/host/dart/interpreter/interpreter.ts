@@ -1,12 +1,12 @@
 /**
- * One interpreter: the core libraries, what the host registered, and the loaded script library.
- * It reaches the host only through registered classes and functions.
+ * One interpreter: a registry of libraries and native classes, what the host registered, and the loaded
+ * script library. It reaches the host only through registered classes and functions. The core libraries
+ * install themselves into the registry from outside (`createInterpreter`).
  */
 import type { BridgedClassDefinition, BridgedEnumDefinition, HostFunction } from '../bridge-types';
 import { DartCompileError } from '../source-file';
-import type { DClass, CompiledFunction } from './classes';
+import type { DClass, CompiledFunction, CoreClasses } from './classes';
 import { bridgedClass, bridgedEnum, hostFunction } from './bridged-classes';
-import { installCore, type CoreClasses } from '../core/install';
 import type { GlobalEntry, Library, Namespace } from './library';
 import { loadLibrary } from './library';
 import { Frame } from './scope';
@@ -17,10 +17,9 @@ import { isSubtype, type ExtensionInfo } from './types';
 import {
   DartFunction, DartRecord, DartThrow, DartType, DDouble, Instance, NativeFunction, NO_NAMED, type NamedArgs,
 } from './values';
-import { DartFuture } from '../core/future';
 import { dartEquals, hashCode, mapKey } from './equality';
 import { Closure } from './compile-functions';
-import { LazyIterable } from '../core/iterable';
+import { DartFuture, LazyIterable } from './runtime-values';
 
 export interface InterpreterOptions {
   /** Where `print` writes. */
@@ -37,7 +36,8 @@ export class Interpreter {
   depth = 0;
   /** Names of the Dart functions being run, innermost last (for stack traces). */
   readonly callStack: string[] = [];
-  readonly core: CoreClasses;
+  /** The native classes every value's class is drawn from; set by the core library's installer. */
+  core!: CoreClasses;
   /** dart: libraries by URI, plus the bridge library once something is registered. */
   readonly libraries = new Map<string, Namespace>();
   readonly hostFunctions: Namespace = new Map();
@@ -50,7 +50,6 @@ export class Interpreter {
   constructor(options: InterpreterOptions = {}) {
     this.print = options.print ?? (() => {});
     this.maxCallDepth = options.maxCallDepth ?? DEFAULT_MAX_CALL_DEPTH;
-    this.core = installCore(this);
   }
 
   // ------------------------------------------------------------ registration

@@ -4,8 +4,9 @@
  * here touches the host's stores or event loop, so it runs as well inside an extension worker.
  */
 import { BRIDGE_LIBRARY_URI } from '../../dart/bridge-types';
-import { DartFuture } from '../../dart/core/future';
-import { Interpreter } from '../../dart/interpreter/interpreter';
+import { createInterpreter } from '../../dart/core/install';
+import type { Interpreter } from '../../dart/interpreter/interpreter';
+import { DartFuture } from '../../dart/interpreter/runtime-values';
 import { Instance } from '../../dart/interpreter/values';
 import type { ExtensionSource, MSource } from '../../../shared/records/extension-source';
 import { toMSource } from '../../../shared/records/extension-source';
@@ -40,7 +41,7 @@ export function rewriteClientSource(code: string): string {
 }
 
 export function executeLib(source: ExtensionSource, options: DartOperationOptions): LoadedExtension {
-  const interp = new Interpreter({ print: options.print });
+  const interp = createInterpreter({ print: options.print });
   options.registerBridge(interp);
   if (source.sourceCode === null || source.sourceCode === undefined) throw new Error('The extension has no code');
   const code = rewriteClientSource(source.sourceCode);
