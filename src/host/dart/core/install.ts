@@ -4,9 +4,9 @@ import { BridgedEnumValue } from '../interpreter/host-values';
 import { Interpreter, type InterpreterOptions } from '../interpreter/interpreter';
 import { loadLibrary, type Namespace } from '../interpreter/library';
 import { getProp } from '../interpreter/members';
-import { DartRecord, DartType, Instance, NativeFunction, type NamedArgs } from '../interpreter/values';
+import { DartRecord, DartType, Instance, markFixedLength, markUnmodifiable, NativeFunction, type NamedArgs } from '../interpreter/values';
 import { str } from './args';
-import { fixedLength, listMembers, MapEntry, mapMembers, setMembers } from './collections';
+import { listMembers, MapEntry, mapMembers, setMembers } from './collections';
 import { convertMembers, JsonConverter, jsonDecode, jsonEncode } from './convert';
 import { ERRORS_SOURCE } from './errors';
 import { completerMembers, DartCompleter, futureMembers } from './future';
@@ -214,7 +214,7 @@ export function installCore(rt: Interpreter): CoreClasses {
   alias(coll, 'HashMap', Map_);
   alias(coll, 'LinkedHashSet', Set_);
   alias(coll, 'HashSet', Set_);
-  alias(coll, 'UnmodifiableListView', List, { constructors: { '': ([vs]) => Object.freeze([...rt.iterate(vs)]) } });
+  alias(coll, 'UnmodifiableListView', List, { constructors: { '': ([vs]) => markUnmodifiable([...rt.iterate(vs)]) } });
   alias(coll, 'UnmodifiableMapView', Map_, { constructors: { '': ([m]) => rt.markUnmodifiable(new Map(m as Map<unknown, unknown>)) } });
 
   // dart:typed_data: byte lists are plain int lists here.
@@ -223,9 +223,7 @@ export function installCore(rt: Interpreter): CoreClasses {
     alias(typed, name, List, {
       constructors: {
         '': ([n]) => {
-          const out = new Array(n as number).fill(0);
-          fixedLength.add(out);
-          return out;
+          return markFixedLength(new Array(n as number).fill(0));
         },
         fromList: ([vs]) => [...rt.iterate(vs)],
       },

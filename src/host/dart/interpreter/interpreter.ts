@@ -15,7 +15,8 @@ import { stringify } from './stringify';
 import { BridgedEnumValue, fromHost, toHost } from './host-values';
 import { isSubtype, type ExtensionInfo } from './types';
 import {
-  DartFunction, DartRecord, DartThrow, DartType, DDouble, Instance, NativeFunction, NO_NAMED, type NamedArgs,
+  DartFunction, DartRecord, DartThrow, DartType, DDouble, Instance, isUnmodifiable, markUnmodifiable, NativeFunction, NO_NAMED,
+  type NamedArgs,
 } from './values';
 import { dartEquals, hashCode, mapKey } from './equality';
 import { Closure } from './compile-functions';
@@ -245,7 +246,7 @@ export class Interpreter {
   }
 
   mapSet(m: Map<unknown, unknown>, k: unknown, v: unknown): void {
-    if (Object.isFrozen(m) || unmodifiable.has(m)) throw this.error('UnsupportedError', 'Cannot modify unmodifiable map');
+    if (isUnmodifiable(m)) throw this.error('UnsupportedError', 'Cannot modify unmodifiable map');
     m.set(typeof k === 'object' && k !== null ? this.mapKey(m, k) : k, v);
   }
 
@@ -257,12 +258,11 @@ export class Interpreter {
   }
 
   markUnmodifiable<T extends object>(v: T): T {
-    unmodifiable.add(v);
-    return v;
+    return markUnmodifiable(v);
   }
 
   isUnmodifiable(v: object): boolean {
-    return unmodifiable.has(v) || Object.isFrozen(v);
+    return isUnmodifiable(v);
   }
 
   classOf(v: unknown): DClass {
@@ -400,4 +400,3 @@ export class Interpreter {
   }
 }
 
-const unmodifiable = new WeakSet<object>();
