@@ -8,11 +8,13 @@ export async function runCase(c: ConformanceCase): Promise<{ out: string[]; erro
   const rt = createInterpreter({ print: (line) => out.push(line) });
   try {
     const result = rt.execute(programOf(c), null);
-    if (result instanceof DartFuture) await result.promise.catch((e) => {
-      throw rt.toHostError(e);
-    });
+    const done = result instanceof DartFuture ? result.promise.catch((e) => Promise.reject(rt.toHostError(e))) : Promise.resolve();
+    // Like the Dart VM, the program ends at its first uncaught asynchronous error; else when its work runs out.
+    await Promise.race([done.then(() => rt.idle()), rt.uncaught]);
     return { out, error: null };
   } catch (error) {
     return { out, error: (error as Error).message };
+  } finally {
+    rt.dispose();
   }
 }

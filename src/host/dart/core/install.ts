@@ -16,6 +16,7 @@ import { numMembers } from './nums';
 import { streamMembers } from './stream';
 import { DartMatch, DartRegExp, DartStringBuffer, matchMembers, regExpMembers, stringBufferMembers, stringMembers } from './strings';
 import { DartDateTime, DartDuration, DartRandom, mathMembers, timeMembers } from './time-math';
+import { DartTimer, scheduleMicrotask, timerMembers } from './timers';
 import { DartUri, uriMembers } from './uri';
 
 /** An interpreter with the core libraries installed: what every caller runs Dart code with. */
@@ -151,18 +152,8 @@ export function installCore(rt: Interpreter): CoreClasses {
   nativeType('Completer', DartCompleter, Object_, completerMembers(rt), asyncNs);
   add(asyncNs, cls('FutureOr', Object_, {}, [], new Map()));
   fnEntry(asyncNs, 'unawaited', () => null);
-  fnEntry(asyncNs, 'scheduleMicrotask', ([f]) => {
-    queueMicrotask(() => rt.callValue(f, []));
-    return null;
-  });
-  nativeType('Timer', Object as never, Object_, {
-    constructors: {
-      '': ([d, f]) => {
-        setTimeout(() => rt.callValue(f, []), (d as DartDuration).us / 1000);
-        return null;
-      },
-    },
-  }, asyncNs);
+  fnEntry(asyncNs, 'scheduleMicrotask', ([f]) => scheduleMicrotask(rt, f));
+  nativeType('Timer', DartTimer, Object_, timerMembers(rt), asyncNs);
 
   fnEntry(core, 'print', ([v]) => {
     rt.print(rt.stringify(v ?? null));

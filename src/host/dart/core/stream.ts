@@ -14,7 +14,7 @@ export function streamMembers(rt: Interpreter) {
     return out;
   };
   const methods: Record<string, NativeMethod> = {
-    toList: (s) => new DartFuture(collect(s)),
+    toList: (s) => new DartFuture(collect(s), rt),
     listen: (s, [onData], named) => {
       void (async () => {
         try {
@@ -31,8 +31,7 @@ export function streamMembers(rt: Interpreter) {
         (async () => {
           for await (const x of s as DartStream) await settle(callValue(rt, f, [x], NO_NAMED));
           return null;
-        })(),
-      ),
+        })(), rt,),
     map: (s, [f]) =>
       new DartStream(async function* () {
         for await (const x of s as DartStream) yield callValue(rt, f, [x], NO_NAMED);
@@ -48,9 +47,8 @@ export function streamMembers(rt: Interpreter) {
         (async () => {
           for await (const x of s) return x;
           throw rt.error('StateError', 'No element');
-        })(),
-      ),
-    length: (s: DartStream) => new DartFuture(collect(s).then((l) => l.length)),
+        })(), rt,),
+    length: (s: DartStream) => new DartFuture(collect(s).then((l) => l.length), rt),
   };
   const constructors: Record<string, NativeStatic> = {
     fromIterable: ([items]) => {

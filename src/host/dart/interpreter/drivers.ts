@@ -44,8 +44,7 @@ export function runAsync(rt: Interpreter, body: Body): DartFuture {
         );
       };
       step('next', undefined);
-    }),
-  );
+    }), rt,);
 }
 
 export function runSyncStar(rt: Interpreter, start: () => Body): LazyIterable {

@@ -45,7 +45,7 @@ export function fromHost(rt: Interpreter, v: unknown): unknown {
       return null;
     case 'object': {
       if (v === null) return null;
-      if (v instanceof Promise) return new DartFuture(v.then((x) => fromHost(rt, x)));
+      if (v instanceof Promise) return new DartFuture(v.then((x) => fromHost(rt, x)), rt);
       if (Array.isArray(v)) {
         // A list view tests its elements when they are read; the script reads them, not this conversion.
         if ((v as { [TYPED_LIST_VIEW]?: boolean })[TYPED_LIST_VIEW]) return v;

@@ -31,6 +31,11 @@ export interface InterpreterOptions {
 
 export const DEFAULT_MAX_CALL_DEPTH = 400;
 
+export interface DartTimerHandle {
+  readonly id: NodeJS.Timeout;
+  readonly periodic: boolean;
+}
+
 export class Interpreter {
   readonly print: (line: string) => void;
   readonly maxCallDepth: number;
@@ -47,10 +52,18 @@ export class Interpreter {
   readonly #classByConstructor = new Map<unknown, DClass>();
   readonly bridgedEnums = new Map<unknown, BridgedEnumValue>();
   #main: Library | null = null;
+  readonly #timers = new Set<DartTimerHandle>();
+  #disposed = false;
+  #failUncaught!: (error: Error) => void;
+  /** Rejects with the first error raised by the script's timers, microtasks or futures that nothing handled. */
+  readonly uncaught: Promise<never> = new Promise((_, reject) => {
+    this.#failUncaught = reject;
+  });
 
   constructor(options: InterpreterOptions = {}) {
     this.print = options.print ?? (() => {});
     this.maxCallDepth = options.maxCallDepth ?? DEFAULT_MAX_CALL_DEPTH;
+    this.uncaught.catch(() => {});
   }
 
   // ------------------------------------------------------------ registration
@@ -171,6 +184,70 @@ export class Interpreter {
       this.depth--;
       this.callStack.pop();
     }
+  }
+
+  // ------------------------------------------------------------ asynchronous work
+
+  reportUncaught(error: unknown): void {
+    if (!this.#disposed) this.#failUncaught(this.toHostError(error));
+  }
+
+  /** Runs a timer's or microtask's callback: what it throws is this interpreter's uncaught error, never the host's. */
+  runCallback(callback: () => unknown): void {
+    if (this.#disposed) return;
+    try {
+      callback();
+    } catch (error) {
+      this.reportUncaught(error);
+    }
+  }
+
+  microtask(callback: () => unknown): void {
+    queueMicrotask(() => this.runCallback(callback));
+  }
+
+  /** A timer that `dispose` stops: nothing of an operation runs after it. */
+  startTimer(ms: number, periodic: boolean, callback: () => unknown): DartTimerHandle {
+    const delay = Math.max(0, ms);
+    const handle: DartTimerHandle = periodic
+      ? { id: setInterval(() => this.runCallback(callback), delay), periodic }
+      : {
+          id: setTimeout(() => {
+            this.#timers.delete(handle);
+            this.runCallback(callback);
+          }, delay),
+          periodic,
+        };
+    if (this.#disposed) this.cancelTimer(handle);
+    else this.#timers.add(handle);
+    return handle;
+  }
+
+  cancelTimer(handle: DartTimerHandle): void {
+    if (handle.periodic) clearInterval(handle.id);
+    else clearTimeout(handle.id);
+    this.#timers.delete(handle);
+  }
+
+  isTimerActive(handle: DartTimerHandle): boolean {
+    return this.#timers.has(handle);
+  }
+
+  /** A promise settled after `ms` by one of this interpreter's timers. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.startTimer(ms, false, resolve));
+  }
+
+  /** Settles once no timer of the script is pending (the microtasks before it have run). */
+  async idle(): Promise<void> {
+    do await new Promise((resolve) => setTimeout(resolve, 1));
+    while (this.#timers.size > 0 && !this.#disposed);
+  }
+
+  /** Ends the script's asynchronous life: pending timers stop and later failures are dropped. */
+  dispose(): void {
+    this.#disposed = true;
+    for (const handle of [...this.#timers]) this.cancelTimer(handle);
   }
 
   // ------------------------------------------------------------ values

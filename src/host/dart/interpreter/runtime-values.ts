@@ -3,11 +3,27 @@
  * bodies lazy iterables, a catch clause a stack trace). Their members belong to the core library.
  */
 
-/** A Dart `Future` over a JavaScript promise. */
+/** Where an interpreter's asynchronous failures that nothing handled go. */
+export interface UncaughtSink {
+  reportUncaught(error: unknown): void;
+}
+
+/**
+ * A Dart `Future` over a JavaScript promise. Reading `promise` is listening to the future: a failure that
+ * settles while nothing has listened is, as in Dart, an uncaught error of the interpreter that made it.
+ */
 export class DartFuture {
-  constructor(readonly promise: Promise<unknown>) {
-    // A failed future nobody listens to must not bring down the process (Dart reports it as unhandled).
-    promise.catch(() => {});
+  readonly #promise: Promise<unknown>;
+  #listened = false;
+  constructor(promise: Promise<unknown>, sink: UncaughtSink) {
+    this.#promise = promise;
+    promise.catch((error: unknown) => {
+      if (!this.#listened) sink.reportUncaught(error);
+    });
+  }
+  get promise(): Promise<unknown> {
+    this.#listened = true;
+    return this.#promise;
   }
 }
 
