@@ -4,6 +4,7 @@
  * install themselves into the registry from outside (`createInterpreter`).
  */
 import type { BridgedClassDefinition, BridgedEnumDefinition, HostFunction } from '../bridge-types';
+import { DART_MAX_CALL_DEPTH } from '../../config/limits';
 import { DartCompileError } from '../source-file';
 import type { DClass, CompiledFunction, CoreClasses } from './classes';
 import { bridgedClass, bridgedEnum, hostFunction } from './bridged-classes';
@@ -29,7 +30,7 @@ export interface InterpreterOptions {
   readonly maxCallDepth?: number;
 }
 
-export const DEFAULT_MAX_CALL_DEPTH = 400;
+export const DEFAULT_MAX_CALL_DEPTH = DART_MAX_CALL_DEPTH;
 
 export interface DartTimerHandle {
   readonly id: NodeJS.Timeout;
