@@ -16,6 +16,7 @@ import LockOpenRoundedIcon from '@mui/icons-material/LockOpenRounded';
 import DnsRoundedIcon from '@mui/icons-material/DnsRounded';
 import SourceRoundedIcon from '@mui/icons-material/VideoSettingsRounded';
 import SubtitlesRoundedIcon from '@mui/icons-material/SubtitlesRounded';
+import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import { SelectionSheet, type SelectionSheetContent } from './sheets/SelectionSheet';
 import { SettingsSheet } from './sheets/SettingsSheet';
 import { selectionSheet, type SelectionSheetKind } from './sheets/selection-sheets';
@@ -199,10 +200,14 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
           <Typography variant="body2" noWrap data-testid="watch-episode-line">
             {episodeLine(data)}
           </Typography>
+          {/* One line like the episode line, so the bars keep their height on a phone held upright. */}
           {failure !== undefined && (
-            <Typography variant="caption" role="alert" data-testid="watch-failure" sx={{ display: 'block', color: 'error.main', overflowWrap: 'anywhere' }}>
-              {failure}
-            </Typography>
+            <Box role="alert" title={failure} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, minWidth: 0 }}>
+              <ErrorOutlineRoundedIcon sx={{ fontSize: 16, color: 'error.main' }} />
+              <Typography variant="caption" noWrap data-testid="watch-failure">
+                {failure}
+              </Typography>
+            </Box>
           )}
         </Box>
         {data.qualityOptions.length > 1 && (
