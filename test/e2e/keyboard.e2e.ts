@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startHostProcess, type HostProcess } from '../support/host-process';
-import { FakeWeb } from '../support/fake-web';
-import { startFakeProviders, type FakeProviders } from '../support/fake-providers';
-import { launchBrowser, openPage } from '../support/browser';
-import { FakeCatalogue } from '../support/fake-catalogue';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { AppUnderTest } from '../support/app-under-test';
+import { openPage } from '../support/browser';
 import { makeHlsStream } from '../support/hls-stream';
 import { callFromPage } from '../support/page-api';
 
-const web = new FakeWeb();
+const app = AppUnderTest.forThisFile({ providers: true });
 const REFERER = 'https://player.example.test/';
-let fakes: FakeProviders;
-let browser: Browser;
-let host: HostProcess;
 
 beforeAll(async () => {
-  await new FakeCatalogue().register(web);
-  fakes = await startFakeProviders(web);
+  const fakes = app.providers;
   const streamFolder = await makeHlsStream();
   fakes.kaidoSite.json('/ajax/episode/list/40', {
     status: true,
@@ -30,13 +23,6 @@ beforeAll(async () => {
     });
   }
   fakes.files.folder('/keys/', streamFolder, { referer: REFERER });
-  host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await web.close();
 });
 
 /** One Tab stop: what took the focus, and what is wrong with how it shows. */
@@ -137,10 +123,10 @@ function faultsOf(stops: readonly Stop[]): string[] {
 }
 
 async function openWatch(page: Page): Promise<void> {
-  await page.goto(host.openUrl);
+  await page.goto(app.host.openUrl);
   await page.getByTestId('shell').waitFor();
   expect((await callFromPage(page, 'sources.select', { key: 'kaido' }, true)).status).toBe(200);
-  await page.goto(`${host.origin}/watch/keys-40?animeName=Keys&episode=1`);
+  await page.goto(`${app.host.origin}/watch/keys-40?animeName=Keys&episode=1`);
   await page.waitForFunction(() => (document.querySelector<HTMLVideoElement>('[data-testid="watch-video"]')?.currentTime ?? 0) > 0.3, undefined, {
     timeout: 30_000,
   });
@@ -157,8 +143,8 @@ describe.each([
   { width: 1280, height: 800 },
 ])('Tab at $width px', ({ width, height }) => {
   it('reaches every control and card of home, details and watch, each on screen with a ring; Enter and Space open cards', async () => {
-    const { page } = await openPage(browser, width, height);
-    await page.goto(host.openUrl);
+    const { page } = await openPage(app.browser, width, height);
+    await page.goto(app.host.openUrl);
     await page.getByRole('region', { name: 'Trending Anime' }).getByTestId('card-title').first().waitFor();
 
     const home = await tabThrough(page);
@@ -209,7 +195,7 @@ describe.each([
 
 describe('the watch screen keys', () => {
   it('play and pause with Space and K, seek ten seconds with the arrows, switch fullscreen with F and Escape', async () => {
-    const { page } = await openPage(browser, 900, 500);
+    const { page } = await openPage(app.browser, 900, 500);
     await openWatch(page);
 
     // A toggle follows the playing state the player last reported, so each waits for the report of the one before.
@@ -245,7 +231,7 @@ describe('the watch screen keys', () => {
   });
 
   it('leaves their keys to a focused button, the seek slider and an open sheet', async () => {
-    const { page } = await openPage(browser, 900, 500);
+    const { page } = await openPage(app.browser, 900, 500);
     await openWatch(page);
     await page.keyboard.press(' ');
     await expect.poll(async () => (await video(page)).paused).toBe(true);
