@@ -146,6 +146,19 @@ describe('sources and qualities', () => {
     expect(opened.slice(1)).toEqual(['close']);
   });
 
+  it('another source or quality that plays clears the failure before it', async () => {
+    const { notifier, fake } = setUp({ qualities: () => [{ quality: '720p', url: 'https://cdn.test/720.m3u8' }, { quality: 'broken', url: '' }] });
+    fake.sources = () => ({ sources: [{ isM3U8: true }, { url: 'https://cdn.test/master.m3u8', isM3U8: true }], subtitles: [] });
+    await notifier.fetchEpisodes('a', 0, 0);
+    expect(notifier.current.error).toBe('No playable URL in the selected source.');
+    await notifier.changeSource(1);
+    expect(notifier.current.error).toBeUndefined();
+    await notifier.changeQuality(1);
+    expect(notifier.current.error).toBe('Selected quality has an invalid URL.');
+    await notifier.changeQuality(0);
+    expect(notifier.current.error).toBeUndefined();
+  });
+
   it('a changed source plays a non-HLS file as its single Default quality at the current position; the same source does nothing', async () => {
     const { notifier, opened } = setUp();
     await notifier.fetchEpisodes('a', 0, 0);

@@ -104,7 +104,7 @@ export class EpisodeDataNotifier {
       this.#set({ error: 'Selected quality has an invalid URL.' });
       return;
     }
-    this.#set({ selectedQualityIdx: index });
+    this.#set({ selectedQualityIdx: index, error: undefined });
     this.#open(entry.url, position);
   }
 
@@ -156,7 +156,8 @@ export class EpisodeDataNotifier {
   }
 
   async #loadAndPlaySource(index: number, startAt: number): Promise<void> {
-    this.#set({ sourceLoading: true });
+    // The top bar shows `error`: a failure of the source before must not stand over this one.
+    this.#set({ sourceLoading: true, error: undefined });
     try {
       const source = this.current.sources[index];
       const qualities = source ? await this.#extractQualitiesFromSource(source) : [];
