@@ -57,7 +57,9 @@ async function tabOnce(page: Page): Promise<Stop | undefined> {
         .filter((part): part is Element => part != null)
         .map((part) => {
           const s = getComputedStyle(part);
-          return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} ${s.outlineOffset} | ${s.boxShadow} | ${s.borderColor} ${s.borderWidth}`;
+          // A card draws its ring on a layer above its pictures.
+          const layer = getComputedStyle(part, '::after');
+          return `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} ${s.outlineOffset} | ${s.boxShadow} | ${s.borderColor} ${s.borderWidth} | ${layer.content} ${layer.borderTopWidth} ${layer.borderTopColor}`;
         })
         .join(' / ');
     const faults: string[] = [];

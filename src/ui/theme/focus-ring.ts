@@ -16,6 +16,25 @@ export function insetFocusRing(color: string): CSSObject {
 }
 
 /**
+ * The inset ring for a card whose pictures lie over its own box: drawn by a layer above them, since they would
+ * cover an outline. The card must be positioned.
+ */
+export function cardFocusRing(color: string): CSSObject {
+  return {
+    outline: 'none',
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      zIndex: 1,
+      borderRadius: 'inherit',
+      border: `${RING_PX + 1}px solid ${color}`,
+      pointerEvents: 'none',
+    },
+  };
+}
+
+/**
  * One ring theme-wide. Plain focusable elements take it from the global sheet; the library's buttons drop the
  * browser's outline and mark keyboard focus with a class of their own, so they get it there; a slider shows it
  * on its thumb, since its focused input is not drawn.

@@ -5,7 +5,7 @@ import { cardConfigs, cardSize, NARROW_WINDOW_WIDTH, type AnimeCardMode } from '
 import { displayTitle } from './lib/card-text';
 import { DefaultCard, MinimalCard } from './DefaultCard';
 import { useTightCell } from '../grid/tight-cell';
-import { insetFocusRing } from '../../theme/focus-ring';
+import { cardFocusRing } from '../../theme/focus-ring';
 import { pressableCard } from './card-press';
 
 /** Whether the window is narrower than the card threshold. */
@@ -58,8 +58,8 @@ export function AnimatedAnimeCard({ anime, tag, onTap, mode }: AnimatedAnimeCard
         boxShadow: `0 2px 8px rgba(0,0,0,${hovered ? 0.25 : 0.1})`,
         transition: 'margin 200ms ease-out, box-shadow 200ms ease-out',
         cursor: 'pointer',
-        // Its row clips sideways: the ring goes inside the card.
-        '&:focus-visible': (t) => insetFocusRing(t.palette.primary.main),
+        // Its row clips sideways: the ring goes inside the card, over the cover.
+        '&:focus-visible': (t) => cardFocusRing(t.palette.primary.main),
       }}
     >
       {contentBuilders[mode](anime, tag, hovered)}
