@@ -54,7 +54,7 @@ describe('aniwatch', () => {
       .json(`${API}/anime/frieren-18542/episodes`, {
         data: { episodes: [{ episodeId: 'frieren-18542?ep=1', title: 'One', isFiller: false, number: 1 }] },
       })
-      .json(`${API}/episode/sources?animeEpisodeId=frieren-18542?ep=1&server=hd-2&category=dub`, {
+      .json(`${API}/episode/sources?animeEpisodeId=frieren-18542%3Fep%3D1&server=hd-2&category=dub`, {
         data: { sources: [{ url: 'https://cdn.test/m.m3u8', isM3U8: true, quality: 'auto', type: 'hls' }] },
       });
     const provider = new AniwatchProvider(settings, http);

@@ -61,7 +61,7 @@ describe('animepahe', () => {
   });
 
   it('reads sources with their defaults and "tracks" as subtitles, reading no server or category', async () => {
-    fakes.api.json('/anime/animepahe/watch?episodeId=abc/1', {
+    fakes.api.json('/anime/animepahe/watch?episodeId=abc%2F1', {
       headers: { Referer: 'ignored' },
       sources: [{ url: 'https://cdn.test/720.m3u8', isM3U8: true, quality: '720p' }, { url: 'https://cdn.test/x.mp4' }],
       tracks: [{ url: 'https://cdn.test/en.vtt', lang: 'English' }],
@@ -73,7 +73,7 @@ describe('animepahe', () => {
       ],
       subtitles: [{ url: 'https://cdn.test/en.vtt', lang: 'English' }],
     });
-    fakes.api.json('/anime/animepahe/watch?episodeId=abc/2', { sources: [] });
+    fakes.api.json('/anime/animepahe/watch?episodeId=abc%2F2', { sources: [] });
     expect((await pahe().getSources('abc', 'abc/2', undefined, 'sub')).subtitles).toEqual([]);
   });
 
