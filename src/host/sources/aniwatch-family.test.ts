@@ -190,3 +190,24 @@ describe('a provider whose address setting is missing', () => {
     await expect(provider.getEpisodes('x')).rejects.toThrow('add ANIWATCH_API_URL to the environment file');
   });
 });
+
+describe('ids and values in upstream addresses', () => {
+  it.each([
+    ['aniwatch episodes', () => new AniwatchProvider(settings, http).getEpisodes('x?admin=1')],
+    ['hianime episodes', () => new HiAnimeProvider(settings, http).getEpisodes('x%2F..%2Fadmin')],
+    ['kaido episodes', () => new KaidoProvider(settings, http).getEpisodes('title-1?x=2')],
+    ['kaido sources by anime', () => new KaidoProvider(settings, http).getSources('a?b', '1', undefined, 'sub')],
+    ['kaido sources by episode', () => new KaidoProvider(settings, http).getSources('a-1', '1#x', undefined, 'sub')],
+  ])('stop %s with a bad id before any request', async (_label, call) => {
+    await expect(call()).rejects.toMatchObject({ code: 'INVALID_INPUT' });
+    expect(fakes.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['aniwatch sources', () => new AniwatchProvider(settings, http).getSources('a', 'e1&server=evil', 'hd-1#x', 'sub'), { animeEpisodeId: 'e1&server=evil', server: 'hd-1#x', category: 'sub' }],
+    ['kaido server', () => new KaidoProvider(settings, http).getSources('a-1', '9', 'vid&x=1', 'sub'), { server: 'vid&x=1' }],
+  ])('send each query value of %s as one parameter', async (_label, call, expected) => {
+    await call().catch(() => undefined);
+    expect(Object.fromEntries(new URL(fakes.requests()[0]!.path, 'http://x').searchParams)).toEqual(expected);
+  });
+});

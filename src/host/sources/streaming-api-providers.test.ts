@@ -116,3 +116,21 @@ describe('animekai', () => {
     await expect(kai().getSources('a', 'e', undefined, 'sub')).rejects.toThrow(text);
   });
 });
+
+describe('ids and values in upstream addresses', () => {
+  it.each([
+    ['animepahe episodes', () => pahe().getEpisodes('../admin')],
+    ['animekai sources', () => kai().getSources('a', 'e1&server=evil', undefined, 'sub')],
+  ])('stop %s with a bad id before any request', async (_label, call) => {
+    await expect(call()).rejects.toMatchObject({ code: 'INVALID_INPUT' });
+    expect(fakes.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['the animepahe episode', () => pahe().getSources('a', 'abc/1&x=2', undefined, 'sub'), { episodeId: 'abc/1&x=2' }],
+    ['the animekai title', () => kai().getEpisodes('f-1&admin=1#x'), { id: 'f-1&admin=1#x' }],
+  ])('send %s as one query parameter', async (_label, call, expected) => {
+    await call().catch(() => undefined);
+    expect(Object.fromEntries(new URL(fakes.requests()[0]!.path, 'http://x').searchParams)).toEqual(expected);
+  });
+});
