@@ -34,8 +34,8 @@ export function runRecordCodecBench(iterations = 20_000): void {
   const decode = measure('codec decode', () => deserialize(settingsSchema, 227, bytes, layouts), iterations);
   const parse = measure('JSON.parse', () => JSON.parse(text), iterations);
 
-  console.log(`encode / stringify ratio: ${(encode / stringify).toFixed(2)}`);
-  console.log(`decode / parse ratio:     ${(decode / parse).toFixed(2)}`);
+  console.log(`encode / stringify ratio: ${(encode / stringify).toFixed(2)} (goal ≤ 1.0)`);
+  console.log(`decode / parse ratio:     ${(decode / parse).toFixed(2)} (goal ≤ 1.2)`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) runRecordCodecBench();
