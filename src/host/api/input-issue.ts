@@ -48,8 +48,9 @@ function requirement(issue: Issue): string {
     case 'invalid_value':
       return issue.values.length === 1 ? JSON.stringify(issue.values[0]) : `one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`;
     case 'invalid_format':
-      // A pattern's own text means nothing to a reader; schemas name what it stands for.
-      return issue.format === 'regex' && issue.message.startsWith('Invalid') ? 'in the expected form' : issue.format === 'regex' ? issue.message : `a valid ${issue.format}`;
+      if (issue.format !== 'regex') return `a valid ${issue.format}`;
+      // A pattern's own text means nothing to a reader: schemas name in their message what it stands for.
+      return issue.message.startsWith('Invalid') ? 'in the expected form' : issue.message;
     case 'not_multiple_of':
       return `a multiple of ${issue.divisor}`;
     case 'invalid_union': {
