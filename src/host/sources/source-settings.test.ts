@@ -22,7 +22,7 @@ describe('an id placed into an upstream path', () => {
   });
 
   it.each([['frieren-18542'], ['sousou no frieren'], ['100%'], ['a.b'], ['a$episode$1']])('passes %s as it is', (id) => {
-    expect(pathSegment(id)).toBe(id);
+    expect(pathSegment(id, 'animeId')).toBe(id);
   });
 });
 

@@ -82,9 +82,9 @@ function decodedForms(value: string): string[] {
 /**
  * An id placed into a provider address as one path segment. One that carries a query, fragment or parameter
  * mark, a path separator or "..", also percent-encoded, would reach another path or query of the provider than
- * the one asked for, and is refused as the caller's mistake.
+ * the one asked for, and is refused as the caller's mistake; the refusal names the id by `field`.
  */
-export function pathSegment(value: string, field = 'The id'): string {
+export function pathSegment(value: string, field: string): string {
   if (decodedForms(value).some((form) => /[?#&/\\]|\.\./.test(form))) {
     throw new AppError('INVALID_INPUT', `${field} must be an id without "?", "#", "&", "/", "\\" or "..".`);
   }
