@@ -1,6 +1,6 @@
 import type { Int64 } from '../../../shared/records/int64';
 import { RecordStoreError } from '../errors';
-import { SLOT_WIDTH, type EmbeddedSchema, type PropertyDecl, type TypeSchema } from '../schema/types';
+import { SLOT_WIDTH, type PropertyDecl, type TypeSchema } from '../schema/types';
 import { ByteReader } from './bytes';
 import { layoutOf, type Layout, type LayoutTable } from './layout';
 import { fail, type Fields } from './record-fields';
@@ -117,28 +117,24 @@ function dataReader(schema: TypeSchema, property: PropertyDecl): (r: ByteReader,
         return list;
       };
     case 'stringList':
-      return (r, at) => {
-        const count = r.u24(at);
-        let pos = at + 3 + 3 * count;
-        const list: string[] = [];
-        for (let i = 0; i < count; i++) {
-          const entry = r.u24(at + 3 + 3 * i);
-          if (entry === 0) {
-            list.push('');
-            continue;
-          }
-          list.push(r.utf8(pos, entry - 1));
-          pos += entry - 1;
-        }
-        return list;
-      };
+      return (r, at) => readEntries(r, at, () => '', (pos, length) => r.utf8(pos, length));
     case 'object':
       return (r, at, layouts) => {
         checkLength(r, at + 3, r.u24(at), schema, property);
         return readObject(type.target, r, at + 3, layouts, null);
       };
     case 'objectList':
-      return (r, at, layouts) => readObjectList(type.target, r, at, layouts, schema, property);
+      return (r, at, layouts) =>
+        readEntries(
+          r,
+          at,
+          // Each absent element gets its own defaults record, so changing one never changes its neighbours.
+          () => type.target.create(),
+          (pos, length) => {
+            checkLength(r, pos, length, schema, property);
+            return readObject(type.target, r, pos, layouts, null);
+          },
+        );
     default:
       throw new RecordStoreError(`${schema.name}.${property.name}: a ${type.kind} has no data part`);
   }
@@ -148,26 +144,18 @@ function absentValue(property: PropertyDecl): unknown {
   return property.type.kind === 'enum' ? property.type.fallback : (property.absentAs ?? null);
 }
 
-function readObjectList(
-  target: EmbeddedSchema,
-  r: ByteReader,
-  at: number,
-  layouts: LayoutTable,
-  schema: TypeSchema,
-  property: PropertyDecl,
-): object[] {
+/** A list as the writer lays it out (see its `writeEntries`): the count, the entries, then the elements. */
+function readEntries<T>(r: ByteReader, at: number, absent: () => T, readItem: (pos: number, length: number) => T): T[] {
   const count = r.u24(at);
   let pos = at + 3 + 3 * count;
-  const list: object[] = [];
+  const list: T[] = [];
   for (let i = 0; i < count; i++) {
     const entry = r.u24(at + 3 + 3 * i);
     if (entry === 0) {
-      // Each absent element gets its own defaults record, so changing one never changes its neighbours.
-      list.push(target.create());
+      list.push(absent());
       continue;
     }
-    checkLength(r, pos, entry - 1, schema, property);
-    list.push(readObject(target, r, pos, layouts, null));
+    list.push(readItem(pos, entry - 1));
     pos += entry - 1;
   }
   return list;
