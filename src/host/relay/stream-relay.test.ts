@@ -8,7 +8,8 @@ import { writeFile } from 'node:fs/promises';
 import { makeHlsStream, makeLargeMp4 } from '../../../test/support/hls-stream';
 import { StreamServer } from '../../../test/support/stream-server';
 import { setLogQuiet } from '../log/developer-log';
-import { isLocalAddress, RelayNetwork } from './network-guard';
+import { isLocalAddress } from './local-address';
+import { RelayNetwork } from './network-guard';
 import { PlaybackService } from './playback-service';
 import { StreamSigner, StreamSignError } from './stream-signer';
 
