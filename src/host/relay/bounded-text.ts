@@ -15,15 +15,19 @@ export class BodyTooLargeError extends Error {
   }
 }
 
+/** Output pieces larger than zlib's 16 KiB: each piece is one trip to the thread pool. */
+const DECODED_PIECE_BYTES = 256 * 1024;
+
 function decoderFor(encoding: string | undefined): Transform | undefined {
+  const options = { chunkSize: DECODED_PIECE_BYTES };
   switch (encoding?.trim().toLowerCase()) {
     case 'gzip':
     case 'x-gzip':
-      return createGunzip();
+      return createGunzip(options);
     case 'deflate':
-      return createInflate();
+      return createInflate(options);
     case 'br':
-      return createBrotliDecompress();
+      return createBrotliDecompress(options);
     default:
       return undefined;
   }
