@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { Agent, request } from 'undici';
 import { makeHlsStream, makeLargeMp4 } from '../test/support/hls-stream';
 import { StreamServer } from '../test/support/stream-server';
@@ -106,6 +107,28 @@ interface Road {
   readonly address: (path: string) => Promise<string>;
 }
 
+/** How soon the relay refuses a playlist of about 1 MB that gzip inflates to 1 GiB. */
+async function gzipBombFigure(server: StreamServer, relay: RelayProcess): Promise<string> {
+  // Gzip members may follow one another: 1024 of 1 MiB of zeros each.
+  const member = gzipSync(Buffer.alloc(1024 * 1024));
+  const bomb = Buffer.concat(Array.from({ length: 1024 }, () => member));
+  server.route('/bomb.m3u8', (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl', 'content-encoding': 'gzip', 'content-length': String(bomb.length) });
+    res.end(bomb);
+  });
+  const address = await relay.sign(`${server.origin}/bomb.m3u8`);
+  const times: number[] = [];
+  let status = 0;
+  for (let i = 0; i < 5; i++) {
+    const began = performance.now();
+    const answer = await request(address, { dispatcher: client });
+    await answer.body.text();
+    times.push(performance.now() - began);
+    status = answer.statusCode;
+  }
+  return `gzip playlist of ${(bomb.length / 2 ** 20).toFixed(1)} MiB inflating to 1 GiB: answered ${status} in ${median(times).toFixed(1)} ms (median of 5; goal: 502 in under 1000 ms)`;
+}
+
 export async function runRelayBench(): Promise<void> {
   const folder = await makeHlsStream();
   for (let i = 0; i < SEGMENTS; i++) await writeFile(join(folder, `big${i}.ts`), randomBytes(SEGMENT_BYTES));
@@ -113,14 +136,16 @@ export async function runRelayBench(): Promise<void> {
   const nginx = await findNginx();
   if ('skipped' in nginx) console.log(`nginx anchor skipped: ${nginx.skipped}`);
   const relay = await RelayProcess.start();
+  let anchor: NginxAnchor | undefined;
   try {
     for (const [label, options] of [['full speed', {}], ['40 MiB/s', { bytesPerSecond: 40 * 1024 * 1024 }]] as const) {
       const server = await StreamServer.start(folder, options);
-      const anchor = 'path' in nginx ? await NginxAnchor.start(nginx.path, server.origin, REFERER) : undefined;
+      anchor = 'path' in nginx ? await NginxAnchor.start(nginx.path, server.origin, REFERER) : undefined;
+      const nginxOrigin = anchor?.origin;
       const roads: Road[] = [
         { name: 'direct', address: async (path) => `${server.origin}${path}` },
         { name: 'relay', address: (path) => relay.sign(`${server.origin}${path}`) },
-        ...(anchor ? [{ name: 'nginx', address: async (path: string) => `${anchor.origin}${path}` }] : []),
+        ...(nginxOrigin ? [{ name: 'nginx', address: async (path: string) => `${nginxOrigin}${path}` }] : []),
       ];
       console.log(`## stream server at ${label}`);
       const segments = Array.from({ length: SEGMENTS }, (_, i) => `/big${i}.ts`);
@@ -141,7 +166,7 @@ export async function runRelayBench(): Promise<void> {
         }
         const ratio = (i: number) => `${roads[i]!.name}/direct ${(best[i]! / best[0]!).toFixed(2)} (median of rounds ${median(ratios[i]!).toFixed(2)})`;
         const figures = roads.map((road, i) => `${road.name} ${mib(best[i]!)}`).join(', ');
-        const anchored = anchor ? `, ${ratio(2)}; goal: relay/direct ≥ nginx/direct` : '';
+        const anchored = nginxOrigin ? `, ${ratio(2)}; goal: relay/direct ≥ nginx/direct` : '';
         console.log(`throughput ${parallel === 1 ? 'sequential' : `${parallel} in parallel`}: ${figures}; ${ratio(1)}${anchored}`);
       }
       const seek = { range: `bytes=${MP4_BYTES / 2}-` };
@@ -158,6 +183,7 @@ export async function runRelayBench(): Promise<void> {
         );
       }
       if (label === 'full speed') {
+        console.log(await gzipBombFigure(server, relay));
         const mp4 = await relay.sign(`${server.origin}/large.mp4`);
         const samples: number[] = [];
         const sampling = setInterval(() => void relay.rss().then((rss) => samples.push(rss)), 100);
@@ -171,9 +197,11 @@ export async function runRelayBench(): Promise<void> {
         );
       }
       await anchor?.stop();
+      anchor = undefined;
       await server.close();
     }
   } finally {
+    await anchor?.stop();
     relay.stop();
     await client.close();
     await rm(folder, { recursive: true, force: true });

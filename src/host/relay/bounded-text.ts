@@ -15,8 +15,8 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-/** Output pieces larger than zlib's 16 KiB: each piece is one trip to the thread pool. */
-const DECODED_PIECE_BYTES = 256 * 1024;
+/** Output pieces far larger than zlib's 16 KiB: each piece is one trip to the thread pool. */
+const DECODED_PIECE_BYTES = 1024 * 1024;
 
 function decoderFor(encoding: string | undefined): Transform | undefined {
   const options = { chunkSize: DECODED_PIECE_BYTES };

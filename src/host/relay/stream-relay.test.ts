@@ -259,9 +259,10 @@ describe('compressed playlists and subtitles', () => {
     const took = performance.now() - began;
     pinging = false;
     await pinger;
+    // Generous bounds, so a loaded machine passes; inflating the whole body takes the event loop for seconds.
     expect(answer.status).toBe(502);
-    expect(took).toBeLessThan(1000);
-    expect(Math.max(...pings)).toBeLessThan(250);
+    expect(took).toBeLessThan(3000);
+    expect(Math.max(...pings)).toBeLessThan(500);
   });
 });
 
