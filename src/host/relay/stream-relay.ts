@@ -10,7 +10,7 @@ import { isPlaylist, rewritePlaylist } from './playlist-rewriter';
 import { RELAY_PREFIX, type StreamSigner, type StreamTarget } from './stream-signer';
 import { toWebVtt } from './subtitle-webvtt';
 import type { UpstreamBody } from './upstream-body';
-import { requestUpstream, type UpstreamAnswer } from './upstream-request';
+import { requestUpstream, UpstreamCancel, type UpstreamAnswer } from './upstream-request';
 
 /** Upstream answer headers worth handing to the player. */
 const PASSED_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'content-encoding', 'last-modified', 'etag'] as const;
@@ -51,9 +51,9 @@ async function relay(context: RelayContext, req: IncomingMessage, res: ServerRes
   const target = context.signer.verify(url);
   if (!target) return answer(res, 403, 'Not a signed stream address');
 
-  const abort = new AbortController();
+  const cancel = new UpstreamCancel();
   const onClose = () => {
-    if (!res.writableFinished) abort.abort();
+    if (!res.writableFinished) cancel.abort();
   };
   res.on('close', onClose);
   const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
@@ -63,10 +63,10 @@ async function relay(context: RelayContext, req: IncomingMessage, res: ServerRes
   try {
     const headers = { ...target.headers, 'accept-encoding': 'identity', ...(range ? { range } : {}) };
     const admit = target.reach === 'public' ? (address: URL) => context.network.admit(address) : undefined;
-    upstream = await requestUpstream(dispatcher, target.url, method, headers, abort.signal, admit);
+    upstream = await requestUpstream(dispatcher, target.url, method, headers, cancel, admit);
   } catch (error) {
     res.off('close', onClose);
-    if (abort.signal.aborted) return;
+    if (cancel.aborted) return;
     return failUpstream(res, target, error);
   }
 
@@ -82,7 +82,7 @@ async function relay(context: RelayContext, req: IncomingMessage, res: ServerRes
     else await serveMedia(context, target, upstream, range, res);
   } catch (error) {
     upstream.body.discard();
-    if (!abort.signal.aborted) {
+    if (!cancel.aborted) {
       log(`[relay] ${new URL(target.url).host}: ${describeError(error)}`);
       if (!res.headersSent) failUpstream(res, target, error);
       else res.destroy();
