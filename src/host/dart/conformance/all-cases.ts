@@ -3,8 +3,11 @@ import { ASYNC_CASES } from './cases-async';
 import { ASYNC_ERROR_CASES } from './cases-async-errors';
 import { CALL_DEPTH_CASES } from './cases-call-depth';
 import { CLASS_CASES } from './cases-classes';
+import { COLLECTION_LIBRARY_CASES } from './cases-collection-lib';
+import { CORE_ERROR_CASES } from './cases-core-errors';
 import { COLLECTION_CASES } from './cases-collections';
 import { CONTROL_CASES } from './cases-control';
+import { DATE_URI_CASES } from './cases-dates-uris';
 import { ERROR_CASES } from './cases-errors';
 import { IDIOM_CASES } from './cases-idioms';
 import { LIBRARY_CASES } from './cases-library';
@@ -17,12 +20,15 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'null safety': NULL_SAFETY_CASES,
   'strings and RegExp': STRING_CASES,
   'collections and iterables': COLLECTION_CASES,
+  'collection library': COLLECTION_LIBRARY_CASES,
   'classes': CLASS_CASES,
   'statements, patterns, records': CONTROL_CASES,
   'async': ASYNC_CASES,
   'async errors and timers': ASYNC_ERROR_CASES,
   'call depth': CALL_DEPTH_CASES,
   'errors': ERROR_CASES,
+  'core error texts': CORE_ERROR_CASES,
   'convert, Uri, DateTime': LIBRARY_CASES,
+  'dates and addresses': DATE_URI_CASES,
   'extension code idioms': IDIOM_CASES,
 };

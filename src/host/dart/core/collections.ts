@@ -2,7 +2,7 @@
 import type { NativeGetter, NativeMethod, NativeSetter, NativeStatic } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
-import { Instance, isFixedLength, isUnmodifiable, markFixedLength, markUnmodifiable, NO_NAMED } from '../interpreter/values';
+import { Instance, isFixedLength, isUnmodifiable, markFixedLength, markUnmodifiable, NO_NAMED, type NamedArgs } from '../interpreter/values';
 import { BridgedEnumValue } from '../interpreter/host-values';
 import { bool, fn, int, rangeCheck, rangeEnd } from './args';
 import { lazy } from './iterable';
@@ -24,6 +24,9 @@ function mutable(rt: Interpreter, list: unknown[], growing = true): unknown[] {
   if (growing && isFixedLength(list)) throw rt.error('UnsupportedError', 'Cannot add to a fixed-length list');
   return list;
 }
+
+/** A new list as `growable:` asks (growable unless it says false). */
+export const growable = (list: unknown[], named: NamedArgs): unknown[] => (named.growable === false ? markFixedLength(list) : list);
 
 /** Dart's default sort order: `Comparable.compare`. */
 export function compareValues(rt: Interpreter, a: unknown, b: unknown): number {
@@ -125,6 +128,7 @@ export function listMembers(rt: Interpreter) {
       return null;
     },
     shuffle: (t) => {
+      mutable(rt, t, false);
       for (let i = t.length - 1; i > 0; i--) {
         const j = Math.floor(Math.random() * (i + 1));
         [t[i], t[j]] = [t[j], t[i]];
@@ -137,11 +141,13 @@ export function listMembers(rt: Interpreter) {
       return null;
     },
     setAll: (t, [i, vs]) => {
+      mutable(rt, t, false);
       let k = int(rt, i);
       for (const v of rt.iterate(vs)) t[k++] = v;
       return null;
     },
     setRange: (t, [s, e, vs, skip]) => {
+      mutable(rt, t, false);
       const src = [...rt.iterate(vs)].slice(skip === undefined ? 0 : int(rt, skip));
       for (let i = int(rt, s), j = 0; i < int(rt, e); i++, j++) t[i] = src[j];
       return null;
@@ -194,12 +200,12 @@ export function listMembers(rt: Interpreter) {
       if (named.growable !== true) markFixedLength(out);
       return out;
     },
-    generate: ([n, f]) => {
+    generate: ([n, f], named) => {
       const g = fn(rt, f);
-      return Array.from({ length: int(rt, n) }, (_, i) => g(i));
+      return growable(Array.from({ length: int(rt, n) }, (_, i) => g(i)), named);
     },
-    from: ([vs]) => [...rt.iterate(vs)],
-    of: ([vs]) => [...rt.iterate(vs)],
+    from: ([vs], named) => growable([...rt.iterate(vs)], named),
+    of: ([vs], named) => growable([...rt.iterate(vs)], named),
     empty: () => [],
     unmodifiable: ([vs]) => markUnmodifiable([...rt.iterate(vs)]),
   };
@@ -217,7 +223,7 @@ export function mapMembers(rt: Interpreter) {
       return false;
     },
     remove: (t, [k]) => {
-      if (rt.isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot modify unmodifiable map');
+      modifiableMap(rt, t);
       const key = typeof k === 'object' && k !== null ? rt.mapKey(t, k) : k;
       const v = t.get(key);
       t.delete(key);
@@ -250,12 +256,12 @@ export function mapMembers(rt: Interpreter) {
     },
     updateAll: (t, [f]) => {
       const g = fn(rt, f);
-      for (const [k, v] of t) t.set(k, g(k, v));
+      for (const [k, v] of modifiableMap(rt, t)) t.set(k, g(k, v));
       return null;
     },
     removeWhere: (t, [f]) => {
       const g = fn(rt, f);
-      for (const [k, v] of [...t]) if (bool(rt, g(k, v))) t.delete(k);
+      for (const [k, v] of [...modifiableMap(rt, t)]) if (bool(rt, g(k, v))) t.delete(k);
       return null;
     },
     forEach: (t, [f]) => {
@@ -274,7 +280,7 @@ export function mapMembers(rt: Interpreter) {
       return out;
     },
     clear: (t) => {
-      t.clear();
+      modifiableMap(rt, t).clear();
       return null;
     },
     cast: (t) => t,
@@ -320,14 +326,41 @@ export function mapMembers(rt: Interpreter) {
   return { methods, getters, constructors };
 }
 
+function modifiableMap<T extends Map<unknown, unknown>>(rt: Interpreter, m: T): T {
+  if (isUnmodifiable(m)) throw rt.error('UnsupportedError', 'Cannot modify unmodifiable map');
+  return m;
+}
+
+function modifiableSet<T extends Set<unknown>>(rt: Interpreter, s: T): T {
+  if (isUnmodifiable(s)) throw rt.error('UnsupportedError', 'Cannot change an unmodifiable set');
+  return s;
+}
+
 export function setMembers(rt: Interpreter) {
+  const key = (s: Set<unknown>, v: unknown) => (typeof v === 'object' && v !== null ? rt.mapKey(s as unknown as Map<unknown, unknown>, v) : v);
   const methods: Record<string, NativeMethod> = {
     add: (t, [v]) => rt.setAdd(t, v),
     addAll: (t, [vs]) => {
       for (const v of rt.iterate(vs)) rt.setAdd(t, v);
       return null;
     },
-    remove: (t, [v]) => t.delete(typeof v === 'object' && v !== null ? rt.mapKey(t, v) : v),
+    remove: (t, [v]) => modifiableSet(rt, t).delete(key(t, v)),
+    removeAll: (t, [vs]) => {
+      modifiableSet(rt, t);
+      for (const v of rt.iterate(vs)) t.delete(key(t, v));
+      return null;
+    },
+    retainAll: (t, [vs]) => {
+      const keep = new Set<unknown>();
+      for (const v of rt.iterate(vs)) rt.setAdd(keep, v);
+      for (const v of [...modifiableSet(rt, t)]) if (!rt.mapHas(keep as unknown as Map<unknown, unknown>, v)) t.delete(v);
+      return null;
+    },
+    retainWhere: (t, [f]) => {
+      const g = fn(rt, f);
+      for (const v of [...modifiableSet(rt, t)]) if (!bool(rt, g(v))) t.delete(v);
+      return null;
+    },
     contains: (t, [v]) => rt.mapHas(t, v),
     containsAll: (t, [vs]) => [...rt.iterate(vs)].every((v) => rt.mapHas(t, v)),
     union: (t, [o]) => {
@@ -338,12 +371,12 @@ export function setMembers(rt: Interpreter) {
     intersection: (t, [o]) => new Set([...t].filter((v) => rt.mapHas(o as Map<unknown, unknown>, v))),
     difference: (t, [o]) => new Set([...t].filter((v) => !rt.mapHas(o as Map<unknown, unknown>, v))),
     clear: (t) => {
-      t.clear();
+      modifiableSet(rt, t).clear();
       return null;
     },
     removeWhere: (t, [f]) => {
       const g = fn(rt, f);
-      for (const v of [...t]) if (bool(rt, g(v))) t.delete(v);
+      for (const v of [...modifiableSet(rt, t)]) if (bool(rt, g(v))) t.delete(v);
       return null;
     },
     lookup: (t, [v]) => (rt.mapHas(t, v) ? v : null),
@@ -365,6 +398,11 @@ export function setMembers(rt: Interpreter) {
       const out = new Set();
       for (const v of rt.iterate(vs)) rt.setAdd(out, v);
       return out;
+    },
+    unmodifiable: ([vs]) => {
+      const out = new Set();
+      for (const v of rt.iterate(vs)) rt.setAdd(out, v);
+      return markUnmodifiable(out);
     },
   };
   return { methods, getters, constructors };

@@ -102,12 +102,20 @@ export function installCore(rt: Interpreter): CoreClasses {
   const Record = cls('Record', Object_, { methods: { toString: (t: any) => rt.stringify(t) } });
   const Type = cls('Type', Object_, { methods: { toString: (t: any) => (t as DartType).name }, getters: { hashCode: (t) => rt.hashCode((t as DartType).name) } });
   rt.registerNativeType(DartType, Type);
+  const byIndex: NativeStatic = ([a, b]) => enumIndex(a) - enumIndex(b);
+  const byName: NativeStatic = ([a, b]) => compareStrings(enumName(a), enumName(b));
   const Enum = cls('Enum', Object_, {
     methods: {
       toString: (t: any) => `${rt.classOf(t).name}.${enumName(t)}`,
       compareTo: (t, [o]) => enumIndex(t) - enumIndex(o),
     },
     getters: { index: enumIndex, name: enumName },
+    statics: { compareByIndex: byIndex, compareByName: byName },
+    // Torn off as comparators: `list.sort(Enum.compareByIndex)`.
+    staticGetters: {
+      compareByIndex: () => new NativeFunction('compareByIndex', byIndex),
+      compareByName: () => new NativeFunction('compareByName', byName),
+    },
   });
   cls('Comparable', Object_, { statics: { compare: ([a, b]) => rt.callMethodValue(a, 'compareTo', [b]) } });
   cls('Pattern', Object_, {});
@@ -241,6 +249,8 @@ function combineHashes(rt: Interpreter, values: readonly unknown[]): number {
   }
   return h & 0x3fffffff;
 }
+
+const compareStrings = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 function boolParse(rt: Interpreter, s: string, named: NamedArgs, lenient = false): boolean | null {
   const text = named.caseSensitive === false ? s.toLowerCase() : s;
