@@ -10,6 +10,7 @@ import { CONTROL_CASES } from './cases-control';
 import { DATE_URI_CASES } from './cases-dates-uris';
 import { ERROR_CASES } from './cases-errors';
 import { IDIOM_CASES } from './cases-idioms';
+import { IO_CASES } from './cases-io';
 import { LIBRARY_CASES } from './cases-library';
 import { STRING_CASES } from './cases-strings';
 import { NULL_SAFETY_CASES, NUMBER_CASES } from './cases-values';
@@ -30,5 +31,6 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'core error texts': CORE_ERROR_CASES,
   'convert, Uri, DateTime': LIBRARY_CASES,
   'dates and addresses': DATE_URI_CASES,
+  'dart:io, the safe part': IO_CASES,
   'extension code idioms': IDIOM_CASES,
 };

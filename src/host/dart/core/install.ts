@@ -12,6 +12,7 @@ import { ERRORS_SOURCE } from './errors';
 import { completerMembers, DartCompleter, futureMembers } from './future';
 import { DartIterator, iterableMembers } from './iterable';
 import { DartFuture, DartStream, LazyIterable, StackTraceValue } from '../interpreter/runtime-values';
+import { installIo, IO_SOURCE } from './io';
 import { numMembers } from './nums';
 import { streamMembers } from './stream';
 import { DartMatch, DartRegExp, DartStringBuffer, matchMembers, regExpMembers, stringBufferMembers, stringMembers } from './strings';
@@ -238,6 +239,10 @@ export function installCore(rt: Interpreter): CoreClasses {
   // The error classes are Dart code of their own library, seen through dart:core.
   const errors = loadLibrary(rt, 'dart:core/errors.dart', ERRORS_SOURCE);
   for (const [name, entry] of errors.ns) core.set(name, entry);
+
+  installIo(rt, Object_);
+  const ioNs = rt.namespace('dart:io');
+  for (const [name, entry] of loadLibrary(rt, 'dart:io/exceptions.dart', IO_SOURCE).ns) ioNs.set(name, entry);
   return classes;
 }
 
