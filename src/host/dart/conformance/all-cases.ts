@@ -12,6 +12,7 @@ import { ERROR_CASES } from './cases-errors';
 import { IDIOM_CASES } from './cases-idioms';
 import { IO_CASES } from './cases-io';
 import { LIBRARY_CASES } from './cases-library';
+import { STREAM_CASES } from './cases-streams';
 import { STRING_CASES } from './cases-strings';
 import { NULL_SAFETY_CASES, NUMBER_CASES } from './cases-values';
 
@@ -26,6 +27,7 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'statements, patterns, records': CONTROL_CASES,
   'async': ASYNC_CASES,
   'async errors and timers': ASYNC_ERROR_CASES,
+  'streams': STREAM_CASES,
   'call depth': CALL_DEPTH_CASES,
   'errors': ERROR_CASES,
   'core error texts': CORE_ERROR_CASES,

@@ -14,7 +14,10 @@ import { DartIterator, iterableMembers } from './iterable';
 import { DartFuture, DartStream, LazyIterable, StackTraceValue } from '../interpreter/runtime-values';
 import { installIo, IO_SOURCE } from './io';
 import { numMembers } from './nums';
-import { streamMembers } from './stream';
+import {
+  ASYNC_SOURCE, controllerMembers, DartEventSink, DartStreamController, DartStreamTransformer, DartSubscription, sinkMembers,
+  streamMembers, subscriptionMembers, transformerMembers,
+} from './stream';
 import { DartMatch, DartRegExp, DartStringBuffer, matchMembers, regExpMembers, stringBufferMembers, stringMembers } from './strings';
 import { DartDateTime, DartDuration, DartRandom, mathMembers, timeMembers } from './time-math';
 import { DartTimer, scheduleMicrotask, timerMembers } from './timers';
@@ -158,6 +161,10 @@ export function installCore(rt: Interpreter): CoreClasses {
   const stm = streamMembers(rt);
   const Stream = nativeType('Stream', DartStream, Object_, stm);
   add(asyncNs, Stream);
+  nativeType('StreamController', DartStreamController, Object_, controllerMembers(rt), asyncNs, ['StreamSink', 'EventSink', 'StreamConsumer']);
+  nativeType('StreamSubscription', DartSubscription, Object_, subscriptionMembers(rt), asyncNs);
+  nativeType('EventSink', DartEventSink, Object_, sinkMembers(rt), asyncNs, ['StreamSink']);
+  nativeType('StreamTransformer', DartStreamTransformer, Object_, transformerMembers(rt), asyncNs);
   nativeType('Completer', DartCompleter, Object_, completerMembers(rt), asyncNs);
   add(asyncNs, cls('FutureOr', Object_, {}, [], new Map()));
   fnEntry(asyncNs, 'unawaited', () => null);
@@ -240,6 +247,7 @@ export function installCore(rt: Interpreter): CoreClasses {
   const errors = loadLibrary(rt, 'dart:core/errors.dart', ERRORS_SOURCE);
   for (const [name, entry] of errors.ns) core.set(name, entry);
 
+  for (const [name, entry] of loadLibrary(rt, 'dart:async/streams.dart', ASYNC_SOURCE).ns) asyncNs.set(name, entry);
   installIo(rt, Object_);
   const ioNs = rt.namespace('dart:io');
   for (const [name, entry] of loadLibrary(rt, 'dart:io/exceptions.dart', IO_SOURCE).ns) ioNs.set(name, entry);
