@@ -6,6 +6,7 @@ import { loadLibrary, type Namespace } from '../interpreter/library';
 import { getProp } from '../interpreter/members';
 import { DartRecord, DartType, Instance, markFixedLength, markUnmodifiable, NativeFunction, type NamedArgs } from '../interpreter/values';
 import { str } from './args';
+import { collectionMembers, COLLECTION_SOURCE, DartQueue, SortedMap, SortedSet } from './collection-lib';
 import { listMembers, MapEntry, mapMembers, setMembers } from './collections';
 import { convertMembers, JsonConverter, jsonDecode, jsonEncode } from './convert';
 import { ERRORS_SOURCE } from './errors';
@@ -221,8 +222,17 @@ export function installCore(rt: Interpreter): CoreClasses {
   alias(coll, 'HashMap', Map_);
   alias(coll, 'LinkedHashSet', Set_);
   alias(coll, 'HashSet', Set_);
+  Map_.supertypeNames.add('LinkedHashMap');
+  Set_.supertypeNames.add('LinkedHashSet');
   alias(coll, 'UnmodifiableListView', List, { constructors: { '': ([vs]) => markUnmodifiable([...rt.iterate(vs)]) } });
   alias(coll, 'UnmodifiableMapView', Map_, { constructors: { '': ([m]) => rt.markUnmodifiable(new Map(m as Map<unknown, unknown>)) } });
+  alias(coll, 'UnmodifiableSetView', Set_, { constructors: { '': ([s]) => rt.markUnmodifiable(new Set(s as Set<unknown>)) } });
+  const cl = collectionMembers(rt);
+  nativeType('SplayTreeMap', SortedMap, Map_, cl.splayTreeMap, coll);
+  nativeType('SplayTreeSet', SortedSet, Set_, cl.splayTreeSet, coll);
+  const Queue = nativeType('Queue', DartQueue, Iterable, cl.queue, coll);
+  add(coll, nativeClass('ListQueue', Queue, { constructors: cl.queue.constructors }, 'dart:collection'));
+  add(coll, nativeClass('DoubleLinkedQueue', Queue, { constructors: cl.queue.constructors }, 'dart:collection'));
 
   // dart:typed_data: byte lists are plain int lists here.
   const typed = rt.namespace('dart:typed_data');
@@ -248,6 +258,7 @@ export function installCore(rt: Interpreter): CoreClasses {
   for (const [name, entry] of errors.ns) core.set(name, entry);
 
   for (const [name, entry] of loadLibrary(rt, 'dart:async/streams.dart', ASYNC_SOURCE).ns) asyncNs.set(name, entry);
+  for (const [name, entry] of loadLibrary(rt, 'dart:collection/bases.dart', COLLECTION_SOURCE).ns) coll.set(name, entry);
   installIo(rt, Object_);
   const ioNs = rt.namespace('dart:io');
   for (const [name, entry] of loadLibrary(rt, 'dart:io/exceptions.dart', IO_SOURCE).ns) ioNs.set(name, entry);
