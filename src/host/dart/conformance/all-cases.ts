@@ -7,6 +7,7 @@ import { COLLECTION_LIBRARY_CASES } from './cases-collection-lib';
 import { CORE_ERROR_CASES } from './cases-core-errors';
 import { COLLECTION_CASES } from './cases-collections';
 import { CONTROL_CASES } from './cases-control';
+import { CONVERT_CASES } from './cases-convert';
 import { DATE_URI_CASES } from './cases-dates-uris';
 import { ERROR_CASES } from './cases-errors';
 import { IDIOM_CASES } from './cases-idioms';
@@ -32,6 +33,7 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'errors': ERROR_CASES,
   'core error texts': CORE_ERROR_CASES,
   'convert, Uri, DateTime': LIBRARY_CASES,
+  'JSON codec': CONVERT_CASES,
   'dates and addresses': DATE_URI_CASES,
   'dart:io, the safe part': IO_CASES,
   'extension code idioms': IDIOM_CASES,

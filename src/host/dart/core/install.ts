@@ -8,7 +8,7 @@ import { DartRecord, DartType, Instance, markFixedLength, markUnmodifiable, Nati
 import { str } from './args';
 import { collectionMembers, COLLECTION_SOURCE, DartQueue, SortedMap, SortedSet } from './collection-lib';
 import { listMembers, MapEntry, mapMembers, setMembers } from './collections';
-import { convertMembers, JsonConverter, jsonDecode, jsonEncode } from './convert';
+import { convertMembers, JsonCodecValue, JsonDecoderValue, JsonEncoderValue, jsonMembers } from './convert';
 import { ERRORS_SOURCE } from './errors';
 import { completerMembers, DartCompleter, futureMembers } from './future';
 import { DartIterator, iterableMembers } from './iterable';
@@ -190,20 +190,14 @@ export function installCore(rt: Interpreter): CoreClasses {
     add(conv, c);
     return instance;
   };
-  value(conv, 'json', codecClass('JsonCodec', cm.codec.json));
+  const jm = jsonMembers(rt);
+  nativeType('JsonCodec', JsonCodecValue, Object_, jm.codec, conv, ['Codec']);
+  nativeType('JsonEncoder', JsonEncoderValue, Object_, jm.encoder, conv, ['Converter']);
+  nativeType('JsonDecoder', JsonDecoderValue, Object_, jm.decoder, conv, ['Converter']);
+  value(conv, 'json', new JsonCodecValue(null, null));
   value(conv, 'utf8', codecClass('Utf8Codec', cm.codec.utf8));
   value(conv, 'base64', codecClass('Base64Codec', cm.codec.base64));
   value(conv, 'base64Url', codecClass('Base64UrlCodec', cm.codec.base64Url));
-  nativeType('JsonEncoder', JsonConverter, Object_, {
-    methods: {
-      convert: (t: JsonConverter, [v]) => (t.kind === 'encoder' ? jsonEncode(rt, v, t.indent) : jsonDecode(rt, str(rt, v))),
-    },
-    constructors: {
-      '': () => new JsonConverter('encoder', null),
-      withIndent: ([indent]) => new JsonConverter('encoder', indent === null ? null : str(rt, indent)),
-    },
-  }, conv);
-  add(conv, nativeClass('JsonDecoder', Object_, { constructors: { '': () => new JsonConverter('decoder', null) } }, 'dart:convert'));
 
   // dart:math
   const math = rt.namespace('dart:math');
