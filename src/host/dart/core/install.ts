@@ -15,10 +15,11 @@ import { DartIterator, iterableMembers } from './iterable';
 import { DartFuture, DartStream, LazyIterable, StackTraceValue } from '../interpreter/runtime-values';
 import { installIo, IO_SOURCE } from './io';
 import { numMembers } from './nums';
-import {
-  ASYNC_SOURCE, controllerMembers, DartEventSink, DartStreamController, DartStreamTransformer, DartSubscription, sinkMembers,
-  streamMembers, subscriptionMembers, transformerMembers,
-} from './stream';
+import { streamMembers } from './stream';
+import { controllerMembers, DartStreamController } from './stream-controller';
+import { DartEventSink, sinkMembers } from './stream-events';
+import { DartSubscription, subscriptionMembers } from './stream-subscription';
+import { ASYNC_SOURCE, DartStreamTransformer, transformerMembers } from './stream-transformer';
 import { DartMatch, DartRegExp, DartStringBuffer, matchMembers, regExpMembers, stringBufferMembers, stringMembers } from './strings';
 import { DartDateTime, DartDuration, DartRandom, mathMembers, timeMembers } from './time-math';
 import { DartTimer, scheduleMicrotask, timerMembers } from './timers';
