@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { getQuickJS } from 'quickjs-emscripten';
 import { createInterpreter } from '../src/host/dart/core/install';
 import { bestOf, FAKE_SITE_DART, FAKE_SITE_JS, withFakeSitePool } from './dart-bridges.bench';
@@ -7,6 +8,8 @@ import { bestOf, FAKE_SITE_DART, FAKE_SITE_JS, withFakeSitePool } from './dart-b
  * steps) against the same code as JavaScript in QuickJS; one search of the fake site by the Dart extension and
  * by its JavaScript twin through one worker pool; and a 10,000-deep recursion in a worker. All measured in this run.
  */
+const DEEP_RECURSION = readFileSync(new URL('../test/fixtures/dart/deep_recursion.dart', import.meta.url), 'utf8');
+
 const DART_KERNEL = `
 int kernel() {
   final counts = <String, int>{};
@@ -89,28 +92,12 @@ export async function runDartInterpreterBench(rounds = 3): Promise<void> {
     console.log(`search through the worker pool: Dart ${dartMs.toFixed(2)} ms, JavaScript twin ${jsMs.toFixed(2)} ms, Dart/JavaScript ${(dartMs / jsMs).toFixed(2)} (goal: at most 1)`);
 
     // Deep recursion, in a worker as operations run: the same search at depth 10,000 and at depth 1.
-    const deep = (depth: number) => service('dart', deepRecursion(depth), 3 + depth);
-    const deepMs = await bestOf(5, () => deep(10_000).search('q', 1, []));
-    const flatMs = await bestOf(5, () => deep(1).search('q', 1, []));
+    const deep = service('dart', DEEP_RECURSION, 3);
+    const deepMs = await bestOf(5, () => deep.search('10000', 1, []));
+    const flatMs = await bestOf(5, () => deep.search('1', 1, []));
     console.log(`recursion 10,000 deep in one operation: ${(deepMs - flatMs).toFixed(2)} ms beyond the same operation at depth 1 (${flatMs.toFixed(2)} ms)`);
   });
 }
 
-/** An extension whose search recurses `depth` calls deep through a method with nested blocks. */
-function deepRecursion(depth: number): string {
-  return `import 'package:orvandine/bridge_lib.dart';
-class Deep extends MProvider {
-  int down(int n) {
-    if (n == 0) {
-      return 0;
-    } else {
-      final rest = down(n - 1);
-      return rest + 1;
-    }
-  }
-  Future<MPages> search(String q, int p, FilterList f) async => MPages([MManga(name: '\${down(${depth})}', link: "/x")], false);
-}
-Deep main(MSource s) => Deep();`;
-}
 
 if (import.meta.url === `file://${process.argv[1]}`) await runDartInterpreterBench();

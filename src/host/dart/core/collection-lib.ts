@@ -25,84 +25,94 @@ function search(sorted: readonly unknown[], key: unknown, compare: Compare): num
   return -lo - 1;
 }
 
+/** Keys (or elements) in comparator order; an insertion before the end asks the owner to rebuild its order. */
+class SortedKeys {
+  readonly items: unknown[] = [];
+  constructor(readonly compare: Compare) {}
+  /** The stored key equal to `key` by the comparator. */
+  find(key: unknown): { found: true; key: unknown } | { found: false } {
+    const i = search(this.items, key, this.compare);
+    return i >= 0 ? { found: true, key: this.items[i] } : { found: false };
+  }
+  /** Inserts a key not yet present; answers whether it went to the end. */
+  insert(key: unknown): boolean {
+    const at = -search(this.items, key, this.compare) - 1;
+    this.items.splice(at, 0, key);
+    return at === this.items.length - 1;
+  }
+  remove(key: unknown): { found: true; key: unknown } | { found: false } {
+    const i = search(this.items, key, this.compare);
+    if (i < 0) return { found: false };
+    return { found: true, key: this.items.splice(i, 1)[0] };
+  }
+}
+
 /**
  * A Map kept in key order: every Map member works on it, and keys equal by the comparator are one key.
  * Iteration is the JavaScript Map's, so an insertion before the end rebuilds the order.
  */
 export class SortedMap extends Map<unknown, unknown> {
-  readonly #keys: unknown[] = [];
+  readonly #keys: SortedKeys;
   constructor(readonly compare: Compare) {
     super();
+    this.#keys = new SortedKeys(compare);
   }
   override get(key: unknown): unknown {
-    const i = search(this.#keys, key, this.compare);
-    return i < 0 ? undefined : super.get(this.#keys[i]);
+    const f = this.#keys.find(key);
+    return f.found ? super.get(f.key) : undefined;
   }
   override has(key: unknown): boolean {
-    return search(this.#keys, key, this.compare) >= 0;
+    return this.#keys.find(key).found;
   }
   override set(key: unknown, value: unknown): this {
-    const i = search(this.#keys, key, this.compare);
-    if (i >= 0) {
-      super.set(this.#keys[i], value);
-      return this;
-    }
-    const at = -i - 1;
-    this.#keys.splice(at, 0, key);
-    if (at === this.#keys.length - 1) return super.set(key, value);
-    const entries = [...super.entries()];
+    const f = this.#keys.find(key);
+    if (f.found || this.#keys.insert(key)) return super.set(f.found ? f.key : key, value);
+    const values = new Map(super.entries());
+    values.set(key, value);
     super.clear();
-    for (const k of this.#keys) super.set(k, k === key ? value : entries.find(([e]) => e === k)![1]);
+    for (const k of this.#keys.items) super.set(k, values.get(k));
     return this;
   }
   override delete(key: unknown): boolean {
-    const i = search(this.#keys, key, this.compare);
-    if (i < 0) return false;
-    super.delete(this.#keys[i]);
-    this.#keys.splice(i, 1);
-    return true;
+    const r = this.#keys.remove(key);
+    return r.found && super.delete(r.key);
   }
   override clear(): void {
-    this.#keys.length = 0;
+    this.#keys.items.length = 0;
     super.clear();
   }
   get sortedKeys(): readonly unknown[] {
-    return this.#keys;
+    return this.#keys.items;
   }
 }
 
 /** A Set kept in element order by its comparator. */
 export class SortedSet extends Set<unknown> {
-  readonly #items: unknown[] = [];
+  readonly #items: SortedKeys;
   constructor(readonly compare: Compare) {
     super();
+    this.#items = new SortedKeys(compare);
   }
   override has(v: unknown): boolean {
-    return search(this.#items, v, this.compare) >= 0;
+    return this.#items.find(v).found;
   }
   override add(v: unknown): this {
-    const i = search(this.#items, v, this.compare);
-    if (i >= 0) return this;
-    const at = -i - 1;
-    this.#items.splice(at, 0, v);
-    if (at === this.#items.length - 1) return super.add(v);
+    if (this.#items.find(v).found) return this;
+    if (this.#items.insert(v)) return super.add(v);
     super.clear();
-    for (const x of this.#items) super.add(x);
+    for (const x of this.#items.items) super.add(x);
     return this;
   }
   override delete(v: unknown): boolean {
-    const i = search(this.#items, v, this.compare);
-    if (i < 0) return false;
-    super.delete(this.#items[i]);
-    this.#items.splice(i, 1);
-    return true;
+    const r = this.#items.remove(v);
+    return r.found && super.delete(r.key);
   }
   override clear(): void {
-    this.#items.length = 0;
+    this.#items.items.length = 0;
     super.clear();
   }
   get sorted(): readonly unknown[] {
-    return this.#items;
+    return this.#items.items;
   }
 }
 
