@@ -44,6 +44,25 @@ class Evens extends IterableBase<int> {
   Iterator<int> get iterator => [for (var i = 0; i < n; i++) i * 2].iterator;
 }`;
 
+const OWN_SET_AND_MAP = `class Evens extends SetBase<int> {
+  final _set = <int>{};
+  bool add(int v) => v.isEven && _set.add(v);
+  bool contains(Object? v) => _set.contains(v);
+  int? lookup(Object? v) => _set.lookup(v);
+  bool remove(Object? v) => _set.remove(v);
+  Iterator<int> get iterator => _set.iterator;
+  int get length => _set.length;
+  Set<int> toSet() => {..._set};
+}
+class Counts with MapMixin<String, int> {
+  final _map = <String, int>{};
+  int? operator [](Object? k) => _map[k];
+  void operator []=(String k, int v) { _map[k] = v; }
+  Iterable<String> get keys => _map.keys;
+  int? remove(Object? k) => _map.remove(k);
+  void clear() => _map.clear();
+}`;
+
 /** Fixed-length and unmodifiable lists, Set algebra, enum comparators, patterns of the script's own. */
 export const COLLECTION_LIBRARY_CASES: readonly ConformanceCase[] = [
   { name: 'toList(growable: false) keeps its length but not its elements', body: "final l = [1, 2, 3].map((x) => x * 2).toList(growable: false); l[0] = 9; print(l); try { l.add(4); } on UnsupportedError catch (e) { print(e); } try { l.removeLast(); } on UnsupportedError { print('no remove'); } try { l.length = 1; } on UnsupportedError { print('no shrink'); } print(l.length);", out: ['[9, 4, 6]', 'Unsupported operation: Cannot add to a fixed-length list', 'no remove', 'no shrink', '3'] },
@@ -59,4 +78,5 @@ export const COLLECTION_LIBRARY_CASES: readonly ConformanceCase[] = [
   { name: 'LinkedHashMap, HashMap, LinkedHashSet, HashSet', program: col('', "final m = LinkedHashMap<String, int>(); m['z'] = 1; m['a'] = 2; print(m); print(m is LinkedHashMap); print({'k': 1} is LinkedHashMap); print(HashMap<int, int>.fromIterable([1, 2], value: (x) => x * x)); final s = LinkedHashSet<int>.from([3, 1, 3]); print(s); print(HashSet.of([1, 2, 2]).length);"), out: ['{z: 1, a: 2}', 'true', 'true', '{1: 1, 2: 4}', '{3, 1}', '2'] },
   { name: 'unmodifiable views refuse changes', program: col('', "final l = UnmodifiableListView([1, 2]); print(l); try { l.add(3); } on UnsupportedError { print('list refused'); } final m = UnmodifiableMapView({'a': 1}); print(m['a']); try { m['b'] = 2; } on UnsupportedError { print('map refused'); }"), out: ['[1, 2]', 'list refused', '1', 'map refused'] },
   { name: 'ListBase, MapBase and IterableBase give the rest of a collection', program: col(OWN_COLLECTIONS, "final n = Nums(); n.add(3); n.add(1); n.addAll([2]); n.sort(); print(n); print(n.length); print(n.map((x) => x + 1).toList()); print(n.contains(2)); print(n.indexOf(3)); n.removeAt(0); print(n); n.insert(0, 9); print(n.first); final u = UpperKeys(); u['ab'] = 1; u['cd'] = 2; print(u['AB']); print(u); print(u.length); print(u.containsKey('CD')); print(u.values.toList()); u.forEach((k, v) => print('$k=$v')); final e = Evens(4); print(e); print(e.length); print(e.where((x) => x > 2).toList());"), out: ['[1, 2, 3]', '3', '[2, 3, 4]', 'true', '2', '[2, 3]', '9', '1', '{AB: 1, CD: 2}', '2', 'true', '[1, 2]', 'AB=1', 'CD=2', '(0, 2, 4, 6)', '4', '[4, 6]'] },
+  { name: 'SetBase and MapMixin give the rest of a set and a map', program: col(OWN_SET_AND_MAP, "final e = Evens(); e.addAll([1, 2, 3, 4]); print(e); print(e.length); print(e.contains(2)); e.removeAll([2]); print(e); print(e.union({6})); print(e.map((x) => x * 10).toList()); final c = Counts(); c['a'] = 1; c.putIfAbsent('b', () => 2); c.update('a', (v) => v + 10); print(c); print(c.entries.map((x) => x.key).toList()); c.removeWhere((k, v) => v > 5); print(c); print(c.length);"), out: ['{2, 4}', '2', 'true', '{4}', '{4, 6}', '[40]', '{a: 11, b: 2}', '[a, b]', '{b: 2}', '1'] },
 ];
