@@ -1,14 +1,15 @@
 /**
  * The safe part of `dart:io`. Names that touch nothing work (status codes, header names, content types,
- * HTTP dates, the gzip and zlib codecs, a `Platform` of fixed values); everything that would reach files,
- * processes, sockets or the network throws UnsupportedError naming the class. Extension code reaches the
- * network only through the bridge's HTTP client.
+ * HTTP dates, the gzip and zlib codecs, a `Platform` of fixed values, `stdout` and `stderr` writing where
+ * `print` does); everything that would reach files, processes, sockets or the network throws
+ * UnsupportedError naming the class. Extension code reaches the network only through the bridge's client.
  */
 import { deflateSync, gunzipSync, gzipSync, inflateSync, type ZlibOptions } from 'node:zlib';
 import { DART_INFLATE_MAX_BYTES } from '../../config/limits';
 import { nativeClass, nativeTables, type DClass, type NativeStatic, type NativeTables } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import type { Namespace } from '../interpreter/library';
+import { DartFuture } from '../interpreter/runtime-values';
 import { markUnmodifiable, NativeFunction } from '../interpreter/values';
 import { str } from './args';
 import { bytesOf } from './convert';
@@ -53,7 +54,7 @@ const UNAVAILABLE = [
   'File', 'Directory', 'Link', 'FileSystemEntity', 'RandomAccessFile', 'FileStat', 'Process', 'ProcessResult',
   'ProcessSignal', 'Socket', 'ServerSocket', 'RawSocket', 'RawServerSocket', 'RawDatagramSocket', 'SecureSocket',
   'SecureServerSocket', 'RawSecureSocket', 'SecurityContext', 'InternetAddress', 'NetworkInterface', 'HttpClient',
-  'HttpServer', 'WebSocket', 'Stdin', 'Stdout', 'IOSink',
+  'HttpServer', 'WebSocket', 'Stdin',
 ];
 
 const PLATFORM: Readonly<Record<string, unknown>> = {
@@ -110,6 +111,11 @@ function parseContentType(text: string): ContentType {
     params.set(key, key === 'charset' && value ? value.toLowerCase() : value);
   }
   return contentType(slash < 0 ? type : type.slice(0, slash), slash < 0 ? '' : type.slice(slash + 1), null, params);
+}
+
+/** `stdout` and `stderr`: whole lines go where the extension's `print` goes. */
+class ConsoleSink {
+  pending = '';
 }
 
 class GZipCodec {}
@@ -178,7 +184,31 @@ export function installIo(rt: Interpreter, objectClass: DClass): void {
     value(io, gzip ? 'gzip' : 'zlib', new ctor());
   }
 
+  const write = (sink: ConsoleSink, text: string) => {
+    const lines = (sink.pending + text).split('\n');
+    sink.pending = lines.pop()!;
+    for (const line of lines) rt.print(line);
+    return null;
+  };
+  const stdoutClass = nativeClass('Stdout', objectClass, {
+    methods: {
+      write: (s: ConsoleSink, [o]) => write(s, rt.stringify(o ?? null)),
+      writeln: (s: ConsoleSink, [o]) => write(s, `${o === undefined ? '' : rt.stringify(o)}\n`),
+      writeAll: (s: ConsoleSink, [items, sep]) => write(s, [...rt.iterate(items)].map((x) => rt.stringify(x)).join(sep === undefined || sep === null ? '' : str(rt, sep))),
+      writeCharCode: (s: ConsoleSink, [c]) => write(s, String.fromCharCode(Number(c))),
+      flush: () => new DartFuture(Promise.resolve(null), rt),
+    },
+  }, IO);
+  stdoutClass.supertypeNames.add('IOSink');
+  stdoutClass.supertypeNames.add('StringSink');
+  rt.registerNativeType(ConsoleSink, stdoutClass);
+  add(stdoutClass);
+  value(io, 'stdout', new ConsoleSink());
+  value(io, 'stderr', new ConsoleSink());
+
   for (const name of UNAVAILABLE) add(unavailableClass(rt, name, objectClass));
+  // Reading the console is reading the host's input: refused like the classes above.
+  value(io, 'stdin', new Proxy({}, { get: () => { throw rt.error('UnsupportedError', 'stdin is not available to extensions'); } }));
   for (const name of ['exit', 'sleep']) {
     value(io, name, new NativeFunction(name, () => {
       throw rt.error('UnsupportedError', `${name} is not available to extensions`);
