@@ -19,9 +19,21 @@ export class MapEntry {
   ) {}
 }
 
-function mutable(rt: Interpreter, list: unknown[], growing = true): unknown[] {
-  if (isUnmodifiable(list)) throw rt.error('UnsupportedError', 'Cannot modify an unmodifiable list');
-  if (growing && isFixedLength(list)) throw rt.error('UnsupportedError', 'Cannot add to a fixed-length list');
+/** How a list change is refused, in Dart's words: 'set' changes elements only, the others the length. */
+type ListChange = 'add' | 'remove' | 'clear' | 'length' | 'set';
+
+const REFUSED: Readonly<Record<Exclude<ListChange, 'set'>, string>> = {
+  add: 'Cannot add to a',
+  remove: 'Cannot remove from a',
+  clear: 'Cannot clear a',
+  length: 'Cannot change the length of a',
+};
+
+function mutable(rt: Interpreter, list: unknown[], change: ListChange): unknown[] {
+  if (isUnmodifiable(list)) {
+    throw rt.error('UnsupportedError', change === 'set' ? 'Cannot modify an unmodifiable list' : `${REFUSED[change]}n unmodifiable list`);
+  }
+  if (change !== 'set' && isFixedLength(list)) throw rt.error('UnsupportedError', `${REFUSED[change]} fixed-length list`);
   return list;
 }
 
@@ -39,58 +51,58 @@ export function compareValues(rt: Interpreter, a: unknown, b: unknown): number {
 export function listMembers(rt: Interpreter) {
   const methods: Record<string, NativeMethod> = {
     add: (t, [v]) => {
-      mutable(rt, t).push(v);
+      mutable(rt, t, 'add').push(v);
       return null;
     },
     addAll: (t, [vs]) => {
-      mutable(rt, t).push(...rt.iterate(vs));
+      mutable(rt, t, 'add').push(...rt.iterate(vs));
       return null;
     },
     insert: (t, [i, v]) => {
       const k = int(rt, i);
       if (k < 0 || k > t.length) throw rt.error('RangeError', `RangeError (index): Invalid value: Not in inclusive range 0..${t.length}: ${k}`);
-      mutable(rt, t).splice(k, 0, v);
+      mutable(rt, t, 'add').splice(k, 0, v);
       return null;
     },
     insertAll: (t, [i, vs]) => {
-      mutable(rt, t).splice(int(rt, i), 0, ...rt.iterate(vs));
+      mutable(rt, t, 'add').splice(int(rt, i), 0, ...rt.iterate(vs));
       return null;
     },
     remove: (t, [v]) => {
-      const i = t.findIndex((x: unknown) => rt.equals(x, v));
+      const i = mutable(rt, t, 'remove').findIndex((x: unknown) => rt.equals(x, v));
       if (i < 0) return false;
-      mutable(rt, t).splice(i, 1);
+      t.splice(i, 1);
       return true;
     },
     removeAt: (t, [i]) => {
       const k = int(rt, i);
       rangeCheck(rt, k, t.length);
-      return mutable(rt, t).splice(k, 1)[0];
+      return mutable(rt, t, 'remove').splice(k, 1)[0];
     },
     removeLast: (t) => {
       if (t.length === 0) throw rt.error('RangeError', 'RangeError (index): Index out of range: no indices are valid: -1');
-      return mutable(rt, t).pop();
+      return mutable(rt, t, 'remove').pop();
     },
     removeWhere: (t, [f]) => {
       const g = fn(rt, f);
       const keep = t.filter((x: unknown) => !bool(rt, g(x)));
-      mutable(rt, t).splice(0, t.length, ...keep);
+      mutable(rt, t, 'remove').splice(0, t.length, ...keep);
       return null;
     },
     retainWhere: (t, [f]) => {
       const g = fn(rt, f);
       const keep = t.filter((x: unknown) => bool(rt, g(x)));
-      mutable(rt, t).splice(0, t.length, ...keep);
+      mutable(rt, t, 'remove').splice(0, t.length, ...keep);
       return null;
     },
     removeRange: (t, [s, e]) => {
       const start = int(rt, s);
       const end = rangeEnd(rt, start, int(rt, e), t.length);
-      mutable(rt, t).splice(start, end - start);
+      mutable(rt, t, 'remove').splice(start, end - start);
       return null;
     },
     clear: (t) => {
-      mutable(rt, t).length = 0;
+      mutable(rt, t, 'clear').length = 0;
       return null;
     },
     indexOf: (t, [v, s]) => {
@@ -124,11 +136,11 @@ export function listMembers(rt: Interpreter) {
     },
     sort: (t, [f]) => {
       const cmp = f === undefined || f === null ? (a: unknown, b: unknown) => compareValues(rt, a, b) : (a: unknown, b: unknown) => int(rt, callValue(rt, f, [a, b], NO_NAMED));
-      mutable(rt, t, false).sort(cmp);
+      mutable(rt, t, 'set').sort(cmp);
       return null;
     },
     shuffle: (t) => {
-      mutable(rt, t, false);
+      mutable(rt, t, 'set');
       for (let i = t.length - 1; i > 0; i--) {
         const j = Math.floor(Math.random() * (i + 1));
         [t[i], t[j]] = [t[j], t[i]];
@@ -137,23 +149,23 @@ export function listMembers(rt: Interpreter) {
     },
     asMap: (t) => new Map(t.map((x: unknown, i: number) => [i, x])),
     fillRange: (t, [s, e, v]) => {
-      mutable(rt, t, false).fill(v === undefined ? null : v, int(rt, s), int(rt, e));
+      mutable(rt, t, 'set').fill(v === undefined ? null : v, int(rt, s), int(rt, e));
       return null;
     },
     setAll: (t, [i, vs]) => {
-      mutable(rt, t, false);
+      mutable(rt, t, 'set');
       let k = int(rt, i);
       for (const v of rt.iterate(vs)) t[k++] = v;
       return null;
     },
     setRange: (t, [s, e, vs, skip]) => {
-      mutable(rt, t, false);
+      mutable(rt, t, 'set');
       const src = [...rt.iterate(vs)].slice(skip === undefined ? 0 : int(rt, skip));
       for (let i = int(rt, s), j = 0; i < int(rt, e); i++, j++) t[i] = src[j];
       return null;
     },
     replaceRange: (t, [s, e, vs]) => {
-      mutable(rt, t).splice(int(rt, s), int(rt, e) - int(rt, s), ...rt.iterate(vs));
+      mutable(rt, t, 'remove').splice(int(rt, s), int(rt, e) - int(rt, s), ...rt.iterate(vs));
       return null;
     },
     '+': (t, [other]) => [...t, ...rt.iterate(other)],
@@ -189,7 +201,7 @@ export function listMembers(rt: Interpreter) {
     length: (t, v) => {
       const n = int(rt, v);
       const old = t.length;
-      mutable(rt, t).length = n;
+      mutable(rt, t, 'length').length = n;
       for (let i = old; i < n; i++) t[i] = null;
     },
   };
