@@ -53,6 +53,9 @@ export const DART_MAX_CALL_DEPTH = 20_000;
  */
 export const EXTENSION_WORKER_STACK_MB = 64;
 
+/** The most bytes a Dart extension's gzip or zlib decoding may produce (a small input can inflate enormously). */
+export const DART_INFLATE_MAX_BYTES = 32 * MIB;
+
 // ---------------------------------------------------------------------------------------------------------
 // Extension repositories and install: index and code downloads.
 // ---------------------------------------------------------------------------------------------------------
