@@ -49,7 +49,8 @@ export function buildTheme(inputs: ThemeInputs, brightness: Brightness): Theme {
       text: { primary: hexFromArgb(p.onSurface), secondary: hexFromArgb(p.onSurfaceVariant) },
     },
     shape: { borderRadius: 12 },
-    typography: { fontFamily: FONT_FAMILY },
+    // Button and tab labels read as written, in mixed case, as Material 3 shows them.
+    typography: { fontFamily: FONT_FAMILY, button: { textTransform: 'none' } },
   });
 }
 
