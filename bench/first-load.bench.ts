@@ -65,7 +65,7 @@ export function runFirstLoadBench(uiDirectory = resolve(import.meta.dirname, '..
 /** Moments of one start, in ms from the opening of the printed address; absent when the page never got there. */
 interface StartMoments {
   readonly document: number;
-  /** The last first-load script has arrived. */
+  /** The last script fetched before the first title (the shell's, which loads during the waits, included). */
   readonly scripts: number;
   /** The first frame of the app (the loading screen). */
   readonly firstFrame: number;
@@ -150,7 +150,7 @@ function printPhases(width: number, rounds: readonly StartMoments[]): void {
   const stage = (name: string) => at((m) => m.stages[name]);
   const phases: [string, string][] = [
     ['document arrived', ms(at((m) => m.document))],
-    ['first-load scripts arrived', ms(at((m) => m.scripts))],
+    ['scripts arrived, the shell\'s included', ms(at((m) => m.scripts))],
     ['first frame (loading screen)', ms(at((m) => m.firstFrame))],
     ['fonts ready', ms(at((m) => m.fonts))],
     ['start-up begins', ms(stage('Setting up core services...'))],
