@@ -150,7 +150,7 @@ function printPhases(width: number, rounds: readonly StartMoments[]): void {
   const stage = (name: string) => at((m) => m.stages[name]);
   const phases: [string, string][] = [
     ['document arrived', ms(at((m) => m.document))],
-    ['scripts arrived, the shell\'s included', ms(at((m) => m.scripts))],
+    ["scripts arrived, the shell's included", ms(at((m) => m.scripts))],
     ['first frame (loading screen)', ms(at((m) => m.firstFrame))],
     ['fonts ready', ms(at((m) => m.fonts))],
     ['start-up begins', ms(stage('Setting up core services...'))],
