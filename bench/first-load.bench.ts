@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
+import { availableParallelism, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -164,6 +165,8 @@ function printPhases(width: number, rounds: readonly StartMoments[]): void {
     ['first title visible', ms(at((m) => m.firstTitle))],
   ];
   console.log(`first screen at ${width}x844, cached home feed, median of ${rounds.length} fresh browser contexts (ms from opening the address):`);
+  // Every phase stretches on a busy machine; the load says how busy it was.
+  console.log(`  machine load, 1-minute average: ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`);
   for (const [name, value] of phases) console.log(`  ${name.padEnd(32)}${value}`);
   const beyond = at((m) => m.firstTitle - FIXED_WAITS_MS)!;
   console.log(`first title beyond the fixed waits at ${width} px: ${beyond.toFixed(0)} ms (goal <= ${FIRST_TITLE_GOAL_MS} ms)`);
