@@ -167,7 +167,7 @@ function printPhases(width: number, rounds: readonly StartMoments[]): void {
   console.log(`first screen at ${width}x844, cached home feed, median of ${rounds.length} fresh browser contexts (ms from opening the address):`);
   // Every phase stretches on a busy machine; the load says how busy it was.
   console.log(`  machine load, 1-minute average: ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`);
-  for (const [name, value] of phases) console.log(`  ${name.padEnd(32)}${value}`);
+  for (const [name, value] of phases) console.log(`  ${name.padEnd(38)}${value}`);
   const beyond = at((m) => m.firstTitle - FIXED_WAITS_MS)!;
   console.log(`first title beyond the fixed waits at ${width} px: ${beyond.toFixed(0)} ms (goal <= ${FIRST_TITLE_GOAL_MS} ms)`);
 }
@@ -195,11 +195,11 @@ export async function runFirstScreenBench(): Promise<void> {
       return moments;
     };
     await round(390); // the first start fetches the feed and caches it; the rounds below start as a user does every day
-    for (const width of [390, 1280]) {
-      const rounds: StartMoments[] = [];
-      for (let i = 0; i < ROUNDS; i++) rounds.push(await round(width));
-      printPhases(width, rounds);
-    }
+    // The widths take turns, so a busy spell of the machine falls on both alike.
+    const widths = [390, 1280] as const;
+    const rounds = new Map<number, StartMoments[]>(widths.map((width) => [width, []]));
+    for (let i = 0; i < ROUNDS; i++) for (const width of widths) rounds.get(width)!.push(await round(width));
+    for (const width of widths) printPhases(width, rounds.get(width)!);
   } finally {
     await browser?.close();
     await host.stop();

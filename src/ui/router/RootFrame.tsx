@@ -6,20 +6,22 @@ import { LoadingScreen } from '../features/loading/LoadingScreen';
 
 /**
  * The shell and everything it draws load beside the loading screen, during the start-up's fixed waits: the first
- * frame waits only for the loading screen's own code. Held here once loaded, so that the start-up's success draws
- * the shell in the same frame.
+ * frame waits only for the loading screen's own code, and the shell's is fetched and run once that frame is up.
+ * Held here once loaded, so that the start-up's success draws the shell in the same frame.
  */
 let shellFrame: ComponentType | undefined;
 let shellFailure: unknown;
-const shellLoaded = import('./ShellFrame').then(
-  (module) => void (shellFrame = module.ShellFrame),
-  (error: unknown) => void (shellFailure = error ?? new Error('The shell could not be loaded')),
-);
+let shellLoaded: Promise<void> | undefined;
+const loadShell = () =>
+  (shellLoaded ??= import('./ShellFrame').then(
+    (module) => void (shellFrame = module.ShellFrame),
+    (error: unknown) => void (shellFailure = error ?? new Error('The shell could not be loaded')),
+  ));
 
 function useShellFrame(): ComponentType | undefined {
   const [, setLoaded] = useState(shellFrame !== undefined);
   useEffect(() => {
-    if (shellFrame === undefined) void shellLoaded.then(() => setLoaded(true));
+    if (shellFrame === undefined) void loadShell().then(() => setLoaded(true));
   }, []);
   // The router's error page says so when the shell's code could not be fetched.
   if (shellFailure !== undefined) throw shellFailure;
