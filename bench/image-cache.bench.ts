@@ -14,30 +14,33 @@ import { startHostProcess } from '../test/support/host-process';
 
 /**
  * Two figures of the picture cache, measured in this run:
- * 1. painting the 40 covers of a home screen through the real host's warm cache (the page signs them in one call,
- *    as the UI does, then loads them from the host) against loading the same pictures straight from the loopback
- *    image host; each round in a fresh browser context, so the browser's own cache plays no part;
+ * 1. painting the 40 covers of a home screen through the real host's warm cache, the addresses signed inside the
+ *    feed answer the screen reads anyway (as the UI does), against the same screen loading the same pictures
+ *    straight from the loopback image host after the same answer; each round in a fresh browser context, so the
+ *    browser's own cache plays no part;
  * 2. the cache's resident memory over 2,000 distinct pictures, with eviction running.
  */
 
 const CARDS = 40;
-const ROUNDS = 15;
+const ROUNDS = 25;
 
 /**
- * Runs in the page: lays out 40 card boxes, loads their pictures, and answers the time to the next painted frame.
- * With `sign` the page first has the host sign the addresses, as the UI does.
+ * Runs in the page: reads the cached home feed as the first screen does (unless the addresses are given), lays out
+ * 40 card boxes, loads their pictures, and answers the time to the next painted frame. `from` picks the addresses:
+ * those the feed answer carries signed, the titles' own outside ones, or the given ones without any call.
  */
-async function paintCards(input: { urls: string[]; sign: boolean }): Promise<number> {
+async function paintCards(input: { urls: string[]; from: 'feed-signed' | 'feed-direct' | 'given' }): Promise<number> {
   const start = performance.now();
   let urls = input.urls;
-  if (input.sign) {
-    const answer = await fetch('/api/trpc/images.sign?batch=1', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${localStorage.getItem('velmora.session')}` },
-      body: JSON.stringify({ 0: { urls } }),
+  if (input.from !== 'given') {
+    const answer = await fetch('/api/trpc/homeFeed.read?batch=1&input=%7B%7D', {
+      headers: { authorization: `Bearer ${localStorage.getItem('velmora.session')}` },
     });
-    const [first] = (await answer.json()) as [{ result: { data: { urls: string[] } } }];
-    urls = first.result.data.urls;
+    const [first] = (await answer.json()) as [
+      { result: { data: { homePage: { trendingAnime: { coverImage: { large: string } }[] }; pictures: Record<string, string> } } },
+    ];
+    const { homePage, pictures } = first.result.data;
+    urls = homePage.trendingAnime.map((media) => (input.from === 'feed-signed' ? pictures[media.coverImage.large]! : media.coverImage.large));
   }
   document.body.innerHTML = '';
   const grid = document.createElement('div');
@@ -60,15 +63,29 @@ async function paintCards(input: { urls: string[]; sign: boolean }): Promise<num
   return performance.now() - start;
 }
 
-/** Signs the addresses once from outside the page, for the rounds that leave the signing call out. */
-async function signOutside(origin: string, token: string, urls: string[]): Promise<string[]> {
-  const answer = await fetch(`${origin}/api/trpc/images.sign?batch=1`, {
+/** One procedure call from outside the page, with the host's session. */
+async function callHost<T>(origin: string, token: string, path: string, input: unknown): Promise<T> {
+  const answer = await fetch(`${origin}/api/trpc/${path}?batch=1`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ 0: { urls } }),
+    body: JSON.stringify({ 0: input }),
   });
-  const [first] = (await answer.json()) as [{ result: { data: { urls: string[] } } }];
-  return first.result.data.urls.map((path) => origin + path);
+  const [first] = (await answer.json()) as [{ result: { data: T } }];
+  return first.result.data;
+}
+
+/** Caches a home feed whose trending titles have the given covers, as an earlier start would have. */
+async function cacheFeed(origin: string, token: string, covers: string[]): Promise<void> {
+  const title = (cover: string, i: number) => ({ id: i + 1, title: { romaji: `Title ${i + 1}` }, coverImage: { large: cover, medium: cover } });
+  const sections = {
+    trendingAnime: covers.map(title),
+    popularAnime: [],
+    recentlyUpdated: [],
+    topRatedAnime: [],
+    mostFavoriteAnime: [],
+    mostWatchedAnime: [],
+  };
+  await callHost(origin, token, 'homeFeed.store', { sections, lastUpdated: Date.now() });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -85,34 +102,35 @@ async function paintBench(): Promise<void> {
     const urls = Array.from({ length: CARDS }, (_, i) =>
       images.set(`/cover/${i + 1}.png`, { body: makePng(i + 1, 230, 325), cacheControl: 'max-age=3600' }),
     );
-    const round = async (addresses: string[], sign: boolean) => {
+    const round = async (from: 'feed-signed' | 'feed-direct' | 'given', addresses: string[] = []) => {
       const context = await browser!.newContext({ viewport: { width: 1400, height: 1400 } });
       const page = await context.newPage();
       await page.goto(host.openUrl);
       // A small page of the host's own origin, so the harness holds the session and nothing else runs.
       await page.goto(`${host.origin}/image-cache/blank`);
-      const ms = await page.evaluate(paintCards, { urls: addresses, sign });
+      const ms = await page.evaluate(paintCards, { urls: addresses, from });
       await context.close();
       return ms;
     };
-    const signedAddresses = await signOutside(host.origin, host.token, urls);
-    await round(urls, true); // fills the cache
-    await round(urls, false);
+    await cacheFeed(host.origin, host.token, urls);
+    const signed = await callHost<{ urls: string[] }>(host.origin, host.token, 'images.sign', { urls });
+    const signedAddresses = signed.urls.map((path) => host.origin + path);
+    await round('feed-signed'); // fills the cache
+    await round('feed-direct');
     const cached: number[] = [];
     const served: number[] = [];
     const direct: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      cached.push(await round(urls, true));
-      served.push(await round(signedAddresses, false));
-      direct.push(await round(urls, false));
+      cached.push(await round('feed-signed'));
+      served.push(await round('given', signedAddresses));
+      direct.push(await round('feed-direct'));
     }
     const size = makePng(1, 230, 325).length;
     console.log(`${CARDS} covers of 230x325 (${(size / 1024).toFixed(0)} KiB each), median of ${ROUNDS} rounds; image host saw ${images.requests.length} requests`);
-    console.log(`warm image cache, signed in the page ${median(cached).toFixed(1).padStart(7)} ms`);
-    console.log(`warm image cache, signed beforehand  ${median(served).toFixed(1).padStart(7)} ms`);
-    console.log(`image host directly                  ${median(direct).toFixed(1).padStart(7)} ms`);
-    console.log(`cached / direct ratio: ${(median(cached) / median(direct)).toFixed(2)} (goal <= 1.10)`);
-    console.log(`served only / direct ratio: ${(median(served) / median(direct)).toFixed(2)} (the rest is the one signing call)`);
+    console.log(`feed answer, then warm image cache (signed in the answer) ${median(cached).toFixed(1).padStart(7)} ms`);
+    console.log(`feed answer, then image host directly                   ${median(direct).toFixed(1).padStart(7)} ms`);
+    console.log(`warm image cache alone, addresses given                 ${median(served).toFixed(1).padStart(7)} ms`);
+    console.log(`cached / direct ratio, signing included: ${(median(cached) / median(direct)).toFixed(2)} (goal <= 1.10)`);
   } finally {
     await browser?.close();
     await host.stop();

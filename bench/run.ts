@@ -6,7 +6,7 @@ import { runHostStartBench } from './host-start.bench';
 import { runJsRuntimeBench } from './js-runtime.bench';
 import { runImageCacheBench } from './image-cache.bench';
 import { runRelayBench } from './relay.bench';
-import { runFirstLoadBench } from './first-load.bench';
+import { runFirstLoadBench, runFirstScreenBench } from './first-load.bench';
 import { setLogQuiet } from '../src/host/log/developer-log';
 
 // Figures only: what the host's code writes to its developer log (request lines, warnings) stays out.
@@ -27,6 +27,7 @@ console.log('# stream relay');
 await runRelayBench();
 console.log('# UI first load');
 runFirstLoadBench();
+await runFirstScreenBench();
 console.log('# Dart interpreter');
 await runDartInterpreterBench();
 console.log('# Dart bridges against the JavaScript channels');

@@ -6,6 +6,8 @@ import { appRouter } from './router';
 import type { HostServices } from '../services';
 import { openPreferenceStore, type PreferenceStore } from '../boxes/preference-store';
 import { HomeFeedService } from '../home/home-feed-service';
+import { DEFAULT_IMAGE_CACHE_LIMITS, ImageService } from '../images/image-service';
+import { IMAGE_PATH } from '../images/image-route';
 import { setLogQuiet } from '../log/developer-log';
 import { Media } from '../../shared/catalogue/media';
 import { HOME_PAGE_SECTIONS } from '../../shared/preferences/home-page-model';
@@ -17,8 +19,8 @@ beforeEach(async () => {
   home = await mkdtemp(join(tmpdir(), 'velmora-home-feed-'));
 });
 
-function callerOver(store: PreferenceStore) {
-  const services = { preferenceStore: store, homeFeed: new HomeFeedService(store) } as unknown as HostServices;
+function callerOver(store: PreferenceStore, images = new ImageService({ home, ...DEFAULT_IMAGE_CACHE_LIMITS })) {
+  const services = { preferenceStore: store, homeFeed: new HomeFeedService(store), images } as unknown as HostServices;
   return appRouter.createCaller({ services });
 }
 
@@ -49,6 +51,25 @@ describe('the home feed cache', () => {
     expect(cached?.homePage.popularAnime).toEqual([]);
     // Stored as the cached feed record under the integer key 0.
     expect(store.homePage.get(0)?.sections['trendingAnime']).toHaveLength(2);
+  });
+
+  it("brings every cached title's cover and banner signed, as the image route takes them", async () => {
+    const images = new ImageService({ home, ...DEFAULT_IMAGE_CACHE_LIMITS });
+    const api = callerOver(await openPreferenceStore(home), images);
+    const pictured = (id: number, cover: object, bannerImage: string | null) =>
+      Media.fromJson({ id, title: { romaji: `T${id}` }, coverImage: cover, bannerImage });
+    const feed = {
+      trendingAnime: [pictured(1, { large: 'https://img.test/1/l.jpg', medium: 'https://img.test/1/m.jpg' }, 'https://img.test/1/b.jpg')],
+      // No large cover: the medium one is shown. The same picture in two sections is signed once.
+      popularAnime: [pictured(2, { medium: 'https://img.test/2/m.jpg' }, null), pictured(1, { large: 'https://img.test/1/l.jpg' }, null)],
+      mostFavoriteAnime: [pictured(3, { large: 'file:///etc/passwd' }, '')],
+    };
+    await api.homeFeed.store({ sections: sections(feed), lastUpdated: 1 });
+    const cached = await api.homeFeed.read();
+    const addresses = ['https://img.test/1/l.jpg', 'https://img.test/1/b.jpg', 'https://img.test/2/m.jpg'];
+    expect(cached?.pictures).toEqual({ ...Object.fromEntries(addresses.map((url) => [url, images.sign([url])[0]])), 'file:///etc/passwd': null });
+    expect(Object.values(cached!.pictures).filter((path) => path !== null).every((path) => path!.startsWith(`${IMAGE_PATH}?`))).toBe(true);
+    images.close();
   });
 
   it.each<[string, { lastUpdated?: number; many?: boolean }]>([

@@ -110,9 +110,9 @@ describe('sign-in', () => {
     expect((await stat(tokenFile())).mode & 0o777).toBe(0o600);
     expect((await stat(join(home, 'secure-storage'))).mode & 0o777).toBe(0o700);
 
-    const favourites = await api.catalogue.favorites.query();
+    const favourites = (await api.catalogue.favorites.query()).value;
     expect(favourites.map((m) => m.id)).toEqual([3]);
-    const list = await api.catalogue.userAnimeList.query({ status: 'PLANNING', type: 'ANIME' });
+    const list = (await api.catalogue.userAnimeList.query({ status: 'PLANNING', type: 'ANIME' })).value;
     expect(list.lists[0]!.entries.map((e) => e.media.id)).toEqual([2]);
     await api.catalogue.trending.query();
     expect(catalogue.requests.map((r) => r.authorization !== undefined)).toEqual([true, true, true, false]);
@@ -187,7 +187,7 @@ describe('sign-in', () => {
     expect(await api.auth.state.query()).toEqual({ isLoggedIn: false, isLoading: false, user: null, platform: 'anilist' });
     await expect(stat(tokenFile())).rejects.toMatchObject({ code: 'ENOENT' });
     const before = catalogue.requests.length;
-    expect(await api.catalogue.favorites.query()).toEqual([]);
+    expect(await api.catalogue.favorites.query()).toEqual({ value: [], pictures: {} });
     expect(catalogue.requests).toHaveLength(before);
   });
 });

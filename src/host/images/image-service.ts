@@ -5,6 +5,7 @@ import type { HostRoute } from '../server/http-server';
 import { PictureSigner, PictureSignError } from './picture-signer';
 import { ImageCache } from './image-cache';
 import { IMAGE_PATH, imageRoute } from './image-route';
+import type { PictureAddresses } from '../../shared/images/pictured';
 
 export interface ImageCacheLimits {
   /** Least recently used pictures are dropped past this total. */
@@ -51,6 +52,13 @@ export class ImageService {
         throw error;
       }
     });
+  }
+
+  /** The host path of each distinct picture address, keyed by it; null for one that is not an http(s) address. */
+  signAll(urls: Iterable<string>): PictureAddresses {
+    const unique = [...new Set(urls)];
+    const signed = this.sign(unique);
+    return Object.fromEntries(unique.map((url, i) => [url, signed[i]!]));
   }
 
   close(): void {

@@ -1,4 +1,6 @@
-import Hls, { ErrorTypes, Events, type ErrorData } from 'hls.js';
+// The light build: the player opens one quality's playlist and adds subtitles itself, so it needs none of the
+// alternate-audio, subtitle-rendition or DRM parts, and the watch screen's code stays under the chunk size warning.
+import Hls, { ErrorTypes, Events, type ErrorData } from 'hls.js/light';
 import type { PlayerReport } from './player-state';
 import { decideRecovery, failureText } from './media-recovery';
 

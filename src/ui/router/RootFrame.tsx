@@ -1,39 +1,39 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useAtomValue } from 'jotai';
-import { Box, LinearProgress } from '@mui/material';
-import { Outlet, useBlocker, useLocation, useNavigate, useNavigation } from 'react-router';
+import { LinearProgress } from '@mui/material';
 import { initializationProvider } from '../features/loading/state/initialization';
 import { LoadingScreen } from '../features/loading/LoadingScreen';
-import { AppRouterScreen } from './shell/AppRouterScreen';
-import { ExitConfirmationDialog } from './shell/ExitConfirmationDialog';
-import { branchIndexOf } from './locations';
-import { exitApp } from '../shared/helpers/exit-app';
-import { MatchPopupHost } from '../shared/match/MatchPopupHost';
 
 /**
- * Until the start-up has succeeded only the loading screen shows. Then the shell stays mounted underneath, and
- * the pages outside it (settings, details, watch, not found) cover it, as pushed pages cover a navigator.
+ * The shell and everything it draws load beside the loading screen, during the start-up's fixed waits: the first
+ * frame waits only for the loading screen's own code, and the shell's is fetched and run once that frame is up.
+ * Held here once loaded, so that the start-up's success draws the shell in the same frame.
  */
-export function RootFrame() {
-  const started = useAtomValue(initializationProvider).status === 'success';
-  const location = useLocation();
-  if (!started) return <LoadingScreen />;
-  const inShell = branchIndexOf(location.pathname) >= 0;
-  return (
-    <>
-      <AppRouterScreen covered={!inShell} />
-      {!inShell && <PushedPage />}
-      <ExitGuard />
-      <MatchPopupHost />
-      <PageOnItsWay />
-    </>
-  );
+let shellFrame: ComponentType | undefined;
+let shellFailure: unknown;
+let shellLoaded: Promise<void> | undefined;
+const loadShell = () =>
+  (shellLoaded ??= import('./ShellFrame').then(
+    (module) => void (shellFrame = module.ShellFrame),
+    (error: unknown) => void (shellFailure = error ?? new Error('The shell could not be loaded')),
+  ));
+
+function useShellFrame(): ComponentType | undefined {
+  const [, setLoaded] = useState(shellFrame !== undefined);
+  useEffect(() => {
+    if (shellFrame === undefined) void loadShell().then(() => setLoaded(true));
+  }, []);
+  // The router's error page says so when the shell's code could not be fetched.
+  if (shellFailure !== undefined) throw shellFailure;
+  return shellFrame;
 }
 
-/** A page's first visit loads its code first: a bar along the top says it is coming. */
-function PageOnItsWay() {
-  if (useNavigation().state !== 'loading') return null;
-  return <PageLoadingBar />;
+/** Until the start-up has succeeded (and the shell's code is there) only the loading screen shows. */
+export function RootFrame() {
+  const started = useAtomValue(initializationProvider).status === 'success';
+  const Shell = useShellFrame();
+  if (!started || Shell === undefined) return <LoadingScreen />;
+  return <Shell />;
 }
 
 /** The bar, also shown while the page a reload lands on loads its code, before the router can draw anything. */
@@ -47,75 +47,3 @@ export function PageLoadingBar() {
   );
 }
 
-/** The page over the shell. Each location starts at its top, not where the page before it was scrolled to. */
-function PushedPage() {
-  const location = useLocation();
-  const scroller = useRef<HTMLDivElement>(null);
-  const shown = location.pathname + location.search;
-  useLayoutEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
-  }, [shown]);
-  return (
-    <Box
-      ref={scroller}
-      data-testid="pushed-page"
-      sx={{ position: 'fixed', inset: 0, overflow: 'auto', zIndex: (t) => t.zIndex.modal - 10, bgcolor: 'background.default' }}
-    >
-      <Outlet />
-    </Box>
-  );
-}
-
-/** The position of the shown entry in this page's session history (kept by the router). */
-function historyIndex(): number {
-  return (window.history.state as { idx?: number } | null)?.idx ?? 0;
-}
-
-/**
- * The browser's back action at the shell's root asks before leaving; forward and the other moves pass. A destination
- * shown as the session's first entry gets a twin, so that "back" from it stays inside the page, where it can ask.
- */
-function ExitGuard() {
-  const location = useLocation();
-  const navigate = useNavigate();
-  const twinned = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (historyIndex() !== 0 || branchIndexOf(location.pathname) < 0 || twinned.current === location.key) return;
-    twinned.current = location.key;
-    void navigate(location.pathname + location.search + location.hash, { state: location.state as unknown });
-  }, [location, navigate]);
-
-  // While the router asks the blocker, the browser already shows the next entry: a smaller index is "back".
-  const shownIndex = useRef(historyIndex());
-  useEffect(() => {
-    shownIndex.current = historyIndex();
-  }, [location.key]);
-
-  // A back action while the dialog is open closes the dialog, as it would close any dialog, and stays.
-  const asking = useRef(false);
-  const closeOnNextBlock = useRef(false);
-  const blocker = useBlocker(({ currentLocation, historyAction }) => {
-    const back = historyAction === 'POP' && branchIndexOf(currentLocation.pathname) >= 0 && historyIndex() < shownIndex.current;
-    if (back && asking.current) closeOnNextBlock.current = true;
-    return back;
-  });
-  asking.current = blocker.state === 'blocked';
-  useEffect(() => {
-    if (blocker.state !== 'blocked' || !closeOnNextBlock.current) return;
-    closeOnNextBlock.current = false;
-    blocker.reset();
-  }, [blocker]);
-  const reset = () => {
-    if (blocker.state === 'blocked') blocker.reset();
-  };
-  return (
-    <ExitConfirmationDialog
-      open={blocker.state === 'blocked'}
-      onCancel={reset}
-      onExit={() => {
-        reset();
-        exitApp();
-      }}
-    />
-  );
-}

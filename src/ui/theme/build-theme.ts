@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
+import { argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { schemeTones } from './scheme-tones';
 import { schemeByName } from './color-schemes';
 import { focusRingComponents } from './focus-ring';
 
@@ -31,8 +32,8 @@ export function buildTheme(inputs: ThemeInputs, brightness: Brightness): Theme {
   const named = schemeByName(inputs.flexScheme);
   const [primarySeed, secondarySeed] = inputs.swapColors ? [named.secondary, named.primary] : [named.primary, named.secondary];
   const dark = brightness === 'dark';
-  const p = dark ? Scheme.dark(argbFromHex(primarySeed)) : Scheme.light(argbFromHex(primarySeed));
-  const s = dark ? Scheme.dark(argbFromHex(secondarySeed)) : Scheme.light(argbFromHex(secondarySeed));
+  const p = schemeTones(argbFromHex(primarySeed), dark);
+  const s = schemeTones(argbFromHex(secondarySeed), dark);
   const primary = hexFromArgb(p.primary);
   // Surfaces take a share of the primary colour that grows with the blend level (0 to 40).
   const tintShare = Math.max(0, Math.min(40, inputs.blendLevel)) / 200;
@@ -50,7 +51,8 @@ export function buildTheme(inputs: ThemeInputs, brightness: Brightness): Theme {
       text: { primary: hexFromArgb(p.onSurface), secondary: hexFromArgb(p.onSurfaceVariant) },
     },
     shape: { borderRadius: 12 },
-    typography: { fontFamily: FONT_FAMILY },
+    // Button and tab labels read as written, in mixed case, as Material 3 shows them.
+    typography: { fontFamily: FONT_FAMILY, button: { textTransform: 'none' } },
     components: focusRingComponents(primary),
   });
 }

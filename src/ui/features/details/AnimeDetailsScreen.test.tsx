@@ -39,6 +39,7 @@ let pictures: string[] = [];
 const imageAddresses: ImageAddresses = {
   peek: () => undefined,
   forget: () => undefined,
+  remember: () => undefined,
   resolve: (url) => {
     pictures.push(url);
     return new Promise(() => undefined);

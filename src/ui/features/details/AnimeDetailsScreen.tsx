@@ -6,7 +6,7 @@ import type { Media } from '../../../shared/catalogue/media';
 import { UIHelper } from '../../shared/helpers/ui-helper';
 import { DetailsContent } from './components/DetailsContent';
 import { DetailsHeader } from './components/DetailsHeader';
-import { SuccessSnackbar } from './components/SuccessSnackbar';
+import { FloatingMessage } from '../../shared/components/FloatingMessage';
 import { WatchButton } from './components/WatchButton';
 import { EditListBottomSheet } from './edit-list/EditListBottomSheet';
 import { createWatchRunner } from './lib/watch-now';
@@ -78,9 +78,10 @@ function DetailsView({ media, tag }: { readonly media: Media; readonly tag: stri
           onSaved={() => setSnack((s) => ({ open: true, key: s.key + 1 }))}
         />
       </Drawer>
-      <SuccessSnackbar
+      <FloatingMessage
         messageKey={snack.key}
         open={snack.open}
+        severity="success"
         title="Success"
         text="Your list has been updated."
         onClose={() => setSnack((s) => ({ ...s, open: false }))}

@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { api } from '../../api/client';
 import { AniListRepository, type CatalogueApi } from './anilist-repository';
+import { withPictures } from '../images/image-addresses';
 import { createAuthProviders } from './auth-provider';
 import { openSignInWindow, trpcAuthApi, watchClosed } from './browser-auth';
 
@@ -11,13 +12,14 @@ export const { authProvider, authNotifierProvider } = createAuthProviders({
   watchClosed,
 });
 
+/** Every answer that lists titles brings their pictures signed; the page's signer keeps them. */
 const catalogueApi: CatalogueApi = {
-  trending: () => api.catalogue.trending.query(),
-  popular: () => api.catalogue.popular.query(),
-  topRated: () => api.catalogue.topRated.query(),
-  favorites: () => api.catalogue.favorites.query(),
-  userAnimeList: (input) => api.catalogue.userAnimeList.query(input),
-  search: (input) => api.catalogue.search.query(input),
+  trending: async () => withPictures(await api.catalogue.trending.query()),
+  popular: async () => withPictures(await api.catalogue.popular.query()),
+  topRated: async () => withPictures(await api.catalogue.topRated.query()),
+  favorites: async () => withPictures(await api.catalogue.favorites.query()),
+  userAnimeList: async (input) => withPictures(await api.catalogue.userAnimeList.query(input)),
+  search: async (input) => withPictures(await api.catalogue.search.query(input)),
 };
 
 /**

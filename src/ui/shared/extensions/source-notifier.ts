@@ -45,11 +45,11 @@ export class SourceNotifier {
     // Decided now, from the addresses already held: the first call after start refreshes nothing.
     for (const type of ITEM_TYPES) void this.fetchSources(type).catch(() => undefined);
     try {
-      const lists: Record<(typeof ITEM_TYPES)[number], ExtensionRecord[]> = { anime: [], manga: [], novel: [] };
-      for (const type of ITEM_TYPES) {
-        lists[type] = (await this.deps.firstExtensions(type)).filter((source) => source.isAdded === true);
-      }
-      const stored = await this.deps.readRepository();
+      // Reads only, asked side by side: the start-up waits for this stage.
+      const installed = (type: (typeof ITEM_TYPES)[number]) =>
+        this.deps.firstExtensions(type).then((list) => list.filter((source) => source.isAdded === true));
+      const [anime, manga, novel, stored] = await Promise.all([installed('anime'), installed('manga'), installed('novel'), this.deps.readRepository()]);
+      const lists: Record<(typeof ITEM_TYPES)[number], ExtensionRecord[]> = { anime, manga, novel };
       const active = (list: readonly ExtensionRecord[], id: number | null) =>
         list.find((source) => sameId(source.id, id)) ?? null;
       this.deps.setState(

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { api } from '../../api/client';
+import type { PictureAddresses, Pictured } from '../../../shared/images/pictured';
 
 /** Signs many picture addresses in one call; null for one the host will not fetch. */
 export type SignImages = (urls: readonly string[]) => Promise<readonly (string | null)[]>;
@@ -11,6 +12,8 @@ export interface ImageAddresses {
   resolve(url: string): Promise<string | null>;
   /** Drops a remembered answer (a host that restarted no longer takes what it signed before). */
   forget(url: string): void;
+  /** Keeps answers the host gave with the titles they belong to, so their pictures load without a call. */
+  remember(pictures: PictureAddresses): void;
 }
 
 /** Enough for every picture a long session sees; the oldest answers are dropped past it. */
@@ -42,9 +45,18 @@ export function batchedImageAddresses(sign: SignImages): ImageAddresses {
     }
   };
 
+  const keep = (url: string, signed: string | null) => {
+    memo.delete(url);
+    if (memo.size >= MEMO_SIZE) memo.delete(memo.keys().next().value!);
+    memo.set(url, signed);
+  };
+
   return {
     peek: (url) => (viaCache(url) ? memo.get(url) : url),
     forget: (url) => void memo.delete(url),
+    remember(pictures) {
+      for (const [url, signed] of Object.entries(pictures)) if (viaCache(url)) keep(url, signed);
+    },
     resolve(url) {
       if (!viaCache(url)) return Promise.resolve(url);
       const known = memo.get(url);
@@ -57,8 +69,7 @@ export function batchedImageAddresses(sign: SignImages): ImageAddresses {
         }).then(
           (signed) => {
             pending.delete(url);
-            if (memo.size >= MEMO_SIZE) memo.delete(memo.keys().next().value!);
-            memo.set(url, signed);
+            keep(url, signed);
             return signed;
           },
           (error: unknown) => {
@@ -78,6 +89,12 @@ let hostAddresses: ImageAddresses | undefined;
 /** The page's one signer, over the host's API. */
 export function hostImageAddresses(): ImageAddresses {
   return (hostAddresses ??= batchedImageAddresses(async (urls) => (await api.images.sign.mutate({ urls: [...urls] })).urls));
+}
+
+/** The value of an answer whose pictures came signed with it; the page's signer keeps them. */
+export function withPictures<T>(answer: Pictured<T>): T {
+  hostImageAddresses().remember(answer.pictures);
+  return answer.value;
 }
 
 /** Tests give their own signer here; the app uses the host's. */

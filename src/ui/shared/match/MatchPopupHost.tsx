@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useAtom, useAtomValue, useStore } from 'jotai';
 import { useLocation } from 'react-router';
-import { Alert, AlertTitle, Snackbar } from '@mui/material';
+import { FloatingMessage } from '../components/FloatingMessage';
 import { AnimeSearchDialog } from './AnimeSearchDialog';
 import { matchDialogProvider, matchSnackbarProvider } from './match-popup-state';
 
@@ -17,25 +17,16 @@ export function MatchPopupHost() {
   return (
     <>
       {request && <AnimeSearchDialog key={request.id} request={request} store={store} />}
-      <Snackbar
-        key={snackbar?.id}
+      <FloatingMessage
+        messageKey={snackbar?.id}
         open={snackbar !== null}
-        autoHideDuration={4000}
-        onClose={(_, reason) => reason !== 'clickaway' && hide()}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <Alert
-          severity="error"
-          variant="filled"
-          onClose={hide}
-          elevation={0}
-          sx={{ width: '100%', bgcolor: FAILURE_COLOR, color: '#fff' }}
-          data-testid="match-snackbar"
-        >
-          <AlertTitle>{snackbar?.title}</AlertTitle>
-          {snackbar?.message}
-        </Alert>
-      </Snackbar>
+        severity="error"
+        title={snackbar?.title}
+        text={snackbar?.message}
+        onClose={hide}
+        alertSx={{ bgcolor: FAILURE_COLOR, color: '#fff' }}
+        testId="match-snackbar"
+      />
     </>
   );
 }

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { argbFromHex, hexFromArgb, Hct, TonalPalette } from '@material/material-color-utilities';
 
@@ -95,7 +94,19 @@ export function deriveColorRoles(colors: ThemeColors): ColorRoles {
   };
 }
 
+/** One set of roles per theme: every card asks for them, and deriving them solves colours a dozen times. */
+const rolesByTheme = new WeakMap<Theme, ColorRoles>();
+
 export function colorRolesOf(theme: Theme): ColorRoles {
+  let roles = rolesByTheme.get(theme);
+  if (roles === undefined) {
+    roles = deriveRoles(theme);
+    rolesByTheme.set(theme, roles);
+  }
+  return roles;
+}
+
+function deriveRoles(theme: Theme): ColorRoles {
   const { palette } = theme;
   return deriveColorRoles({
     mode: palette.mode,
@@ -112,8 +123,7 @@ export function colorRolesOf(theme: Theme): ColorRoles {
 
 /** The colour roles of the current theme. */
 export function useColorRoles(): ColorRoles {
-  const theme = useTheme();
-  return useMemo(() => colorRolesOf(theme), [theme]);
+  return colorRolesOf(useTheme());
 }
 
 /** `color` (#rrggbb) at `opacity` (0 to 1) as a CSS colour; other colour forms are mixed by the browser. */

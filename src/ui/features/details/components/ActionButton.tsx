@@ -32,7 +32,7 @@ export function ActionButton({ icon, label, primary, onClick, grow = false }: Ac
       }}
     >
       {icon}
-      <Typography component="span" variant="button" sx={{ textTransform: 'none', fontWeight: 600 }}>
+      <Typography component="span" variant="button" sx={{ fontWeight: 600 }}>
         {label}
       </Typography>
     </ButtonBase>

@@ -14,14 +14,14 @@ export function WatchButton({ loading, onPress }: WatchButtonProps) {
       color="primary"
       onClick={onPress}
       aria-busy={loading}
-      sx={{ position: 'fixed', left: 16, right: 16, bottom: 16, gap: 1, textTransform: 'none', zIndex: 3 }}
+      sx={{ position: 'fixed', left: 16, right: 16, bottom: 16, gap: 1, zIndex: 3 }}
     >
       {loading ? (
         <CircularProgress size={24} thickness={3 * (44 / 24)} sx={{ color: '#fff' }} data-testid="watch-progress" />
       ) : (
         <PlayArrowRoundedIcon />
       )}
-      <Typography component="span" variant="button" sx={{ fontWeight: 700, textTransform: 'none' }}>
+      <Typography component="span" variant="button" sx={{ fontWeight: 700 }}>
         Watch Now
       </Typography>
     </Fab>

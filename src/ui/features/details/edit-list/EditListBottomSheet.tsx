@@ -167,7 +167,7 @@ export function EditListBottomSheet({ media, isShown, onClose, onSaved }: EditLi
         disabled={state.saving}
         onClick={save}
         startIcon={state.saving ? <CircularProgress size={20} thickness={2 * (44 / 20)} /> : <SaveRoundedIcon />}
-        sx={{ py: '14px', borderRadius: '12px', textTransform: 'none' }}
+        sx={{ py: '14px', borderRadius: '12px' }}
       >
         <Typography component="span" variant="subtitle1" sx={{ fontWeight: 700 }}>
           {state.saving ? 'Saving...' : 'Save Changes'}

@@ -18,6 +18,21 @@ function shapePages(api: EmblaCarouselType): void {
   });
 }
 
+/** False until the frame after the first one that showed the component. */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: number | undefined;
+    // A frame callback runs before that frame is painted; a task posted from it runs after.
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** The trending titles in a looping carousel that turns by itself while the home screen is shown. */
 export function SpotlightSection({ homePage }: { readonly homePage: HomeFeed }) {
   const trending = homePage.trendingAnime;
@@ -26,6 +41,9 @@ export function SpotlightSection({ homePage }: { readonly homePage: HomeFeed }) 
   const wide = useMediaQuery('(min-width:901px)', { noSsr: true });
   const layout = carouselLayout(wide ? 901 : 900);
   const [viewport, api] = useEmblaCarousel({ loop: true, align: 'center', duration: 20, skipSnaps: false });
+  // The carousel measures every page when it starts, which lays the whole screen out: it starts once the first
+  // frame is painted, so the titles do not wait for it.
+  const painted = usePaintedOnce();
   const [current, setCurrent] = useState(0);
 
   const onChange = useCallback((embla: EmblaCarouselType) => {
@@ -66,7 +84,7 @@ export function SpotlightSection({ homePage }: { readonly homePage: HomeFeed }) 
     <Box component="section" aria-label="Trending">
       <Chip label={`Trending ${trending.length}`} size="small" sx={{ mb: 1, fontWeight: 600 }} />
       <Box
-        ref={viewport}
+        ref={painted ? viewport : undefined}
         data-testid="spotlight-carousel"
         sx={{ overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
         onFocus={() => setFocusInside(true)}

@@ -1,6 +1,7 @@
 import { atom, useStore, type Atom, type createStore } from 'jotai';
 
 import { api } from '../../../api/client';
+import { hostImageAddresses } from '../../../shared/images/image-addresses';
 import { animeRepositoryProvider, authProvider } from '../../../shared/catalogue/providers';
 import { HomepageNotifier, toSections, type HomeFeedCache } from './homepage-notifier';
 import type { HomepageState } from './homepage-state';
@@ -16,7 +17,9 @@ export const homepageProvider: Atom<HomepageState> = atom((get) => get(state));
 export const hostHomeFeedCache: HomeFeedCache = {
   async read() {
     const cached = await api.homeFeed.read.query();
-    return cached && { homePage: cached.homePage, lastUpdated: new Date(cached.lastUpdated) };
+    if (cached === null) return null;
+    hostImageAddresses().remember(cached.pictures);
+    return { homePage: cached.homePage, lastUpdated: new Date(cached.lastUpdated) };
   },
   async store(page, lastUpdated) {
     await api.homeFeed.store.mutate({ sections: toSections(page), lastUpdated: lastUpdated.getTime() });

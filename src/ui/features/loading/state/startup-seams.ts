@@ -1,5 +1,5 @@
 import type { createStore } from 'jotai';
-import { homepageNotifier } from '../../home';
+import { homepageNotifier } from '../../home/feed';
 import { initializeSourceRegistry } from '../../../shared/sources/source-holders';
 import { sourceNotifier } from '../../../shared/extensions';
 

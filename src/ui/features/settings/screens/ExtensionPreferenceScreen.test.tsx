@@ -124,13 +124,24 @@ describe('the extension preference screen', () => {
     expect(writes()).toMatchObject([{ key: 'domain', kinds: { editTextPreference: { value: 'mirror.test' } } }]);
   });
 
-  it.each([
-    ['declares none', () => extensions.preferences.mutate.mockResolvedValue([])],
-    ['cannot be asked', () => extensions.preferences.mutate.mockRejectedValue(new Error('not installed'))],
-  ])('shows the empty state for an extension that %s', async (_, setUp) => {
-    setUp();
+  it('shows the empty state for an extension that declares none (the host answers none when its code fails)', async () => {
+    extensions.preferences.mutate.mockResolvedValue([]);
     showScreen(<ExtensionPreferenceScreen source={source} />, { path: '/settings/extensions/extension-preference' });
     await screen.findByText('No Settings Available');
     expect(screen.getByText("This extension doesn't have any configurable preferences.")).toBeTruthy();
+  });
+
+  it('says a failed load failed, without claiming there are none, and "Retry" asks again', async () => {
+    extensions.preferences.mutate.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    showScreen(<ExtensionPreferenceScreen source={source} />, { path: '/settings/extensions/extension-preference' });
+    const failure = await screen.findByRole('alert');
+    expect(within(failure).getByRole('heading', { name: 'Error loading preferences' })).toBeTruthy();
+    expect(within(failure).getByText('Failed to fetch')).toBeTruthy();
+    expect(screen.queryByText('No Settings Available')).toBeNull();
+
+    fireEvent.click(within(failure).getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Show dubbed');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(extensions.preferences.mutate).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,6 +11,7 @@ import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import type { ExtensionRecord } from '../../../shared/extensions';
 import { SettingsScaffold } from '../components/SettingsScaffold';
 import { SettingsSection } from '../components/SettingsSection';
+import { LoadFailure } from '../components/LoadFailure';
 import type { SettingsItemProps } from '../components/item/types';
 import { ModernEditTextDialog } from '../components/extensions/ModernEditTextDialog';
 import { MultiSelectDialog } from '../components/extensions/MultiSelectDialog';
@@ -38,7 +39,7 @@ const KIND_ICONS: Readonly<Record<PreferenceKind, SvgIconComponent>> = {
 /** "/settings/extensions/extension-preference": the options one installed extension declares. */
 export function ExtensionPreferenceScreen({ source }: { readonly source: ExtensionRecord }) {
   const theme = useTheme();
-  const { view, write } = useExtensionPreferences(source.id);
+  const { view, write, reload } = useExtensionPreferences(source.id);
   const [editing, setEditing] = useState<string | null>(null);
   const [choosing, setChoosing] = useState<string | null>(null);
   const entries = view.status === 'data' ? view.entries : [];
@@ -96,13 +97,14 @@ export function ExtensionPreferenceScreen({ source }: { readonly source: Extensi
   };
 
   return (
-    <SettingsScaffold title={`${source.name ?? ''} Preferences`}>
+    <SettingsScaffold title={`${source.name ?? ''} Preferences`} boldTitle>
       {view.status === 'loading' && (
         <Box sx={{ display: 'grid', placeItems: 'center', py: '64px' }}>
           <CircularProgress aria-label="Loading preferences" />
         </Box>
       )}
-      {view.status !== 'loading' && entries.length === 0 && <NoSettings />}
+      {view.status === 'error' && <LoadFailure heading="Error loading preferences" error={view.error} onRetry={reload} />}
+      {view.status === 'data' && entries.length === 0 && <NoSettings />}
       {entries.length > 0 && (
         <SettingsSection title="General" titleColor={theme.palette.primary.main} layout="list" roundness={16} items={entries.map(row)} />
       )}

@@ -74,11 +74,13 @@ export function ExtensionsListScreen() {
           </Tooltip>
         </>
       }
+      bottom={
+        <Tabs value={tab} onChange={(_, value: 'installed' | 'available') => setTab(value)} variant="fullWidth">
+          <Tab value="installed" label="Installed" icon={<ExtensionRoundedIcon />} iconPosition="start" />
+          <Tab value="available" label="Available" icon={<GetAppRoundedIcon />} iconPosition="start" />
+        </Tabs>
+      }
     >
-      <Tabs value={tab} onChange={(_, value: 'installed' | 'available') => setTab(value)} variant="fullWidth" sx={{ mb: 2 }}>
-        <Tab value="installed" label="Installed" icon={<ExtensionRoundedIcon />} iconPosition="start" />
-        <Tab value="available" label="Available" icon={<GetAppRoundedIcon />} iconPosition="start" />
-      </Tabs>
       <Box role="tabpanel" aria-label={tab === 'installed' ? 'Installed' : 'Available'} sx={{ pb: '96px' }}>
         {tab === 'installed' ? (
           <ExtensionTab tab="installed" list={installed} isInstalled={() => true} isSelected={isSelected} actions={actions} onRetry={refresh} />

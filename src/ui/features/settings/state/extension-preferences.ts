@@ -25,11 +25,14 @@ function kindsOf(entry: PreferenceEntry): Kinds {
 }
 
 /**
- * The extension's declared preferences as stored for it, asked for when the screen opens; `write` shows a
- * change at once and stores it.
+ * The extension's declared preferences as stored for it, asked for when the screen opens and on `reload`; `write`
+ * shows a change at once and stores it. A load that fails (the host unreachable, say) is an error, never an empty
+ * list: the extension may well declare preferences.
  */
 export function useExtensionPreferences(id: ExtensionId | null) {
   const [view, setView] = useState<PreferencesView>({ status: 'loading' });
+  // Each retry asks again.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (id === null) {
       setView({ status: 'data', entries: [] });
@@ -44,7 +47,8 @@ export function useExtensionPreferences(id: ExtensionId | null) {
     return () => {
       current = false;
     };
-  }, [id]);
+  }, [id, attempt]);
+  const reload = useCallback(() => setAttempt((n) => n + 1), []);
 
   const write = useCallback(
     (entry: PreferenceEntry) => {
@@ -58,5 +62,5 @@ export function useExtensionPreferences(id: ExtensionId | null) {
     },
     [id],
   );
-  return { view, write };
+  return { view, write, reload };
 }

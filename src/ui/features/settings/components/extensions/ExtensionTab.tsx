@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import ExtensionOffOutlinedIcon from '@mui/icons-material/ExtensionOffOutlined';
-import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import type { ExtensionRecord, ExtensionsStream } from '../../../../shared/extensions';
 import { groupExtensionsByLanguage } from '../../lib/extension-groups';
 import { SettingsSection } from '../SettingsSection';
+import { LoadFailure } from '../LoadFailure';
 import { extensionTile, type ExtensionTileActions } from './ExtensionTile';
 
 const EMPTY_TEXTS = {
@@ -35,18 +34,7 @@ export function ExtensionTab({ tab, list, isInstalled, isSelected, actions, onRe
       </Centre>
     );
   }
-  if (list.status === 'error') {
-    return (
-      <Centre>
-        <ErrorOutlineRoundedIcon sx={{ color: 'error.main', fontSize: 56 }} />
-        <Typography variant="h6">Error loading extensions</Typography>
-        <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>{String(list.error instanceof Error ? list.error.message : list.error)}</Typography>
-        <Button variant="contained" startIcon={<RefreshRoundedIcon />} onClick={onRetry}>
-          Retry
-        </Button>
-      </Centre>
-    );
-  }
+  if (list.status === 'error') return <LoadFailure heading="Error loading extensions" error={list.error} onRetry={onRetry} />;
   if (list.sources.length === 0) {
     const [heading, hint] = EMPTY_TEXTS[tab];
     return (

@@ -14,10 +14,17 @@ interface MultiSelectDialogProps {
 export function MultiSelectDialog({ open, multi, onToggle, onClose }: MultiSelectDialogProps) {
   const working = multi?.values ?? [];
   return (
-    <Dialog open={open && multi !== null} onClose={onClose} aria-labelledby="multi-select-title">
+    // 80 % of the screen's width, on a phone too: the dialog takes that width and its list fills it.
+    <Dialog
+      open={open && multi !== null}
+      onClose={onClose}
+      aria-labelledby="multi-select-title"
+      maxWidth={false}
+      slotProps={{ paper: { sx: { width: '80vw', mx: 0 } } }}
+    >
       <DialogTitle id="multi-select-title">{multi?.title ?? 'Multi-Select'}</DialogTitle>
       <DialogContent>
-        <Box sx={{ width: '80vw', maxWidth: 480, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
           {(multi?.entries ?? []).map((label, i) => {
             const ticked = multi !== null && isTicked(working, multi, i);
             return (
