@@ -11,6 +11,7 @@ import type { ExtensionOperation } from '../src/host/extensions/runtime/extensio
  * against the same selection done by the host directly. Medians of this run, printed as ratios.
  */
 
+const LIMITS = { scriptMemoryBytes: 64 << 20, answerBytes: 16 << 20 };
 const NO_SITES = { mp4uploadRoot: '', yourUploadRoot: '', streamTapeEmbedPrefix: '', streamlareApiUrl: '' };
 const unavailable = () => Promise.reject(new Error('not in this benchmark'));
 const host: JsEngineHost = {
@@ -69,11 +70,11 @@ export async function runJsRuntimeBench(): Promise<void> {
 
   const trivial = createExtensionSource({ id: 1, name: 'Bench', sourceCodeLanguage: 'javascript', sourceCode: extensionOf(20_000, 'return { list: [], hasNextPage: false };') });
   const operation: ExtensionOperation = { kind: 'search', source: trivial, query: 'q', page: 1, filters: [] };
-  const prepared = await JsEngine.create({ scriptMemoryBytes: 64 << 20, preparedRuntimes: 2, extractorSites: NO_SITES }, host);
+  const prepared = await JsEngine.create({ ...LIMITS, preparedRuntimes: 2, extractorSites: NO_SITES }, host);
   await timed(() => prepared.run(operation), 20, async () => { await idle(); await idle(); });
   // Between operations the worker is idle long enough to prepare the next runtime, as in use.
   const setUp = await timed(() => prepared.run(operation), 200, async () => { await idle(); await idle(); });
-  const cold = await JsEngine.create({ scriptMemoryBytes: 64 << 20, preparedRuntimes: 0, extractorSites: NO_SITES }, host);
+  const cold = await JsEngine.create({ ...LIMITS, preparedRuntimes: 0, extractorSites: NO_SITES }, host);
   const unprepared = await timed(() => cold.run(operation), 100);
 
   console.log(`bare QuickJS evaluation          ${bare.toFixed(3).padStart(8)} ms (median)`);

@@ -1,5 +1,7 @@
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
 import { PRELUDE_GLUE } from './glue/prelude';
+import { AnswerTooLargeError } from '../runtime/answer-size';
+import { ScriptMemoryError } from './engine-memory';
 
 /** A channel's host side: the decoded argument array in, a value or a promise of one out. */
 export type ChannelHandler = (args: unknown[]) => unknown;
@@ -86,15 +88,20 @@ export class ScriptRuntime {
     return result.value;
   }
 
-  /** Runs pending jobs until the promise settles: at once, then every 20 ms or when a host answer arrives. */
-  async awaitPromise(promise: QuickJSHandle): Promise<string> {
+  /**
+   * Runs pending jobs until the promise settles: at once, then every 20 ms or when a host answer arrives. A value
+   * whose text passes `limitBytes` is refused before it is copied out.
+   */
+  async awaitPromise(promise: QuickJSHandle, limitBytes = Infinity): Promise<string> {
     for (;;) {
       this.pumpJobs();
       const state = this.context.getPromiseState(promise);
       if (state.type === 'fulfilled') {
-        const text = this.textOf(state.value);
-        if (!state.notAPromise) state.value.dispose();
-        return text;
+        try {
+          return this.textOf(state.value, limitBytes);
+        } finally {
+          if (!state.notAPromise) state.value.dispose();
+        }
       }
       if (state.type === 'rejected') {
         throw new ScriptError(this.#takeErrorText(state.error));
@@ -136,13 +143,25 @@ export class ScriptRuntime {
     return ctx.unwrapResult(parsed);
   }
 
-  textOf(handle: QuickJSHandle): string {
+  textOf(handle: QuickJSHandle, limitBytes = Infinity): string {
     const type = this.context.typeof(handle);
-    if (type === 'string') return this.context.getString(handle);
+    if (type === 'string') return this.#stringOf(handle, limitBytes);
     if (type === 'undefined') return 'null';
     const value: unknown = this.context.dump(handle);
     if (value === null || value === undefined) return 'null';
     return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+
+  /** A script text, measured inside the engine first when it has a limit. */
+  #stringOf(handle: QuickJSHandle, limitBytes: number): string {
+    const length = () => this.context.getProp(handle, 'length').consume((n) => this.context.getNumber(n));
+    // Every character takes at least one byte: a longer text is too large without copying it.
+    if (limitBytes !== Infinity && length() > limitBytes) throw new AnswerTooLargeError(limitBytes);
+    const text = this.context.getString(handle);
+    // The binding answers "" when the engine had no memory left to copy the text into.
+    if (text === '' && length() > 0) throw new ScriptMemoryError('The script engine had no memory left to hand over a text');
+    if (limitBytes !== Infinity && Buffer.byteLength(text, 'utf8') > limitBytes) throw new AnswerTooLargeError(limitBytes);
+    return text;
   }
 
   /** The text of an error handle, which is released. */
@@ -165,16 +184,34 @@ export class ScriptRuntime {
     }
   }
 
+  /**
+   * Stops the runtime at once (no timer, host answer or pump reaches it again) and frees its memory on the next
+   * turn of the event loop, so an operation's answer does not wait for the teardown.
+   */
+  release(): void {
+    if (this.#disposed) return;
+    this.#stop();
+    setImmediate(() => this.#free());
+  }
+
   dispose(): void {
     if (this.#disposed) return;
+    this.#stop();
+    this.#free();
+  }
+
+  #stop(): void {
     this.#disposed = true;
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
+    this.#wake?.();
+  }
+
+  #free(): void {
     for (const deferred of this.#deferreds) if (deferred.alive) deferred.dispose();
     this.#deferreds.clear();
     for (const handle of this.#retained) if (handle.alive) handle.dispose();
     this.#jsonParse.dispose();
-    this.#wake?.();
     this.context.dispose();
     this.runtime.dispose();
   }

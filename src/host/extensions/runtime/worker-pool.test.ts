@@ -7,8 +7,6 @@ import { createJsExtensionService } from '../js/js-extension-service';
 import { OperationTimeoutError, WorkerFailedError } from './worker-pool';
 
 const { pool } = poolWithDoubles({ timeoutMs: 1500, workers: 2, scriptMemoryMb: 16 });
-// The memory limit, not the clock, must stop the bomb, also on a busy machine.
-const roomy = poolWithDoubles({ workers: 1, scriptMemoryMb: 16 }).pool;
 const server = createServer((_req, res) => res.end('pong'));
 let ping = '';
 beforeAll(async () => {
@@ -17,12 +15,12 @@ beforeAll(async () => {
   ping = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 });
 afterAll(async () => {
-  await Promise.all([pool.close(), roomy.close()]);
+  await pool.close();
   server.close();
 });
 
-const searchWith = (body: string, on = pool) =>
-  createJsExtensionService(jsSource(`class DefaultExtension extends MProvider { async search() { ${body} } }`), { pool: on }).search('q', 1, []);
+const searchWith = (body: string, on = pool, id = 41) =>
+  createJsExtensionService(jsSource(`class DefaultExtension extends MProvider { async search() { ${body} } }`, { id }), { pool: on }).search('q', 1, []);
 
 /** The host keeps answering while the operation runs: the request settles first. */
 async function hostAnswersDuring(operation: Promise<unknown>): Promise<unknown> {
@@ -48,11 +46,23 @@ describe('operation limits', () => {
     expect(await hostAnswersDuring(searchWith('return new Promise(() => {});'))).toBeInstanceOf(OperationTimeoutError);
   });
 
-  it('fails a memory bomb inside the script runtime without harming the worker', async () => {
-    const error = await searchWith("const a = []; for (;;) a.push({ n: a.length, text: 'v' + a.length });", roomy).catch((e: unknown) => e);
-    expect(String(error)).toMatch(/out of memory/i);
-    expect(await searchWith('return { list: [{ name: "after" }], hasNextPage: false };', roomy)).toMatchObject({ list: [{ name: 'after' }] });
-  });
+  it('stops a script that allocates without end at its memory limit, and gives the memory back', async () => {
+    const hungry = poolWithDoubles({ workers: 1, scriptMemoryMb: 128, timeoutMs: 50_000 }).pool;
+    const rssMib = () => process.memoryUsage().rss / (1024 * 1024);
+    try {
+      await searchWith('return { list: [], hasNextPage: false };', hungry);
+      const start = rssMib();
+      const error = await searchWith("const a = []; for (;;) a.push('v'.repeat(1000) + a.length);", hungry).catch((e: unknown) => e);
+      expect((error as Error).message).toBe('The extension ran out of memory: its script engine may use 128 MiB (EXTENSION_SCRIPT_MEMORY_MB)');
+      // The engine's memory never shrinks: only retiring its worker gives it back.
+      const until = Date.now() + 5000;
+      while (rssMib() > start + 64 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(rssMib()).toBeLessThan(start + 64);
+      expect(await searchWith('return { list: [{ name: "after" }], hasNextPage: false };', hungry)).toMatchObject({ list: [{ name: 'after' }] });
+    } finally {
+      await hungry.close();
+    }
+  }, 30_000);
 
   it('replaces a worker whose own heap passes its limit', async () => {
     const small = poolWithDoubles({ workers: 1, workerHeapMb: 96, timeoutMs: 50_000 }).pool;
@@ -69,7 +79,7 @@ describe('operation limits', () => {
 
   it('runs other operations while one worker is stuck', async () => {
     const stuck = searchWith('for (;;) {}').catch((e: unknown) => e);
-    expect(await searchWith('return { list: [], hasNextPage: false };')).toEqual({ list: [], hasNextPage: false });
+    expect(await searchWith('return { list: [], hasNextPage: false };', pool, 42)).toEqual({ list: [], hasNextPage: false });
     expect(await stuck).toBeInstanceOf(OperationTimeoutError);
   });
 
