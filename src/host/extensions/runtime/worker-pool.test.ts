@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jsSource, poolWithDoubles } from '../../../../test/support/extension-host-doubles';
 import { setLogQuiet } from '../../log/developer-log';
 import { createJsExtensionService } from '../js/js-extension-service';
-import { OperationTimeoutError, WorkerFailedError } from './worker-pool';
+import type { ExtensionService } from '../../../shared/extensions/models';
+import { createDartExtensionService } from '../dart/dart-pool-service';
+import { OperationTimeoutError, QueueTimeoutError, WorkerFailedError } from './worker-pool';
 
 const { pool } = poolWithDoubles({ timeoutMs: 1500, workers: 2, scriptMemoryMb: 16 });
 const server = createServer((_req, res) => res.end('pong'));
@@ -86,5 +88,65 @@ describe('operation limits', () => {
   it('blows the 1 MiB stack as a script error, not a crash', async () => {
     const error = await searchWith('const f = (n) => f(n + 1) + 1; f(0);').catch((e: unknown) => e);
     expect(String(error)).toMatch(/stack overflow|too much recursion/i);
+  });
+});
+
+describe('fairness', () => {
+  it('keeps one worker for other extensions while one extension loops on all the rest', async () => {
+    const shared = poolWithDoubles({ workers: 3, timeoutMs: 4000 }).pool;
+    try {
+      const loops = [1, 2, 3].map(() => searchWith('for (;;) {}', shared, 7).catch((e: unknown) => e));
+      const started = Date.now();
+      expect(await searchWith('return { list: [], hasNextPage: true };', shared, 8)).toEqual({ list: [], hasNextPage: true });
+      expect(Date.now() - started).toBeLessThan(3500);
+      // Two loops ran into the limit. The third waited in line from the start, while the others' clocks started
+      // only once their new workers were up, so its wait ran out first.
+      const outcomes = await Promise.all(loops);
+      expect(outcomes.map((e) => (e as Error).name)).toEqual(['OperationTimeoutError', 'OperationTimeoutError', 'QueueTimeoutError']);
+    } finally {
+      await shared.close();
+    }
+  }, 30_000);
+
+  it('fails an operation that waited in line longer than the operation limit, unrun', async () => {
+    const single = poolWithDoubles({ workers: 1, timeoutMs: 1500 }).pool;
+    try {
+      // The loop's clock starts once the new worker is up; the waiting one's clock starts now, so it ends first.
+      const loop = searchWith('for (;;) {}', single, 7).catch((e: unknown) => e);
+      const waiting = await searchWith('return { list: [], hasNextPage: true };', single, 8).catch((e: unknown) => e);
+      expect(waiting).toBeInstanceOf(QueueTimeoutError);
+      expect((waiting as Error).message).toBe('The extension waited more than 1.5 s for a free worker and was not run');
+      expect(await loop).toBeInstanceOf(OperationTimeoutError);
+    } finally {
+      await single.close();
+    }
+  }, 30_000);
+});
+
+describe('answer size', () => {
+  const small = poolWithDoubles({ workers: 1, answerMib: 1 }).pool;
+  afterAll(() => small.close());
+  const refusal = "The extension's answer is larger than 1 MiB (EXTENSION_ANSWER_MIB) and was refused";
+
+  it('refuses a Dart answer past the limit too', async () => {
+    const code = `import 'package:orvandine/bridge_lib.dart';
+class Big extends MProvider {
+  Big({required this.source});
+  MSource source;
+  @override
+  Map<String, String> get headers => {"big": "x" * (3 * 1024 * 1024)};
+}
+Big main(MSource source) { return Big(source: source); }`;
+    const service = createDartExtensionService(jsSource(code, { sourceCodeLanguage: 'dart' }), { pool: small });
+    await expect(service.getHeaders()).rejects.toThrow(refusal);
+  });
+
+  it.each([
+    ['search', 'async search() { return { list: [{ name: "x".repeat(3 << 20) }], hasNextPage: false }; }', (s: ExtensionService) => s.search('q', 1, [])],
+    ['a synchronous operation, which fails rather than answering its default', 'getHeaders() { return { big: "é".repeat(600 * 1024) }; }', (s: ExtensionService) => s.getHeaders()],
+  ])('refuses an answer past the limit in %s, naming the limit', async (_, body, call) => {
+    const service = createJsExtensionService(jsSource(`class DefaultExtension extends MProvider { ${body} }`), { pool: small });
+    await expect(call(service)).rejects.toThrow(refusal);
+    expect(await searchWith('return { list: [{ name: "x".repeat(1000) }], hasNextPage: false };', small)).toMatchObject({ list: [{ name: 'x'.repeat(1000) }] });
   });
 });
