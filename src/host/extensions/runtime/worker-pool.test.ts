@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { jsSource, poolWithDoubles } from '../../../../test/support/extension-host-doubles';
 import { setLogQuiet } from '../../log/developer-log';
 import { createJsExtensionService } from '../js/js-extension-service';
@@ -148,5 +148,25 @@ Big main(MSource source) { return Big(source: source); }`;
     const service = createJsExtensionService(jsSource(`class DefaultExtension extends MProvider { ${body} }`), { pool: small });
     await expect(call(service)).rejects.toThrow(refusal);
     expect(await searchWith('return { list: [{ name: "x".repeat(1000) }], hasNextPage: false };', small)).toMatchObject({ list: [{ name: 'x'.repeat(1000) }] });
+  });
+});
+
+describe('what a worker writes', () => {
+  it('goes through the host log, so the host quiets it', async () => {
+    const written: string[] = [];
+    const spy = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => written.push(String(chunk)) > 0);
+    try {
+      setLogQuiet(false);
+      await searchWith("console.log('loud line'); return { list: [], hasNextPage: false };");
+      for (let i = 0; i < 40 && !written.join('').includes('loud line'); i++) await new Promise((resolve) => setTimeout(resolve, 50));
+      setLogQuiet(true);
+      await searchWith("console.log('quiet line'); return { list: [], hasNextPage: false };");
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    } finally {
+      spy.mockRestore();
+      setLogQuiet(true);
+    }
+    expect(written.join('')).toContain('loud line');
+    expect(written.join('')).not.toContain('quiet line');
   });
 });

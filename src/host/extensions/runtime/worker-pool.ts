@@ -1,5 +1,7 @@
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
-import { log } from '../../log/developer-log';
+import { createInterface } from 'node:readline';
+import type { Readable } from 'node:stream';
+import { log, printLine } from '../../log/developer-log';
 import { SYNC_HOST_CALLS, type HostCallHandlers, type HostCallName } from './host-calls';
 import { fromWireError, toWireError, type FromWorker, type SyncAnswer, type ToWorker, type WorkerConfig, type WorkerStart } from './messages';
 import { BUILT_HOST, hostEntryUrl } from '../../system/host-paths';
@@ -153,7 +155,11 @@ export class WorkerPool {
       workerData: start,
       transferList: [port2],
       resourceLimits: { maxOldGenerationSizeMb: this.#options.workerHeapMb },
+      stdout: true,
+      stderr: true,
     });
+    forwardLines(worker.stdout, printLine);
+    forwardLines(worker.stderr, log);
     const slot: Slot = { worker, signal, answers: port1, ready: false, job: undefined, timer: undefined, retired: false };
     slot.timer = setTimeout(
       () => this.#replace(slot, new WorkerFailedError('The extension runtime did not start')),
@@ -230,4 +236,12 @@ export class WorkerPool {
     slot.answers.close();
     await slot.worker.terminate();
   }
+}
+
+/**
+ * A worker's console output and developer log pass through the host's own, line by line, so the host's masking
+ * and its quiet switch apply to what extension code and the host routines in the worker write.
+ */
+function forwardLines(stream: Readable, write: (line: string) => void): void {
+  createInterface({ input: stream, crlfDelay: Infinity }).on('line', write);
 }
