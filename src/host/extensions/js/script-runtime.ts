@@ -250,20 +250,27 @@ export class ScriptRuntime {
       this.pumpJobs();
       this.#wake?.();
     };
-    answer.then(
-      (value) =>
-        settle(() => {
-          const handle = this.toHandle(value);
-          deferred.resolve(handle);
-          handle.dispose();
-        }),
-      (error: unknown) =>
-        settle(() => {
-          const handle = this.context.newError(describe(error));
-          deferred.reject(handle);
-          handle.dispose();
-        }),
-    );
+    const reject = (error: unknown) =>
+      settle(() => {
+        const handle = this.context.newError(describe(error));
+        deferred.reject(handle);
+        handle.dispose();
+      });
+    answer.then((value) => {
+      if (this.#disposed || !deferred.alive) return;
+      let handle: QuickJSHandle;
+      try {
+        handle = this.toHandle(value);
+      } catch (error) {
+        // An answer that does not fit into the engine's memory fails the script's call, not the worker.
+        reject(error);
+        return;
+      }
+      settle(() => {
+        deferred.resolve(handle);
+        handle.dispose();
+      });
+    }, reject);
     // The promise handle is disposed by the caller of the host function; the deferred keeps its own.
     return deferred.handle.dup();
   }

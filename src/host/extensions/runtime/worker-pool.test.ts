@@ -66,6 +66,19 @@ describe('operation limits', () => {
     }
   }, 30_000);
 
+  it('fails the script call, not the worker, when a host answer does not fit into the engine', async () => {
+    const huge = 'x'.repeat(40 * 1024 * 1024);
+    const tight = poolWithDoubles({ workers: 1, scriptMemoryMb: 8, ports: { webview: { evaluateJavascriptViaWebview: async () => huge } } }).pool;
+    try {
+      const body = "try { await evaluateJavascriptViaWebview('https://page.test/', {}, []); return { list: [], hasNextPage: true }; } catch (e) { return { list: [{ name: e.message }], hasNextPage: false }; }";
+      const page = await searchWith(body, tight);
+      expect(page.list[0]?.name).toBe('The extension ran out of memory: its script engine may use 8 MiB (EXTENSION_SCRIPT_MEMORY_MB)');
+      expect(await searchWith('return { list: [], hasNextPage: true };', tight)).toEqual({ list: [], hasNextPage: true });
+    } finally {
+      await tight.close();
+    }
+  });
+
   it('replaces a worker whose own heap passes its limit', async () => {
     const small = poolWithDoubles({ workers: 1, workerHeapMb: 96, timeoutMs: 50_000 }).pool;
     try {
