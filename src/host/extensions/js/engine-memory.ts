@@ -25,6 +25,7 @@ export class BoundedEngine {
   readonly module: QuickJSWASMModule;
   readonly limitBytes: number;
   readonly #memory: WebAssembly.Memory;
+  #broken = false;
 
   private constructor(module: QuickJSWASMModule, memory: WebAssembly.Memory, limitBytes: number) {
     this.module = module;
@@ -55,6 +56,15 @@ export class BoundedEngine {
   get grownPastBound(): boolean {
     return this.grownBytes > this.limitBytes * ENGINE_RETIRE_SHARE;
   }
+
+  /** The engine trapped: its state can no longer be trusted, so its thread ends after the operation. */
+  markBroken(): void {
+    this.#broken = true;
+  }
+
+  get retiring(): boolean {
+    return this.#broken || this.grownPastBound;
+  }
 }
 
 /**
@@ -84,8 +94,8 @@ export function boundedEngine(limitBytes: number): Promise<BoundedEngine> {
   return engine;
 }
 
-/** Whether any engine of this thread has grown past its bound (the thread then ends after its operation). */
-export async function engineMemoryGrown(): Promise<boolean> {
+/** Whether any engine of this thread has grown past its bound or trapped (the thread then ends after its operation). */
+export async function anyEngineRetiring(): Promise<boolean> {
   const settled = await Promise.all([...engines.values()].map((engine) => engine.catch(() => undefined)));
-  return settled.some((engine) => engine?.grownPastBound === true);
+  return settled.some((engine) => engine?.retiring === true);
 }

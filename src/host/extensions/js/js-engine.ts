@@ -79,6 +79,7 @@ export class JsEngine {
       this.#load(prepared, operation.source);
       return (await this.#call(prepared, operation)) as JsAnswers[K];
     } catch (error) {
+      if (error instanceof WebAssembly.RuntimeError) this.#engine.markBroken();
       throw this.#memoryFailure(error) ?? error;
     } finally {
       // The script stops here; freeing its memory waits until the answer is on its way.

@@ -44,8 +44,8 @@ export function runOperation(name: string, operation: ExtensionOperation): Promi
   return found.then((run) => run(operation));
 }
 
-/** Whether the engines' memory has grown so far that the worker should end after this operation. */
-export async function engineMemoryGrown(): Promise<boolean> {
-  const { engineMemoryGrown: grown } = await import('../js/engine-memory');
-  return grown();
+/** Whether the worker should end after this operation: an engine's memory has grown past its bound, or it trapped. */
+export async function shouldRetire(): Promise<boolean> {
+  const { anyEngineRetiring } = await import('../js/engine-memory');
+  return anyEngineRetiring();
 }
