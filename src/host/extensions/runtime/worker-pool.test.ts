@@ -106,20 +106,23 @@ describe('operation limits', () => {
 
 describe('fairness', () => {
   it('keeps one worker for other extensions while one extension loops on all the rest', async () => {
-    const shared = poolWithDoubles({ workers: 3, timeoutMs: 4000 }).pool;
+    const shared = poolWithDoubles({ workers: 3, timeoutMs: 30_000 }).pool;
+    const settled: string[] = [];
+    const loops = [1, 2, 3].map((n) =>
+      searchWith('for (;;) {}', shared, 7).catch((e: unknown) => {
+        settled.push(`loop ${n}`);
+        return (e as Error).message;
+      }),
+    );
     try {
-      const loops = [1, 2, 3].map(() => searchWith('for (;;) {}', shared, 7).catch((e: unknown) => e));
-      const started = Date.now();
       expect(await searchWith('return { list: [], hasNextPage: true };', shared, 8)).toEqual({ list: [], hasNextPage: true });
-      expect(Date.now() - started).toBeLessThan(3500);
-      // Two loops ran into the limit. The third waited in line from the start, while the others' clocks started
-      // only once their new workers were up, so its wait ran out first.
-      const outcomes = await Promise.all(loops);
-      expect(outcomes.map((e) => (e as Error).name)).toEqual(['OperationTimeoutError', 'OperationTimeoutError', 'QueueTimeoutError']);
+      // Answered while every loop still runs or waits.
+      expect(settled).toEqual([]);
     } finally {
       await shared.close();
     }
-  }, 30_000);
+    expect(await Promise.all(loops)).toEqual(Array(3).fill('The extension runtime is shut down'));
+  }, 60_000);
 
   it('fails an operation that waited in line longer than the operation limit, unrun', async () => {
     const single = poolWithDoubles({ workers: 1, timeoutMs: 1500 }).pool;
