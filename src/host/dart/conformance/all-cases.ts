@@ -1,5 +1,7 @@
 import type { ConformanceCase } from './case';
 import { ASYNC_CASES } from './cases-async';
+import { ASYNC_ERROR_CASES } from './cases-async-errors';
+import { CALL_DEPTH_CASES } from './cases-call-depth';
 import { CLASS_CASES } from './cases-classes';
 import { COLLECTION_CASES } from './cases-collections';
 import { CONTROL_CASES } from './cases-control';
@@ -18,6 +20,8 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'classes': CLASS_CASES,
   'statements, patterns, records': CONTROL_CASES,
   'async': ASYNC_CASES,
+  'async errors and timers': ASYNC_ERROR_CASES,
+  'call depth': CALL_DEPTH_CASES,
   'errors': ERROR_CASES,
   'convert, Uri, DateTime': LIBRARY_CASES,
   'extension code idioms': IDIOM_CASES,

@@ -12,7 +12,7 @@ import type { Frame, Getter } from './scope';
 import { compileTypeTest, typeName } from './types';
 import { DartRecord, DartThrow, DDouble, DartType } from './values';
 import type { Interpreter } from './interpreter';
-import { LazyIterable } from '../core/iterable';
+import { LazyIterable } from './runtime-values';
 
 /** Adds the Dart position to an error passing through, keeping the innermost one. */
 export function locate(rt: Interpreter, error: unknown, ctx: Ctx, pos: number): DartThrow {

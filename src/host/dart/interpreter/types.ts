@@ -5,7 +5,7 @@ import type { Ctx } from './context';
 import type { Interpreter } from './interpreter';
 import { resolveClassName } from './compile-expressions';
 import { DartFunction, DartRecord, DDouble, isInt } from './values';
-import { DartFuture } from '../core/future';
+import { DartFuture } from './runtime-values';
 
 export function typeName(t: TypeRef): string {
   const args = t.args.length ? `<${t.args.map(typeName).join(', ')}>` : '';

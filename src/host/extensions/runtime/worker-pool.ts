@@ -5,7 +5,7 @@ import { log, printLine } from '../../log/developer-log';
 import { SYNC_HOST_CALLS, type HostCallHandlers, type HostCallName } from './host-calls';
 import { fromWireError, toWireError, type FromWorker, type SyncAnswer, type ToWorker, type WorkerConfig, type WorkerStart } from './messages';
 import { BUILT_HOST, hostEntryUrl } from '../../system/host-paths';
-import { EXTENSION_QUEUE_WAIT_SHARE } from '../../config/limits';
+import { EXTENSION_QUEUE_WAIT_SHARE, EXTENSION_WORKER_STACK_MB } from '../../config/limits';
 import type { ExtensionOperation } from './extension-operation';
 
 export interface WorkerPoolOptions {
@@ -154,7 +154,7 @@ export class WorkerPool {
     const worker = new Worker(this.#options.boot ?? WORKER_BOOT, {
       workerData: start,
       transferList: [port2],
-      resourceLimits: { maxOldGenerationSizeMb: this.#options.workerHeapMb },
+      resourceLimits: { maxOldGenerationSizeMb: this.#options.workerHeapMb, stackSizeMb: EXTENSION_WORKER_STACK_MB },
       stdout: true,
       stderr: true,
     });
