@@ -42,6 +42,9 @@ export const EXTENSION_SCRIPT_MEMORY_MB: SettingLimit = { setting: 'EXTENSION_SC
  */
 export const ENGINE_RETIRE_SHARE = 0.5;
 
+/** The stack of one JavaScript script runtime. */
+export const SCRIPT_STACK_BYTES = 1 * MIB;
+
 /** The largest answer of one operation, measured as JSON text before it leaves the worker. */
 export const EXTENSION_ANSWER_MIB: SettingLimit = { setting: 'EXTENSION_ANSWER_MIB', fallback: 16, least: 1 };
 

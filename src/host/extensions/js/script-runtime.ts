@@ -2,11 +2,11 @@ import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRunt
 import { PRELUDE_GLUE } from './glue/prelude';
 import { AnswerTooLargeError } from '../runtime/answer-size';
 import { ScriptMemoryError } from './engine-memory';
+import { SCRIPT_STACK_BYTES } from '../../config/limits';
 
 /** A channel's host side: the decoded argument array in, a value or a promise of one out. */
 export type ChannelHandler = (args: unknown[]) => unknown;
 
-export const SCRIPT_STACK_BYTES = 1024 * 1024;
 const PUMP_INTERVAL_MS = 20;
 
 /** A script's exception or rejection seen from the host, with the script's own message. */
