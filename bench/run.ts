@@ -7,8 +7,10 @@ import { runJsRuntimeBench } from './js-runtime.bench';
 import { runImageCacheBench } from './image-cache.bench';
 import { runRelayBench } from './relay.bench';
 import { runFirstLoadBench } from './first-load.bench';
+import { setLogQuiet } from '../src/host/log/developer-log';
 
-/** Every benchmark, one after another; each prints its own ratios. */
+/** Every benchmark, one after another; each prints its own ratios and nothing else (the developer log is quiet). */
+setLogQuiet(true);
 console.log('# record codec');
 runRecordCodecBench();
 console.log('# repository refresh under watchers');
