@@ -121,7 +121,7 @@ export class JsEngine {
   }
 
   #prepare(): Prepared {
-    const runtime = new ScriptRuntime(this.#engine.module, this.#config.scriptMemoryBytes);
+    const runtime = new ScriptRuntime(this.#engine.module, this.#config.scriptMemoryBytes, () => this.#engine.markBroken());
     let source: ExtensionSource | undefined;
     const newClient = (options: Record<string, unknown>) => MClient.init(options, { readSettings: this.#host.readSettings });
     const entries = createExtractorEntries(

@@ -32,7 +32,11 @@ export class ScriptRuntime {
   #wake: (() => void) | undefined;
   #disposed = false;
 
-  constructor(module: QuickJSWASMModule, memoryLimitBytes: number) {
+  /** Told when freeing the runtime failed inside the engine, which leaves the engine unusable. */
+  readonly #onBroken: ((error: unknown) => void) | undefined;
+
+  constructor(module: QuickJSWASMModule, memoryLimitBytes: number, onBroken?: (error: unknown) => void) {
+    this.#onBroken = onBroken;
     this.runtime = module.newRuntime({ maxStackSizeBytes: SCRIPT_STACK_BYTES, memoryLimitBytes });
     this.context = this.runtime.newContext();
     const json = this.context.getProp(this.context.global, 'JSON');
@@ -191,7 +195,16 @@ export class ScriptRuntime {
   release(): void {
     if (this.#disposed) return;
     this.#stop();
-    setImmediate(() => this.#free());
+    setImmediate(() => {
+      try {
+        this.#free();
+      } catch (error) {
+        // The engine can abort while freeing a runtime whose garbage collector ran inside a resumed async
+        // function; the operation has its answer by then, but the engine is done for.
+        if (!this.#onBroken) throw error;
+        this.#onBroken(error);
+      }
+    });
   }
 
   dispose(): void {

@@ -50,11 +50,13 @@ export function serveOperations(run: (engine: string, operation: ExtensionOperat
       return;
     }
     const { id } = message;
+    // The operation's runtime is freed on the next turn of the event loop; how that went counts for retiring.
+    const retiring = () => new Promise<void>((resolve) => setImmediate(resolve)).then(retire);
     run(message.engine, message.operation)
       .then((value) => checkAnswerSize(value, start.config.answerBytes))
       .then(
-        async (value) => post({ type: 'done', id, ok: true, value, retire: await retire() }),
-        async (error: unknown) => post({ type: 'done', id, ok: false, error: toWireError(error), retire: await retire() }),
+        async (value) => post({ type: 'done', id, ok: true, value, retire: await retiring() }),
+        async (error: unknown) => post({ type: 'done', id, ok: false, error: toWireError(error), retire: await retiring() }),
       );
   });
 }

@@ -79,6 +79,13 @@ describe('operation limits', () => {
     }
   });
 
+  it('answers an operation whose runtime the engine cannot free, then replaces the worker', async () => {
+    // Garbage collected inside a resumed async function makes the engine abort when it frees the runtime.
+    const body = 'await 0; const kept = []; for (let i = 0; i < 300000; i++) kept.push({ i }); return { list: [], hasNextPage: kept.length > 0 };';
+    expect(await searchWith(body)).toEqual({ list: [], hasNextPage: true });
+    expect(await searchWith('return { list: [], hasNextPage: false };')).toEqual({ list: [], hasNextPage: false });
+  });
+
   it('replaces a worker whose own heap passes its limit', async () => {
     const small = poolWithDoubles({ workers: 1, workerHeapMb: 96, timeoutMs: 50_000 }).pool;
     try {
