@@ -9,8 +9,10 @@ import { runRelayBench } from './relay.bench';
 import { runFirstLoadBench } from './first-load.bench';
 import { setLogQuiet } from '../src/host/log/developer-log';
 
-/** Every benchmark, one after another; each prints its own ratios and nothing else (the developer log is quiet). */
+// Figures only: what the host's code writes to its developer log (request lines, warnings) stays out.
 setLogQuiet(true);
+
+/** Every benchmark, one after another; each prints its own ratios. */
 console.log('# record codec');
 runRecordCodecBench();
 console.log('# repository refresh under watchers');

@@ -278,7 +278,7 @@ export function genFor(ctx: Ctx, loop: ForParts, bodyNode: unknown, labels: read
           }
         }
       } finally {
-        void it.return?.();
+        void it.return?.(undefined);
       }
       return undefined;
     }

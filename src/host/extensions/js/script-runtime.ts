@@ -1,5 +1,6 @@
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
 import { PRELUDE_GLUE } from './glue/prelude';
+import { REJECTION_CHANNEL, TAKE_UNHANDLED } from './glue/rejection-tracking';
 import { AnswerTooLargeError } from '../runtime/answer-size';
 import { ScriptMemoryError } from './engine-memory';
 import { SCRIPT_STACK_BYTES } from '../../config/limits';
@@ -31,6 +32,8 @@ export class ScriptRuntime {
   /** Wakes a pending await as soon as a host answer has settled a script promise. */
   #wake: (() => void) | undefined;
   #disposed = false;
+  /** The script noted a rejection without a handler since the last report. */
+  #rejectionNoted = false;
 
   /** Told when freeing the runtime failed inside the engine, which leaves the engine unusable. */
   readonly #onBroken: ((error: unknown) => void) | undefined;
@@ -47,6 +50,7 @@ export class ScriptRuntime {
       console.log(args.slice(1).map(String).join(' '));
     });
     this.registerChannel('SetTimeout', (args) => this.#startTimer(args[0]));
+    this.registerChannel(REJECTION_CHANNEL, () => void (this.#rejectionNoted = true));
     this.evaluate(PRELUDE_GLUE);
   }
 
@@ -127,10 +131,24 @@ export class ScriptRuntime {
       const result = this.runtime.executePendingJobs();
       if (!result.error) {
         result.dispose();
-        return;
+        break;
       }
       console.log(`unhandled promise rejection: ${this.#takeErrorText(result.error)}`);
     }
+    if (this.#rejectionNoted) this.#reportUnhandledRejections();
+  }
+
+  /** With the job queue empty, a rejection still without a handler will not get one in time: it is reported. */
+  #reportUnhandledRejections(): void {
+    this.#rejectionNoted = false;
+    let texts: unknown;
+    try {
+      texts = JSON.parse(this.evaluate(`${TAKE_UNHANDLED}()`));
+    } catch {
+      return;
+    }
+    if (!Array.isArray(texts)) return;
+    for (const text of texts) console.log(`unhandled promise rejection: ${String(text)}`);
   }
 
   /** Host values into the script: null → undefined, primitives as they are, lists and maps through JSON. */
