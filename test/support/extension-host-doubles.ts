@@ -61,7 +61,15 @@ const unusedCloudDrive = new Proxy({} as CloudDriveEntries, {
 
 /** A real worker pool whose host side answers from test doubles. */
 export function poolWithDoubles(
-  options: { timeoutMs?: number; workers?: number; scriptMemoryMb?: number; workerHeapMb?: number; sites?: ExtractorSites; ports?: Partial<ExtensionHostPorts> } = {},
+  options: {
+    timeoutMs?: number;
+    workers?: number;
+    scriptMemoryMb?: number;
+    answerMib?: number;
+    workerHeapMb?: number;
+    sites?: ExtractorSites;
+    ports?: Partial<ExtensionHostPorts>;
+  } = {},
 ): PoolDoubles {
   const preferences = new MemoryPreferenceStore();
   const cookies: MCookie[] = [];
@@ -78,6 +86,7 @@ export function poolWithDoubles(
       operationTimeoutMs: options.timeoutMs ?? 20_000,
       workerHeapMb: options.workerHeapMb ?? 128,
       scriptMemoryBytes: (options.scriptMemoryMb ?? 32) * 1024 * 1024,
+      answerBytes: (options.answerMib ?? 16) * 1024 * 1024,
       preparedRuntimes: 1,
     },
     options.sites ?? NO_SITES,

@@ -13,6 +13,8 @@ const requests: Array<{ url: string; test: string | undefined }> = [];
 let home: string;
 let db: RecordDatabase;
 let view: HeadlessWebView;
+/** Pages under /held get no answer until the test lets them through. */
+const held = { waiting: [] as Array<() => void>, open: false };
 
 beforeAll(async () => {
   home = mkdtempSync(join(tmpdir(), 'velmora-webview-'));
@@ -21,6 +23,12 @@ beforeAll(async () => {
   base = (
     await web.serve('pages', (req, res) => {
       requests.push({ url: req.url ?? '', test: req.headers['x-test'] as string | undefined });
+      if (req.url?.startsWith('/held')) {
+        const answer = () => res.writeHead(200, { 'content-type': 'text/html' }).end('<p>held</p>');
+        if (held.open) answer();
+        else held.waiting.push(answer);
+        return;
+      }
       if (req.url?.startsWith('/side.js')) {
         res.writeHead(200, { 'content-type': 'text/javascript' });
         res.end('window.sideLoaded = true;');
@@ -75,6 +83,19 @@ describe('evaluateJavascriptViaWebview', () => {
     expect(await view.evaluateJavascriptViaWebview(`${base}/page`, {}, scripts, 2)).toBe('');
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   }, 30_000);
+});
+
+describe('pages at once', () => {
+  it('opens at most four pages together; the other evaluations wait for one to close', async () => {
+    const answers = Array.from({ length: 6 }, (_, i) => view.evaluateJavascriptViaWebview(`${base}/held?${i}`, {}, [`setResponse("page ${i}")`], 20));
+    const until = Date.now() + 15_000;
+    while (held.waiting.length < 4 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(held.waiting).toHaveLength(4);
+    held.open = true;
+    for (const answer of held.waiting.splice(0)) answer();
+    expect(await Promise.all(answers)).toEqual([0, 1, 2, 3, 4, 5].map((i) => `page ${i}`));
+  }, 60_000);
 });
 
 describe('the web view cookie jar', () => {

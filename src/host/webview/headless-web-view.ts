@@ -3,6 +3,7 @@ import { describeError, log } from '../log/developer-log';
 import type { NameValue } from '../http/cookie-store';
 import { maskedUrl } from '../http/interceptors';
 import { CHROMIUM_FLAGS, findChromium, sandboxAllowed } from './chromium';
+import { WEBVIEW_PAGES } from '../config/limits';
 
 /**
  * The headless web view: one Chromium with one persistent profile, started on first use and closed when idle.
@@ -25,10 +26,36 @@ export interface HeadlessWebViewOptions {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A fixed number of places; who finds none waits in line for the next one given back. */
+class Places {
+  #free: number;
+  readonly #waiting: Array<() => void> = [];
+
+  constructor(count: number) {
+    this.#free = count;
+  }
+
+  async take(): Promise<void> {
+    if (this.#free > 0) {
+      this.#free -= 1;
+      return;
+    }
+    await new Promise<void>((resolve) => this.#waiting.push(resolve));
+  }
+
+  give(): void {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#free += 1;
+  }
+}
+
 export class HeadlessWebView {
   readonly #options: HeadlessWebViewOptions;
   readonly #write: (line: string) => void;
   #context: Promise<BrowserContext> | undefined;
+  /** Extension code may ask for any number of evaluations at once; only so many pages are open together. */
+  readonly #pages = new Places(WEBVIEW_PAGES);
   #users = 0;
   #idleTimer: NodeJS.Timeout | undefined;
   // Chromium forgets session cookies when it closes; the jar keeps them for the life of the process.
@@ -45,7 +72,8 @@ export class HeadlessWebView {
    * `setResponse(text)`; the wait is checked once a second, up to `timeSeconds` checks, and the page is disposed
    * after. Answers the last text given before the check, or "" when none came. A limit below zero (or not a
    * number) counts as the default: an unbounded wait would hold a page forever. Only http and https addresses
-   * are opened; any other answers "" at once.
+   * are opened; any other answers "" at once. At most a few pages are open at once; an evaluation beyond them
+   * waits for a page to close before its count starts.
    */
   async evaluateJavascriptViaWebview(
     url: string,
@@ -61,6 +89,7 @@ export class HeadlessWebView {
     const limit = Number.isFinite(timeSeconds) && timeSeconds >= 0 ? timeSeconds : DEFAULT_WEBVIEW_LIMIT_SECONDS;
     const wait = { answered: false, response: '' };
     const view = { page: undefined as Page | undefined, disposed: false };
+    await this.#pages.take();
     this.#acquire();
     try {
       // Started, not awaited: the count runs while the browser and the page come up.
@@ -74,6 +103,7 @@ export class HeadlessWebView {
       return wait.response;
     } finally {
       this.#release();
+      this.#pages.give();
     }
   }
 

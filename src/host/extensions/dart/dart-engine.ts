@@ -1,10 +1,11 @@
-import { newQuickJSWASMModule, type QuickJSWASMModule } from 'quickjs-emscripten';
+import type { QuickJSWASMModule } from 'quickjs-emscripten';
 import type { ExtensionSource } from '../../../shared/records/extension-source';
 import { createExtractorContext } from '../../extractors/extractor-context';
 import { createExtractorEntries } from '../../extractors/extractor-entries';
 import { MClient } from '../../http/m-client';
 import { log } from '../../log/developer-log';
 import type { JsEngineHost } from '../js/js-engine';
+import { boundedEngine } from '../js/engine-memory';
 import type { WorkerConfig } from '../runtime/messages';
 import { bridgedMSource, registerBridge, type DartBridgeHost } from './bridge/register-bridge';
 import { runGetSourcePreferences, type DartOperationOptions } from './dart-operation';
@@ -28,7 +29,7 @@ export class DartEngine {
   ) {}
 
   static async create(config: WorkerConfig, host: JsEngineHost): Promise<DartEngine> {
-    return new DartEngine(config, host, await newQuickJSWASMModule());
+    return new DartEngine(config, host, (await boundedEngine(config.scriptMemoryBytes)).module);
   }
 
   run(request: ExtensionOperation): Promise<unknown> {

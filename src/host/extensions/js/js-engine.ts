@@ -1,4 +1,4 @@
-import { newQuickJSWASMModule, type QuickJSHandle, type QuickJSWASMModule } from 'quickjs-emscripten';
+import type { QuickJSHandle } from 'quickjs-emscripten';
 import type { ExtensionSource } from '../../../shared/records/extension-source';
 import { textOf } from '../../../shared/sources/video';
 import { createExtractorContext } from '../../extractors/extractor-context';
@@ -11,10 +11,12 @@ import { extractorChannels, type CloudDriveRunner } from './channels/extractor-c
 import { httpChannels } from './channels/http-channels';
 import { preferenceChannels, type ScriptPreferences } from './channels/preference-channels';
 import { utilityChannels, type WebviewEvaluator } from './channels/utility-channels';
-import { providerGlue } from './glue/provider';
+import { mSourceJson, PROVIDER_GLUE } from './glue/provider';
+import { boundedEngine, ScriptMemoryError, scriptMemoryMessage, type BoundedEngine } from './engine-memory';
 import type { JsAnswers } from './js-operation';
 import { ScriptError, ScriptRuntime } from './script-runtime';
 import { isJsonMap } from '../../../shared/json-read';
+import { AnswerTooLargeError } from '../runtime/answer-size';
 import type { ExtensionOperation, ExtensionOperationKind } from '../runtime/extension-operation';
 
 /** What the engine needs of the host: the settings record for the HTTP client, the stores, the web view. */
@@ -39,39 +41,49 @@ interface Prepared {
   readonly runtime: ScriptRuntime;
   readonly later: QuickJSHandle;
   readonly now: QuickJSHandle;
+  /** Binds the prepared `MProvider` to the source's JSON text. */
+  readonly bindSource: QuickJSHandle;
   readonly bind: (source: ExtensionSource) => void;
 }
+
+/** QuickJS's own words when an allocation fails, as a script error's text. */
+const OUT_OF_MEMORY = /^InternalError: out of memory\b/;
 
 /**
  * Runs JavaScript extension operations inside a worker: each in a fresh QuickJS runtime set up with the prelude,
  * the five channel groups in order, `MProvider`, the extension's code and one call. A few runtimes are prepared
- * ahead (up to the groups), each used for one operation only.
+ * ahead (up to `MProvider`), each used for one operation only.
  */
 export class JsEngine {
-  readonly #module: QuickJSWASMModule;
+  readonly #engine: BoundedEngine;
   readonly #config: WorkerConfig;
   readonly #host: JsEngineHost;
   readonly #stock: Prepared[] = [];
   #nesting = 0;
   #refilling = false;
 
-  private constructor(module: QuickJSWASMModule, config: WorkerConfig, host: JsEngineHost) {
-    this.#module = module;
+  private constructor(engine: BoundedEngine, config: WorkerConfig, host: JsEngineHost) {
+    this.#engine = engine;
     this.#config = config;
     this.#host = host;
     this.#refill();
   }
 
   static async create(config: WorkerConfig, host: JsEngineHost): Promise<JsEngine> {
-    return new JsEngine(await newQuickJSWASMModule(), config, host);
+    return new JsEngine(await boundedEngine(config.scriptMemoryBytes), config, host);
   }
 
   async run<K extends ExtensionOperationKind>(operation: Extract<ExtensionOperation, { kind: K }>): Promise<JsAnswers[K]> {
-    const prepared = this.#take(operation.source);
+    const prepared = this.#stock.shift() ?? this.#prepare();
     try {
+      this.#load(prepared, operation.source);
       return (await this.#call(prepared, operation)) as JsAnswers[K];
+    } catch (error) {
+      if (error instanceof WebAssembly.RuntimeError) this.#engine.markBroken();
+      throw this.#memoryFailure(error) ?? error;
     } finally {
-      prepared.runtime.dispose();
+      // The script stops here; freeing its memory waits until the answer is on its way.
+      prepared.runtime.release();
       this.#refill();
     }
   }
@@ -80,21 +92,20 @@ export class JsEngine {
   declare(source: ExtensionSource): unknown[] {
     if (this.#nesting >= MAX_NESTING) throw new Error('Preference declarations nest too deeply');
     this.#nesting += 1;
-    const prepared = this.#take(source);
+    const prepared = this.#stock.shift() ?? this.#prepare();
     try {
+      this.#load(prepared, source);
       return this.#callNow(prepared, 'getSourcePreferences', []) as unknown[];
     } finally {
-      prepared.runtime.dispose();
+      prepared.runtime.release();
       this.#nesting -= 1;
     }
   }
 
-  #take(source: ExtensionSource): Prepared {
-    const prepared = this.#stock.shift() ?? this.#prepare();
+  #load(prepared: Prepared, source: ExtensionSource): void {
     prepared.bind(source);
-    prepared.runtime.evaluate(providerGlue(source));
+    prepared.runtime.call(prepared.bindSource, mSourceJson(source)).dispose();
     prepared.runtime.evaluate(`${source.sourceCode ?? ''}\nvar extention = new DefaultExtension();\n`);
-    return prepared;
   }
 
   #refill(): void {
@@ -110,7 +121,7 @@ export class JsEngine {
   }
 
   #prepare(): Prepared {
-    const runtime = new ScriptRuntime(this.#module, this.#config.scriptMemoryBytes);
+    const runtime = new ScriptRuntime(this.#engine.module, this.#config.scriptMemoryBytes, () => this.#engine.markBroken());
     let source: ExtensionSource | undefined;
     const newClient = (options: Record<string, unknown>) => MClient.init(options, { readSettings: this.#host.readSettings });
     const entries = createExtractorEntries(
@@ -124,7 +135,20 @@ export class JsEngine {
     const invoker = runtime.evaluateRetained(INVOKER);
     const later = runtime.retain(runtime.context.getProp(invoker, 'later'));
     const now = runtime.retain(runtime.context.getProp(invoker, 'now'));
-    return { runtime, later, now, bind: (given) => (source = given) };
+    const bindSource = runtime.evaluateRetained(PROVIDER_GLUE);
+    return { runtime, later, now, bindSource, bind: (given) => (source = given) };
+  }
+
+  /**
+   * Running out of engine memory, whichever side noticed it, fails the operation with the limit's name. With no
+   * memory left the engine may not even manage to describe the failure, so an exhausted engine explains it.
+   */
+  #memoryFailure(error: unknown): ScriptMemoryError | undefined {
+    if (error instanceof ScriptMemoryError) return error;
+    if (error instanceof ScriptError && (OUT_OF_MEMORY.test(error.message) || this.#engine.exhausted)) {
+      return new ScriptMemoryError(scriptMemoryMessage(this.#engine.limitBytes));
+    }
+    return undefined;
   }
 
   async #call(prepared: Prepared, operation: ExtensionOperation): Promise<unknown> {
@@ -157,7 +181,7 @@ export class JsEngine {
     const promise = runtime.call(prepared.later, method, JSON.stringify(args));
     let text: string;
     try {
-      text = await runtime.awaitPromise(promise);
+      text = await runtime.awaitPromise(promise, this.#config.answerBytes);
     } finally {
       if (promise.alive) promise.dispose();
     }
@@ -171,15 +195,23 @@ export class JsEngine {
     return value;
   }
 
-  /** The synchronous operations answer their default ([] or {}) when the call fails in any way. */
+  /**
+   * The synchronous operations answer their default ([] or {}) when the extension's call fails in any way; a
+   * limit of the host (memory, answer size) still fails the operation.
+   */
   #callNow(prepared: Prepared, method: 'getSourcePreferences' | 'getHeaders', args: unknown[]): unknown {
     const fallback = method === 'getSourcePreferences' ? [] : {};
     let text: string;
     try {
       const answer = prepared.runtime.call(prepared.now, method, JSON.stringify(args));
-      text = prepared.runtime.textOf(answer);
-      answer.dispose();
-    } catch {
+      try {
+        text = prepared.runtime.textOf(answer, this.#config.answerBytes);
+      } finally {
+        answer.dispose();
+      }
+    } catch (error) {
+      const limit = error instanceof AnswerTooLargeError ? error : this.#memoryFailure(error);
+      if (limit) throw limit;
       return fallback;
     }
     try {

@@ -1,11 +1,13 @@
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
 import { PRELUDE_GLUE } from './glue/prelude';
 import { REJECTION_CHANNEL, TAKE_UNHANDLED } from './glue/rejection-tracking';
+import { AnswerTooLargeError } from '../runtime/answer-size';
+import { ScriptMemoryError } from './engine-memory';
+import { SCRIPT_STACK_BYTES } from '../../config/limits';
 
 /** A channel's host side: the decoded argument array in, a value or a promise of one out. */
 export type ChannelHandler = (args: unknown[]) => unknown;
 
-export const SCRIPT_STACK_BYTES = 1024 * 1024;
 const PUMP_INTERVAL_MS = 20;
 
 /** A script's exception or rejection seen from the host, with the script's own message. */
@@ -33,7 +35,11 @@ export class ScriptRuntime {
   /** The script noted a rejection without a handler since the last report. */
   #rejectionNoted = false;
 
-  constructor(module: QuickJSWASMModule, memoryLimitBytes: number) {
+  /** Told when freeing the runtime failed inside the engine, which leaves the engine unusable. */
+  readonly #onBroken: ((error: unknown) => void) | undefined;
+
+  constructor(module: QuickJSWASMModule, memoryLimitBytes: number, onBroken?: (error: unknown) => void) {
+    this.#onBroken = onBroken;
     this.runtime = module.newRuntime({ maxStackSizeBytes: SCRIPT_STACK_BYTES, memoryLimitBytes });
     this.context = this.runtime.newContext();
     const json = this.context.getProp(this.context.global, 'JSON');
@@ -90,15 +96,20 @@ export class ScriptRuntime {
     return result.value;
   }
 
-  /** Runs pending jobs until the promise settles: at once, then every 20 ms or when a host answer arrives. */
-  async awaitPromise(promise: QuickJSHandle): Promise<string> {
+  /**
+   * Runs pending jobs until the promise settles: at once, then every 20 ms or when a host answer arrives. A value
+   * whose text passes `limitBytes` is refused before it is copied out.
+   */
+  async awaitPromise(promise: QuickJSHandle, limitBytes = Infinity): Promise<string> {
     for (;;) {
       this.pumpJobs();
       const state = this.context.getPromiseState(promise);
       if (state.type === 'fulfilled') {
-        const text = this.textOf(state.value);
-        if (!state.notAPromise) state.value.dispose();
-        return text;
+        try {
+          return this.textOf(state.value, limitBytes);
+        } finally {
+          if (!state.notAPromise) state.value.dispose();
+        }
       }
       if (state.type === 'rejected') {
         throw new ScriptError(this.#takeErrorText(state.error));
@@ -154,13 +165,25 @@ export class ScriptRuntime {
     return ctx.unwrapResult(parsed);
   }
 
-  textOf(handle: QuickJSHandle): string {
+  textOf(handle: QuickJSHandle, limitBytes = Infinity): string {
     const type = this.context.typeof(handle);
-    if (type === 'string') return this.context.getString(handle);
+    if (type === 'string') return this.#stringOf(handle, limitBytes);
     if (type === 'undefined') return 'null';
     const value: unknown = this.context.dump(handle);
     if (value === null || value === undefined) return 'null';
     return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+
+  /** A script text, measured inside the engine first when it has a limit. */
+  #stringOf(handle: QuickJSHandle, limitBytes: number): string {
+    const length = () => this.context.getProp(handle, 'length').consume((n) => this.context.getNumber(n));
+    // Every character takes at least one byte: a longer text is too large without copying it.
+    if (limitBytes !== Infinity && length() > limitBytes) throw new AnswerTooLargeError(limitBytes);
+    const text = this.context.getString(handle);
+    // The binding answers "" when the engine had no memory left to copy the text into.
+    if (text === '' && length() > 0) throw new ScriptMemoryError('The script engine had no memory left to hand over a text');
+    if (limitBytes !== Infinity && Buffer.byteLength(text, 'utf8') > limitBytes) throw new AnswerTooLargeError(limitBytes);
+    return text;
   }
 
   /** The text of an error handle, which is released. */
@@ -183,16 +206,43 @@ export class ScriptRuntime {
     }
   }
 
+  /**
+   * Stops the runtime at once (no timer, host answer or pump reaches it again) and frees its memory on the next
+   * turn of the event loop, so an operation's answer does not wait for the teardown.
+   */
+  release(): void {
+    if (this.#disposed) return;
+    this.#stop();
+    setImmediate(() => {
+      try {
+        this.#free();
+      } catch (error) {
+        // The engine can abort while freeing a runtime whose garbage collector ran inside a resumed async
+        // function; the operation has its answer by then, but the engine is done for.
+        if (!this.#onBroken) throw error;
+        this.#onBroken(error);
+      }
+    });
+  }
+
   dispose(): void {
     if (this.#disposed) return;
+    this.#stop();
+    this.#free();
+  }
+
+  #stop(): void {
     this.#disposed = true;
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
+    this.#wake?.();
+  }
+
+  #free(): void {
     for (const deferred of this.#deferreds) if (deferred.alive) deferred.dispose();
     this.#deferreds.clear();
     for (const handle of this.#retained) if (handle.alive) handle.dispose();
     this.#jsonParse.dispose();
-    this.#wake?.();
     this.context.dispose();
     this.runtime.dispose();
   }
@@ -231,20 +281,27 @@ export class ScriptRuntime {
       this.pumpJobs();
       this.#wake?.();
     };
-    answer.then(
-      (value) =>
-        settle(() => {
-          const handle = this.toHandle(value);
-          deferred.resolve(handle);
-          handle.dispose();
-        }),
-      (error: unknown) =>
-        settle(() => {
-          const handle = this.context.newError(describe(error));
-          deferred.reject(handle);
-          handle.dispose();
-        }),
-    );
+    const reject = (error: unknown) =>
+      settle(() => {
+        const handle = this.context.newError(describe(error));
+        deferred.reject(handle);
+        handle.dispose();
+      });
+    answer.then((value) => {
+      if (this.#disposed || !deferred.alive) return;
+      let handle: QuickJSHandle;
+      try {
+        handle = this.toHandle(value);
+      } catch (error) {
+        // An answer that does not fit into the engine's memory fails the script's call, not the worker.
+        reject(error);
+        return;
+      }
+      settle(() => {
+        deferred.resolve(handle);
+        handle.dispose();
+      });
+    }, reject);
     // The promise handle is disposed by the caller of the host function; the deferred keeps its own.
     return deferred.handle.dup();
   }

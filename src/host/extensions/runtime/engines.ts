@@ -1,21 +1,22 @@
 import { workerConfig } from './worker-bridge';
+import type { ExtensionOperation } from './extension-operation';
 
 /**
  * The script engines a worker can run, by name. Each is created on its first operation in the worker and kept
  * for the worker's life; every operation still gets a fresh runtime or interpreter of its own.
  */
-type Engine = (operation: unknown) => Promise<unknown>;
+type Engine = (operation: ExtensionOperation) => Promise<unknown>;
 
 const makers: Record<string, () => Promise<Engine>> = {
   js: async () => {
     const [{ JsEngine }, { workerJsHost }] = await Promise.all([import('../js/js-engine'), import('../js/js-worker-host')]);
     const engine = await JsEngine.create(workerConfig(), workerJsHost);
-    return (operation) => engine.run(operation as never);
+    return (operation) => engine.run(operation);
   },
   dart: async () => {
     const [{ DartEngine }, { workerJsHost }] = await Promise.all([import('../dart/dart-engine'), import('../js/js-worker-host')]);
     const engine = await DartEngine.create(workerConfig(), workerJsHost);
-    return (operation) => engine.run(operation as never);
+    return (operation) => engine.run(operation);
   },
 };
 
@@ -37,8 +38,14 @@ export async function warmUp(): Promise<void> {
   await Promise.all([engine('js')?.catch(() => {}), engine('dart')?.catch(() => {})]);
 }
 
-export function runOperation(name: string, operation: unknown): Promise<unknown> {
+export function runOperation(name: string, operation: ExtensionOperation): Promise<unknown> {
   const found = engine(name);
   if (!found) return Promise.reject(new Error(`No script engine ${name}`));
   return found.then((run) => run(operation));
+}
+
+/** Whether the worker should end after this operation: an engine's memory has grown past its bound, or it trapped. */
+export async function shouldRetire(): Promise<boolean> {
+  const { anyEngineRetiring } = await import('../js/engine-memory');
+  return anyEngineRetiring();
 }

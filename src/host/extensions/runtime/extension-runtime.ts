@@ -16,22 +16,33 @@ import type { RecordDatabase } from '../../db/record-database';
 import { createSourcePreferenceStore } from '../preferences/source-preference-store';
 import type { HostCallHandlers } from './host-calls';
 import { WorkerPool } from './worker-pool';
+import {
+  EXTENSION_ANSWER_MIB,
+  EXTENSION_OPERATION_SECONDS,
+  EXTENSION_SCRIPT_MEMORY_MB,
+  EXTENSION_WORKER_HEAP_MB,
+  type SettingLimit,
+} from '../../config/limits';
 
-/** Settings of the extension runtime, from the environment file. */
+/** Settings of the extension runtime, from the environment file; their defaults are the limits module's. */
 export interface ExtensionRuntimeSettings {
   readonly workers: number;
   readonly operationTimeoutMs: number;
   readonly workerHeapMb: number;
   readonly scriptMemoryBytes: number;
+  readonly answerBytes: number;
   readonly preparedRuntimes: number;
 }
 
 export const EXTENSION_RUNTIME_KEYS = {
   workers: 'EXTENSION_WORKERS',
-  operationTimeoutSeconds: 'EXTENSION_OPERATION_TIMEOUT_SECONDS',
-  workerHeapMb: 'EXTENSION_WORKER_HEAP_MB',
-  scriptMemoryMb: 'EXTENSION_SCRIPT_MEMORY_MB',
+  operationTimeoutSeconds: EXTENSION_OPERATION_SECONDS.setting,
+  workerHeapMb: EXTENSION_WORKER_HEAP_MB.setting,
+  scriptMemoryMb: EXTENSION_SCRIPT_MEMORY_MB.setting,
+  answerMib: EXTENSION_ANSWER_MIB.setting,
 } as const;
+
+const MIB = 1024 * 1024;
 
 export function readExtensionRuntimeSettings(env: Pick<EnvironmentTable, 'get'>): ExtensionRuntimeSettings {
   const number = (key: string, fallback: number, min: number) => {
@@ -41,12 +52,14 @@ export function readExtensionRuntimeSettings(env: Pick<EnvironmentTable, 'get'>)
     if (!Number.isFinite(value) || value < min) throw new Error(`${key} must be a number of at least ${min}, not "${text}"`);
     return value;
   };
+  const limit = ({ setting, fallback, least }: SettingLimit) => number(setting, fallback, least);
   const defaultWorkers = Math.min(4, Math.max(2, Math.floor(availableParallelism() / 2)));
   return {
     workers: Math.floor(number(EXTENSION_RUNTIME_KEYS.workers, defaultWorkers, 1)),
-    operationTimeoutMs: number(EXTENSION_RUNTIME_KEYS.operationTimeoutSeconds, 60, 0.1) * 1000,
-    workerHeapMb: number(EXTENSION_RUNTIME_KEYS.workerHeapMb, 256, 32),
-    scriptMemoryBytes: number(EXTENSION_RUNTIME_KEYS.scriptMemoryMb, 64, 1) * 1024 * 1024,
+    operationTimeoutMs: limit(EXTENSION_OPERATION_SECONDS) * 1000,
+    workerHeapMb: limit(EXTENSION_WORKER_HEAP_MB),
+    scriptMemoryBytes: limit(EXTENSION_SCRIPT_MEMORY_MB) * MIB,
+    answerBytes: limit(EXTENSION_ANSWER_MIB) * MIB,
     preparedRuntimes: 2,
   };
 }
@@ -120,7 +133,12 @@ export function createExtensionPool(settings: ExtensionRuntimeSettings, sites: E
     size: settings.workers,
     operationTimeoutMs: settings.operationTimeoutMs,
     workerHeapMb: settings.workerHeapMb,
-    config: { scriptMemoryBytes: settings.scriptMemoryBytes, preparedRuntimes: settings.preparedRuntimes, extractorSites: sites },
+    config: {
+      scriptMemoryBytes: settings.scriptMemoryBytes,
+      answerBytes: settings.answerBytes,
+      preparedRuntimes: settings.preparedRuntimes,
+      extractorSites: sites,
+    },
     handlers: hostCallHandlers(ports),
   });
 }

@@ -1,5 +1,6 @@
 import type { MessagePort } from 'node:worker_threads';
 import type { HostCallName } from './host-calls';
+import type { ExtensionOperation } from './extension-operation';
 
 /** What the pool hands a worker when it starts it. */
 export interface WorkerStart {
@@ -11,8 +12,10 @@ export interface WorkerStart {
 }
 
 export interface WorkerConfig {
-  /** QuickJS heap limit of one script runtime. */
+  /** The JavaScript engine's memory in one worker, in total. */
   readonly scriptMemoryBytes: number;
+  /** The largest answer of one operation, as JSON text. */
+  readonly answerBytes: number;
   /** Runtimes each worker keeps prepared ahead, each used for one operation. */
   readonly preparedRuntimes: number;
   /** Addresses of the video hosts the extractors need. */
@@ -26,15 +29,20 @@ export interface WireError {
 }
 
 export type ToWorker =
-  | { readonly type: 'run'; readonly id: number; readonly engine: string; readonly operation: unknown }
+  | { readonly type: 'run'; readonly id: number; readonly engine: string; readonly operation: ExtensionOperation }
   | { readonly type: 'answer'; readonly callId: number; readonly ok: true; readonly value: unknown }
   | { readonly type: 'answer'; readonly callId: number; readonly ok: false; readonly error: WireError };
 
 export type FromWorker =
   | { readonly type: 'ready' }
-  | { readonly type: 'done'; readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly type: 'done'; readonly id: number; readonly ok: false; readonly error: WireError }
+  | ({ readonly type: 'done'; readonly id: number; readonly ok: true; readonly value: unknown } & Retirement)
+  | ({ readonly type: 'done'; readonly id: number; readonly ok: false; readonly error: WireError } & Retirement)
   | { readonly type: 'call'; readonly callId: number; readonly name: HostCallName; readonly args: readonly unknown[]; readonly sync: boolean };
+
+/** A worker whose engine memory has grown past its bound asks to be ended once its answer is out. */
+export interface Retirement {
+  readonly retire: boolean;
+}
 
 /** The answer of a blocking call, posted on the sync port just before the signal flips. */
 export type SyncAnswer = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: WireError };

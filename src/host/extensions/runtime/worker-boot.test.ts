@@ -36,7 +36,7 @@ describe('worker start', () => {
         size: 1,
         operationTimeoutMs: 20_000,
         workerHeapMb: 128,
-        config: { scriptMemoryBytes: 16 << 20, preparedRuntimes: 0, extractorSites: NO_SITES },
+        config: { scriptMemoryBytes: 16 << 20, answerBytes: 16 << 20, preparedRuntimes: 0, extractorSites: NO_SITES },
         handlers: hostCallHandlers({
           readSettings: () => null,
           preferences: { getPreferenceValue: () => null, getSourcePreferenceStringValue: (_i, _k, d) => d, setSourcePreferenceStringValue: () => {} },

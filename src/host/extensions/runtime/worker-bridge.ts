@@ -1,5 +1,7 @@
 import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_threads';
 import type { AsyncHostCall, HostCallAnswer, HostCallArgs, SyncHostCall } from './host-calls';
+import { checkAnswerSize } from './answer-size';
+import type { ExtensionOperation } from './extension-operation';
 import { fromWireError, toWireError, type FromWorker, type SyncAnswer, type ToWorker, type WorkerStart } from './messages';
 
 /**
@@ -34,8 +36,11 @@ export function callHost<K extends AsyncHostCall>(name: K, ...args: HostCallArgs
   });
 }
 
-/** Routes the pool's messages: answers to host calls here, operations to `run`. */
-export function serveOperations(run: (engine: string, operation: unknown) => Promise<unknown>): void {
+/**
+ * Routes the pool's messages: answers to host calls here, operations to `run`. An answer past the size limit is
+ * refused here, before it crosses to the host; `retire` tells after each operation whether the worker should end.
+ */
+export function serveOperations(run: (engine: string, operation: ExtensionOperation) => Promise<unknown>, retire: () => Promise<boolean>): void {
   parentPort!.on('message', (message: ToWorker) => {
     if (message.type === 'answer') {
       const waiter = pending.get(message.callId);
@@ -44,10 +49,15 @@ export function serveOperations(run: (engine: string, operation: unknown) => Pro
       else waiter?.reject(fromWireError(message.error));
       return;
     }
-    run(message.engine, message.operation).then(
-      (value) => post({ type: 'done', id: message.id, ok: true, value }),
-      (error: unknown) => post({ type: 'done', id: message.id, ok: false, error: toWireError(error) }),
-    );
+    const { id } = message;
+    // The operation's runtime is freed on the next turn of the event loop; how that went counts for retiring.
+    const retiring = () => new Promise<void>((resolve) => setImmediate(resolve)).then(retire);
+    run(message.engine, message.operation)
+      .then((value) => checkAnswerSize(value, start.config.answerBytes))
+      .then(
+        async (value) => post({ type: 'done', id, ok: true, value, retire: await retiring() }),
+        async (error: unknown) => post({ type: 'done', id, ok: false, error: toWireError(error), retire: await retiring() }),
+      );
   });
 }
 

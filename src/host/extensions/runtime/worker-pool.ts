@@ -1,9 +1,12 @@
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
-import { EXTENSION_WORKER_STACK_MB } from '../../config/limits';
-import { log } from '../../log/developer-log';
+import { createInterface } from 'node:readline';
+import type { Readable } from 'node:stream';
+import { log, printLine } from '../../log/developer-log';
 import { SYNC_HOST_CALLS, type HostCallHandlers, type HostCallName } from './host-calls';
 import { fromWireError, toWireError, type FromWorker, type SyncAnswer, type ToWorker, type WorkerConfig, type WorkerStart } from './messages';
 import { BUILT_HOST, hostEntryUrl } from '../../system/host-paths';
+import { EXTENSION_QUEUE_WAIT_SHARE, EXTENSION_WORKER_STACK_MB } from '../../config/limits';
+import type { ExtensionOperation } from './extension-operation';
 
 export interface WorkerPoolOptions {
   readonly size: number;
@@ -28,12 +31,20 @@ export class WorkerFailedError extends Error {
   override readonly name = 'WorkerFailedError';
 }
 
+/** An operation found no free worker within its wait limit and was never run. */
+export class QueueTimeoutError extends Error {
+  override readonly name = 'QueueTimeoutError';
+}
+
 interface Job {
   readonly id: number;
   readonly engine: string;
-  readonly operation: unknown;
+  readonly operation: ExtensionOperation;
+  /** The extension the operation belongs to: one extension may not take every worker. */
+  readonly owner: string;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: Error) => void;
+  waitTimer?: NodeJS.Timeout;
 }
 
 interface Slot {
@@ -55,9 +66,14 @@ export const WORKER_BOOT = BUILT_HOST
   ? hostEntryUrl('extensions/runtime/worker-entry')
   : new URL('./worker-boot.mjs', import.meta.url);
 
+const seconds = (ms: number) => Math.round(ms / 100) / 10;
+
 /**
  * A few worker threads that run extension operations off the host's event loop, one operation per worker at a
- * time. Workers start on first use; a worker that passes the operation limit or dies is replaced.
+ * time. Workers start on first use; a worker that passes the operation limit or dies is replaced, and one that
+ * asks to end after its operation (its engine memory has grown) is ended. Waiting operations are served in order,
+ * except that one extension holds at most all workers but one, so a looping extension cannot shut out the
+ * others; an operation that waits longer than the operation limit fails unrun.
  */
 export class WorkerPool {
   readonly #options: WorkerPoolOptions;
@@ -70,26 +86,50 @@ export class WorkerPool {
     this.#options = options;
   }
 
-  run<T>(engine: string, operation: unknown): Promise<T> {
+  run<T>(engine: string, operation: ExtensionOperation): Promise<T> {
     if (this.#closed) return Promise.reject(new Error('The extension runtime is shut down'));
     return new Promise<T>((resolve, reject) => {
-      this.#queue.push({ id: this.#nextId++, engine, operation, resolve: resolve as (value: unknown) => void, reject });
+      const owner = String(operation.source.id ?? operation.source.name);
+      const job: Job = { id: this.#nextId++, engine, operation, owner, resolve: resolve as (value: unknown) => void, reject };
+      this.#queue.push(job);
       this.#dispatch();
+      if (this.#queue.includes(job)) this.#startWaitClock(job);
     });
+  }
+
+  #startWaitClock(job: Job): void {
+    const waitMs = this.#options.operationTimeoutMs * EXTENSION_QUEUE_WAIT_SHARE;
+    job.waitTimer = setTimeout(() => {
+      const index = this.#queue.indexOf(job);
+      if (index < 0) return;
+      this.#queue.splice(index, 1);
+      job.reject(new QueueTimeoutError(`The extension waited more than ${seconds(waitMs)} s for a free worker and was not run`));
+    }, waitMs);
   }
 
   async close(): Promise<void> {
     this.#closed = true;
-    for (const job of this.#queue.splice(0)) job.reject(new Error('The extension runtime is shut down'));
+    for (const job of this.#queue.splice(0)) {
+      clearTimeout(job.waitTimer);
+      job.reject(new Error('The extension runtime is shut down'));
+    }
     await Promise.all(this.#slots.splice(0).map((slot) => this.#retire(slot, new Error('The extension runtime is shut down'))));
   }
 
   #dispatch(): void {
-    while (this.#queue.length > 0) {
+    const share = Math.max(1, this.#options.size - 1);
+    for (let i = 0; i < this.#queue.length; ) {
+      const job = this.#queue[i]!;
+      if (this.#slots.filter((s) => s.job?.owner === job.owner).length >= share) {
+        i++;
+        continue;
+      }
       let slot = this.#slots.find((s) => !s.job);
       if (!slot && this.#slots.length < this.#options.size) slot = this.#spawn();
       if (!slot) return;
-      this.#start(slot, this.#queue.shift()!);
+      this.#queue.splice(i, 1);
+      clearTimeout(job.waitTimer);
+      this.#start(slot, job);
     }
   }
 
@@ -101,8 +141,8 @@ export class WorkerPool {
   /** The limit counts from the moment the operation reaches a loaded worker. */
   #send(slot: Slot, job: Job): void {
     slot.timer = setTimeout(() => {
-      const seconds = Math.round(this.#options.operationTimeoutMs / 100) / 10;
-      this.#replace(slot, new OperationTimeoutError(`The extension did not finish within ${seconds} s and was stopped`));
+      const limit = seconds(this.#options.operationTimeoutMs);
+      this.#replace(slot, new OperationTimeoutError(`The extension did not finish within ${limit} s and was stopped`));
     }, this.#options.operationTimeoutMs);
     slot.worker.postMessage({ type: 'run', id: job.id, engine: job.engine, operation: job.operation } satisfies ToWorker);
   }
@@ -115,7 +155,11 @@ export class WorkerPool {
       workerData: start,
       transferList: [port2],
       resourceLimits: { maxOldGenerationSizeMb: this.#options.workerHeapMb, stackSizeMb: EXTENSION_WORKER_STACK_MB },
+      stdout: true,
+      stderr: true,
     });
+    forwardLines(worker.stdout, printLine);
+    forwardLines(worker.stderr, log);
     const slot: Slot = { worker, signal, answers: port1, ready: false, job: undefined, timer: undefined, retired: false };
     slot.timer = setTimeout(
       () => this.#replace(slot, new WorkerFailedError('The extension runtime did not start')),
@@ -145,7 +189,8 @@ export class WorkerPool {
       slot.job = undefined;
       if (message.ok) job.resolve(message.value);
       else job.reject(fromWireError(message.error));
-      this.#dispatch();
+      if (message.retire) this.#replace(slot, new WorkerFailedError('The extension runtime was retired'));
+      else this.#dispatch();
       return;
     }
     void this.#answer(slot, message.callId, message.name, message.args, message.sync);
@@ -191,4 +236,12 @@ export class WorkerPool {
     slot.answers.close();
     await slot.worker.terminate();
   }
+}
+
+/**
+ * A worker's console output and developer log pass through the host's own, line by line, so the host's masking
+ * and its quiet switch apply to what extension code and the host routines in the worker write.
+ */
+function forwardLines(stream: Readable, write: (line: string) => void): void {
+  createInterface({ input: stream, crlfDelay: Infinity }).on('line', write);
 }

@@ -20,31 +20,33 @@ export function mSourceJson(source: ExtensionSource): string {
 }
 
 const notImplemented = (name: string, async: boolean) =>
-  `  ${async ? 'async ' : ''}${name} { throw new Error(${JSON.stringify(`${name.replace(/^get /, '').replace(/\(.*$/, '')} not implemented`)}); }`;
+  `    ${async ? 'async ' : ''}${name} { throw new Error(${JSON.stringify(`${name.replace(/^get /, '').replace(/\(.*$/, '')} not implemented`)}); }`;
 
 /**
- * The base class of every extension and `jsonStringify`. The source JSON is written in as a string literal (JSON's
- * own string form, which is a valid script literal) and parsed at each access.
+ * The base class of every extension and `jsonStringify`. The glue does not depend on the source, so a runtime
+ * prepared ahead evaluates it once: it evaluates to a function that binds the source's JSON text, which the
+ * `source` getter parses at each access.
  */
-export function providerGlue(source: ExtensionSource): string {
-  const literal = JSON.stringify(mSourceJson(source));
-  return [
-    'class MProvider {',
-    `  get source() { return JSON.parse(${literal}); }`,
-    notImplemented('get supportsLatest()', false),
-    ...['getHeaders(url)', 'getFilterList()', 'getSourcePreferences()'].map((m) => notImplemented(m, false)),
-    ...[
-      'getPopular(page)',
-      'getLatestUpdates(page)',
-      'search(query, page, filters)',
-      'getDetail(url)',
-      'getPageList()',
-      'getVideoList(url)',
-      'getHtmlContent(name, url)',
-      'cleanHtmlContent(html)',
-    ].map((m) => notImplemented(m, true)),
-    '}',
-    'globalThis.MProvider = MProvider;',
-    'globalThis.jsonStringify = async (fn) => JSON.stringify(await fn());',
-  ].join('\n');
-}
+export const PROVIDER_GLUE = [
+  '(() => {',
+  "  let sourceJson = 'null';",
+  '  class MProvider {',
+  '    get source() { return JSON.parse(sourceJson); }',
+  notImplemented('get supportsLatest()', false),
+  ...['getHeaders(url)', 'getFilterList()', 'getSourcePreferences()'].map((m) => notImplemented(m, false)),
+  ...[
+    'getPopular(page)',
+    'getLatestUpdates(page)',
+    'search(query, page, filters)',
+    'getDetail(url)',
+    'getPageList()',
+    'getVideoList(url)',
+    'getHtmlContent(name, url)',
+    'cleanHtmlContent(html)',
+  ].map((m) => notImplemented(m, true)),
+  '  }',
+  '  globalThis.MProvider = MProvider;',
+  '  globalThis.jsonStringify = async (fn) => JSON.stringify(await fn());',
+  '  return (json) => { sourceJson = json; };',
+  '})()',
+].join('\n');
