@@ -36,6 +36,8 @@ export interface StaticCell {
   state: 'unset' | 'busy' | 'set';
   readonly init: ((self: unknown) => unknown) | null;
   readonly isFinal: boolean;
+  /** `late`: reading it unset fails; `late final` without an initialiser may be set once. */
+  readonly isLate?: boolean;
 }
 
 export interface FieldPlan {
@@ -68,6 +70,8 @@ export class DClass {
   readonly doubleFields = new Set<string>();
   /** `late` fields with an initialiser: it runs at the first read, with the object at hand. */
   readonly lateInits = new Map<string, (self: unknown) => unknown>();
+  /** `late final` fields without an initialiser: the first write sets them, a second one fails. */
+  readonly lateFinalFields = new Set<string>();
   readonly constructors = new Map<string, ConstructorPlan>();
   readonly statics = new Map<string, StaticCell>();
   readonly staticMethods = new Map<string, CompiledFunction>();
@@ -131,7 +135,7 @@ export class DClass {
     for (let c: DClass | null = this; c; c = c.superclass) {
       const setter = c.setters.get(name);
       if (setter) return { kind: 'setter', fn: setter };
-      if (c.fieldNames.has(name)) return { kind: 'field' };
+      if (c.fieldNames.has(name)) return { kind: 'field', owner: c };
       if (c.getters.has(name) || c.methods.has(name)) return null;
       if (c.native) {
         const s = c.native.setters[name];
@@ -158,7 +162,7 @@ export type MemberLookup =
   | { readonly kind: 'nativeMethod'; readonly fn: NativeMethod; readonly owner: DClass };
 
 export type SetterLookup =
-  | { readonly kind: 'field' }
+  | { readonly kind: 'field'; readonly owner: DClass }
   | { readonly kind: 'setter'; readonly fn: CompiledFunction }
   | { readonly kind: 'nativeSetter'; readonly fn: NativeSetter };
 

@@ -67,7 +67,7 @@ export function declareLibrary(rt: Interpreter, lib: Library, unit: CompilationU
       case 'TopVariables':
         for (const v of d.decl.decls) {
           declare(v.name, v.pos);
-          const cell: StaticCell = { value: undefined, state: 'unset', init: null, isFinal: d.decl.isFinal || d.decl.isConst };
+          const cell: StaticCell = { value: undefined, state: 'unset', init: null, isFinal: d.decl.isFinal || d.decl.isConst, isLate: d.decl.isLate };
           lib.ns.set(v.name, { kind: 'var', cell });
           compileLater.push(() => ((cell as { init: StaticCell['init'] }).init = compileInit(rt, lib, null, d.decl, v.init, true)));
         }
@@ -182,12 +182,13 @@ function compileMembers(rt: Interpreter, lib: Library, members: readonly ClassMe
 function compileField(rt: Interpreter, lib: Library, cls: DClass, m: FieldDecl): void {
   for (const d of m.decl.decls) {
     if (m.isStatic) {
-      cls.statics.set(d.name, { value: undefined, state: 'unset', init: compileInit(rt, lib, cls, m.decl, d.init, true), isFinal: m.decl.isFinal || m.decl.isConst });
+      cls.statics.set(d.name, { value: undefined, state: 'unset', init: compileInit(rt, lib, cls, m.decl, d.init, true), isFinal: m.decl.isFinal || m.decl.isConst, isLate: m.decl.isLate });
       continue;
     }
     cls.fieldNames.add(d.name);
     if (m.decl.declType?.name === 'double') cls.doubleFields.add(d.name);
     const init = compileInit(rt, lib, cls, m.decl, d.init, false);
+    if (m.decl.isLate && m.decl.isFinal && !init) cls.lateFinalFields.add(d.name);
     if (m.decl.isLate && init) {
       cls.lateInits.set(d.name, init);
       cls.fields.push({ name: d.name, init: null, isLate: true });
@@ -283,6 +284,8 @@ function compileConstructor(rt: Interpreter, lib: Library, cls: DClass, decl: Co
     else if (init.kind === 'this') redirect = { ctor: init.ctor, args: compileArgs(ctx, init.args) };
   }
   for (const [field] of thisParams) if (!cls.fieldNames.has(field)) ctx.fail(decl.pos, `'${field}' isn't a field in the enclosing class`);
+  // `this.x` parameters are seen by the initializer list only: in the body `x` is the field again.
+  for (const [field] of thisParams) ctx.scope.names.delete(field);
   const body = decl.body ? compileBody(ctx, display, 'sync', decl.body, where) : null;
   const fn: CompiledFunction = {
     name: display,

@@ -7,7 +7,7 @@ import { Closure, compileFunction } from './compile-functions';
 import { compileDeclarationBinder } from './patterns';
 import { Frame, FrameShape, Scope, hopsBetween, slotReader } from './scope';
 import { DartThrow, DDouble } from './values';
-import { compileCases, compileCatches, compileLoopAssign, endsSwitch, enterCatch, loopExit, pickCase, type Completion } from './statement-parts';
+import { caseTarget, compileCases, compileCatches, compileLoopAssign, endsSwitch, enterCatch, loopExit, pickCase, type Completion } from './statement-parts';
 
 export type { Completion } from './statement-parts';
 export type Exec = (f: Frame) => Completion | undefined;
@@ -288,8 +288,12 @@ function compileSwitch(ctx: Ctx, subjectExpr: Expr, cases: readonly SwitchCase[]
   const subject = compileExpr(ctx, subjectExpr);
   const compiled = compileCases(ctx, cases, (c) => compileBlockBody(ctx, c.body));
   return (f) => {
-    const body = pickCase(compiled, f, subject(f));
-    const c = body?.(f);
+    let i = pickCase(compiled, f, subject(f));
+    let c: Completion | undefined;
+    while (i >= 0) {
+      c = compiled[i]!.body(f);
+      i = caseTarget(compiled, c);
+    }
     return c && !endsSwitch(c, labels) ? c : undefined;
   };
 }

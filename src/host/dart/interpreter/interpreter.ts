@@ -305,7 +305,7 @@ export class Interpreter {
   }
 
   hashCode(v: unknown): number {
-    return hashCode(v);
+    return hashCode(v, this);
   }
 
   stringify(v: unknown): string {

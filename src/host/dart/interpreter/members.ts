@@ -53,6 +53,9 @@ export function setProp(rt: Interpreter, target: unknown, name: string, value: u
   if (found) {
     switch (found.kind) {
       case 'field':
+        if (found.owner.lateFinalFields.size && found.owner.lateFinalFields.has(name) && (target as Instance).f[name] !== undefined) {
+          throw rt.error('LateInitializationError', `Field '${name}' has already been initialized.`);
+        }
         (target as Instance).f[name] = value;
         return;
       case 'setter':

@@ -48,6 +48,7 @@ interface CompiledCase<B> {
   readonly isDefault: boolean;
   readonly body: B;
   readonly empty: boolean;
+  readonly labels: readonly string[];
 }
 
 /** The cases of a switch statement, each in its own block; `body` compiles the statements of one. */
@@ -59,17 +60,28 @@ export function compileCases<B>(ctx: Ctx, cases: readonly SwitchCase[], body: (c
         const guard = p.guard ? compileCondition(ctx, p.guard) : null;
         return (f: Frame, v: unknown) => match(f, v) && (!guard || guard(f));
       });
-      return { tests, isDefault: c.isDefault, body: body(c), empty: c.body.length === 0 };
+      return { tests, isDefault: c.isDefault, body: body(c), empty: c.body.length === 0, labels: c.labels };
     }),
   );
 }
 
-/** The case whose body runs for `v`, or null; an empty case shares the body of the next one. */
-export function pickCase<B>(cases: readonly CompiledCase<B>[], f: Frame, v: unknown): B | null {
-  let i = cases.findIndex((c) => c.isDefault || c.tests.some((t) => t(f, v)));
-  if (i < 0) return null;
+/** The index of the case whose body runs for `v`, or -1; an empty case shares the body of the next one. */
+export function pickCase<B>(cases: readonly CompiledCase<B>[], f: Frame, v: unknown): number {
+  const i = cases.findIndex((c) => c.isDefault || c.tests.some((t) => t(f, v)));
+  return i < 0 ? -1 : bodyIndex(cases, i);
+}
+
+function bodyIndex<B>(cases: readonly CompiledCase<B>[], i: number): number {
   while (cases[i]!.empty && i + 1 < cases.length) i++;
-  return cases[i]!.body;
+  return i;
+}
+
+/** Where a body's completion sends the switch: `continue label;` naming one of its cases runs that case next. */
+export function caseTarget<B>(cases: readonly CompiledCase<B>[], c: Completion | undefined): number {
+  if (!c || c.t !== 'c' || c.label === null) return -1;
+  const label = c.label;
+  const i = cases.findIndex((x) => x.labels.includes(label));
+  return i < 0 ? -1 : bodyIndex(cases, i);
 }
 
 interface CompiledCatch<B> {

@@ -24,7 +24,8 @@ export function stringify(rt: Interpreter, v: unknown): string {
   if (v instanceof Set) return nested(v, '{...}', () => `{${[...v].map((x) => stringify(rt, x)).join(', ')}}`);
   if (v instanceof DartRecord) {
     const parts = v.positional.map((x) => stringify(rt, x));
-    for (const [k, x] of Object.entries(v.named)) parts.push(`${k}: ${stringify(rt, x)}`);
+    // Named fields print in the order of their names, whatever order the literal gave them.
+    for (const k of Object.keys(v.named).sort()) parts.push(`${k}: ${stringify(rt, v.named[k])}`);
     return `(${parts.join(', ')})`;
   }
   if (v instanceof DartType) return v.name;

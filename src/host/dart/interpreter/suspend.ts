@@ -15,7 +15,7 @@ import type { Ctx } from './context';
 import { compileExpr, compileIfTest, locate } from './compile-expressions';
 import { Closure, compileFunction } from './compile-functions';
 import { compileStmt, compileVarDecl, iterationBody } from './compile-statements';
-import { compileCases, compileCatches, compileLoopAssign, endsSwitch, enterCatch, loopExit, pickCase, type Completion } from './statement-parts';
+import { caseTarget, compileCases, compileCatches, compileLoopAssign, endsSwitch, enterCatch, loopExit, pickCase, type Completion } from './statement-parts';
 import type { Signal } from './drivers';
 import { compileDeclarationBinder, compileMatcher } from './patterns';
 import { Frame, FrameShape, Scope, hopsBetween, slotReader, type Getter } from './scope';
@@ -138,8 +138,12 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
       const subject = genExpr(ctx, s.subject);
       const cases = compileCases(ctx, s.cases, (c) => genBlock(ctx, c.body));
       return function* (f) {
-        const body = pickCase(cases, f, yield* subject(f));
-        const c = body ? yield* body(f) : undefined;
+        let i = pickCase(cases, f, yield* subject(f));
+        let c: Completion | undefined;
+        while (i >= 0) {
+          c = yield* cases[i]!.body(f);
+          i = caseTarget(cases, c);
+        }
         return c && !endsSwitch(c, labels) ? c : undefined;
       };
     }

@@ -73,15 +73,16 @@ function parseCascade(p: ParserState, target: Expr): Expr {
     const sectionPos = p.pos;
     p.i++;
     let section: Expr = { type: 'CascadeReceiver', pos: sectionPos };
-    if (p.at('[')) {
+    if (p.at('[') || p.at('?[')) {
+      const nullAware = p.tok.text === '?[';
       p.i++;
       const index = parseExpression(p);
       p.expect(']');
-      section = { type: 'Index', pos: sectionPos, target: section, index, nullAware: false };
+      section = { type: 'Index', pos: sectionPos, target: section, index, nullAware };
     } else {
       section = { type: 'Prop', pos: p.pos, target: section, name: p.ident(), nullAware: false };
     }
-    section = parseSelectors(p, section, true);
+    section = parseSelectors(p, section);
     const op = operatorAt(p);
     if (op && ASSIGNMENT_OPERATORS.has(op.op)) {
       if (!ASSIGNABLE.has(section.type)) p.fail('Invalid cascade assignment');
@@ -167,11 +168,11 @@ function startsExpression(p: ParserState, offset: number): boolean {
 
 function parsePostfix(p: ParserState): Expr {
   const primary = parsePrimary(p);
-  return parseSelectors(p, primary, false);
+  return parseSelectors(p, primary);
 }
 
 /** `.name`, `?.name`, `[i]`, `?[i]`, `(args)`, `<T>(args)`, `!`, postfix `++`/`--`. */
-function parseSelectors(p: ParserState, start: Expr, inCascade: boolean): Expr {
+function parseSelectors(p: ParserState, start: Expr): Expr {
   let e = start;
   for (;;) {
     const pos = p.pos;
@@ -179,7 +180,7 @@ function parseSelectors(p: ParserState, start: Expr, inCascade: boolean): Expr {
       const nullAware = p.tok.text === '?.';
       p.i++;
       e = { type: 'Prop', pos, target: e, name: p.ident(), nullAware };
-    } else if (p.at('[') || (p.at('?[') && !inCascade)) {
+    } else if (p.at('[') || p.at('?[')) {
       const nullAware = p.tok.text === '?[';
       p.i++;
       const index = parseExpression(p);
@@ -361,8 +362,20 @@ function parsePunctPrimary(p: ParserState): Expr {
 function lambdaAhead(p: ParserState): boolean {
   const after = p.tokens[p.skipBalanced(p.i)];
   if (!after) return false;
-  if (after.kind === 'punct') return after.text === '=>' || after.text === '{';
+  // `f = (() => a) {` ends a constructor's initializer list: the brace opens the body, not a literal's.
+  if (after.kind === 'punct' && after.text === '{') return paramsAhead(p);
+  if (after.kind === 'punct') return after.text === '=>';
   return after.kind === 'ident' && (after.text === 'async' || after.text === 'sync');
+}
+
+function paramsAhead(p: ParserState): boolean {
+  const save = p.i;
+  const ok = p.speculate(() => {
+    parseParams(p);
+    return true;
+  });
+  p.i = save;
+  return ok === true;
 }
 
 function parseFunctionExpression(p: ParserState): Expr {

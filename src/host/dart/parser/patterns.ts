@@ -93,8 +93,8 @@ function parsePrimaryPattern(p: ParserState, declaration: boolean): Pattern {
   if (t.kind === 'word' && (t.text === 'var' || t.text === 'final')) {
     p.i++;
     const isFinal = t.text === 'final';
-    // `final String name` / `final name` / `var name`
-    if (p.atIdent() && (p.atIdent(1) || p.at('<', 1) || (p.at('?', 1) && p.atIdent(2)))) {
+    // `final String name` / `final name` / `var name` (`var a when ...`: `when` is no name)
+    if (p.atIdent() && ((p.atIdent(1) && !p.at('when', 1) && !p.at('as', 1)) || p.at('<', 1) || (p.at('?', 1) && p.atIdent(2)))) {
       const declType = parseType(p);
       return variable(p, p.pos, declType, isFinal);
     }

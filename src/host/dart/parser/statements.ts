@@ -186,7 +186,7 @@ function parseVariablesHead(p: ParserState, inForHead = false): VarDecl | Patter
   if (p.eat('final')) head.isFinal = true;
   else if (p.eat('const')) head.isConst = true;
   else if (!p.eat('var') && !head.isLate) p.fail('Expected a declaration');
-  if (!head.isLate && (p.at('(') || p.at('[') || p.at('{'))) {
+  if (!head.isLate && (p.at('(') || p.at('[') || p.at('{') || objectPatternAhead(p))) {
     const pattern = parsePattern(p, true);
     if (inForHead && p.at('in')) return { type: 'PatternDecl', pos, pattern, init: { type: 'Null', pos }, isFinal: head.isFinal };
     p.expect('=');
@@ -194,6 +194,18 @@ function parseVariablesHead(p: ParserState, inForHead = false): VarDecl | Patter
   }
   if (!(p.atIdent() && (p.at('=', 1) || p.at(';', 1) || p.at(',', 1) || p.at('in', 1) || p.at(':', 1)))) head.declType = parseType(p);
   return finishVariables(p, pos, head, inForHead);
+}
+
+/** `Point(:x, :y)`, `p.Point<int>(...)`: a declaration that destructures an object. */
+function objectPatternAhead(p: ParserState): boolean {
+  if (!p.atIdent()) return false;
+  let j = 1;
+  while (p.at('.', j) && p.atIdent(j + 1)) j += 2;
+  if (p.at('<', j)) {
+    const end = p.skipBalanced(p.i + j);
+    return p.tokens[end]?.text === '(';
+  }
+  return p.at('(', j);
 }
 
 function finishVariables(p: ParserState, pos: number, head: DeclHead, inForHead = false): VarDecl {
