@@ -329,7 +329,8 @@ export interface ExtensionDecl extends At {
 }
 export interface TopFunction extends At { readonly type: 'TopFunction'; readonly kind: 'method' | 'getter' | 'setter'; readonly fn: FunctionNode }
 export interface TopVariables extends At { readonly type: 'TopVariables'; readonly decl: VarDecl }
-export interface TypedefDecl extends At { readonly type: 'Typedef'; readonly name: string }
+/** `typedef A = int?;` keeps its type; the old function form `typedef int F(int x);` has none. */
+export interface TypedefDecl extends At { readonly type: 'Typedef'; readonly name: string; readonly target: TypeRef | null }
 
 export type Declaration = ClassDecl | EnumDecl | ExtensionDecl | TopFunction | TopVariables | TypedefDecl;
 

@@ -3,7 +3,7 @@
  * (String, List, ...) and bridged host classes: natives carry host-function tables, script classes carry
  * compiled members.
  */
-import type { ConstructorDecl, FunctionNode } from '../ast';
+import type { ConstructorDecl, FunctionNode, TypeRef } from '../ast';
 import type { Frame } from './scope';
 import type { NamedArgs } from './values';
 
@@ -81,6 +81,12 @@ export class DClass {
   readonly declaredInstanceNames = new Set<string>();
   readonly declaredStaticNames = new Set<string>();
   isAbstract = false;
+  /** A generic class's type parameter names; its instances carry their values. */
+  typeParams: readonly string[] = [];
+  /** The type arguments this class gives its superclass (`extends Box<T>`), in its own type parameters. */
+  superTypeArgs: readonly TypeRef[] = [];
+  /** Declared field types, for inferring a generic class's type arguments from `this.` parameters. */
+  readonly fieldTypes = new Map<string, TypeRef>();
   /** For the class a `with` clause puts between a class and its superclass: the mixin it applies. */
   mixinOf: DClass | null = null;
   isEnum = false;

@@ -9,6 +9,7 @@ import { globalRead, resolveDeclared, resolveName, staticRead } from './names';
 import type { Frame, Getter } from './scope';
 import { Instance, NO_NAMED, type NamedArgs } from './values';
 import type { Interpreter } from './interpreter';
+import { compileRuntimeType } from './runtime-types';
 
 export function indexRead(rt: Interpreter, t: unknown, i: unknown): unknown {
   if (Array.isArray(t) && typeof i === 'number') {
@@ -146,9 +147,31 @@ export function compileArgs(ctx: Ctx, args: Args): { positional: ArgsBuilder; na
   };
 }
 
-export function compileCall(ctx: Ctx, callee: Expr, args: Args, pos: number, chained = false): Getter {
+export function compileCall(ctx: Ctx, callee: Expr, args: Args, pos: number, chained = false, typeArgs: readonly TypeRef[] = []): Getter {
+  if (typeArgs.length === 0) return compileUntypedCall(ctx, callee, compileArgs(ctx, args), pos, chained);
+  // Explicit type arguments go to the callee once its arguments are evaluated (named ones come last).
   const rt = ctx.rt;
   const { positional, named } = compileArgs(ctx, args);
+  const types = typeArgs.map((t) => compileRuntimeType(ctx, t));
+  const call = compileUntypedCall(ctx, callee, {
+    positional,
+    named: (f) => {
+      const n = named(f);
+      rt.typeArgs = types.map((t) => t(f));
+      return n;
+    },
+  }, pos, chained);
+  return (f) => {
+    try {
+      return call(f);
+    } finally {
+      rt.typeArgs = null;
+    }
+  };
+}
+
+function compileUntypedCall(ctx: Ctx, callee: Expr, { positional, named }: ReturnType<typeof compileArgs>, pos: number, chained: boolean): Getter {
+  const rt = ctx.rt;
   const fail = (err: unknown) => locate(rt, err, ctx, pos);
   // A failing call reports where the call stands in the source.
   const located = (call: Getter): Getter => (f) => {
@@ -258,9 +281,13 @@ export function compileNew(ctx: Ctx, ref: TypeRef, ctorName: string, args: Args,
   if (!entry) ctx.fail(pos, `Undefined class '${name}'`);
   const cls = entry;
   const { positional, named } = compileArgs(ctx, args);
+  const types = ref.args.map((t) => compileRuntimeType(ctx, t));
   return (f) => {
     try {
-      return rt.construct(cls, ctor, positional(f), named(f));
+      const p = positional(f);
+      const n = named(f);
+      if (types.length) rt.typeArgs = types.map((t) => t(f));
+      return rt.construct(cls, ctor, p, n);
     } catch (err) {
       throw locate(rt, err, ctx, pos);
     }

@@ -2,13 +2,15 @@
 import type { ClassDecl, ClassMember, CompilationUnit, ConstructorDecl, EnumDecl, ExtensionDecl, FieldDecl, TypeRef, VarDecl } from '../ast';
 import { DClass, type CompiledFunction, type ConstructorPlan, type StaticCell } from './classes';
 import { compileArgs, compileExpr, resolveClassName } from './compile-expressions';
-import { Closure, compileBody, compileFunction, compileParams } from './compile-functions';
+import { Closure, compileBody, compileFunction, compileParams, type ParamSlots } from './compile-functions';
+import { inferTypeArg } from './runtime-types';
+import { inContext } from './literal-context';
 import { Ctx } from './context';
 import type { Interpreter } from './interpreter';
 import type { Library } from './library';
 import { Frame } from './scope';
 import { compileTypeTest } from './types';
-import { DDouble, Instance, NO_NAMED, type NamedArgs } from './values';
+import { DDouble, Instance, NO_NAMED, type DartType, type NamedArgs } from './values';
 
 type ClassLike = ClassDecl | EnumDecl;
 
@@ -33,6 +35,10 @@ export function declareLibrary(rt: Interpreter, lib: Library, unit: CompilationU
         declare(d.name, d.pos);
         const cls = new DClass(d.name, lib.uri);
         cls.isAbstract = d.type === 'Class' && d.isAbstract;
+        if (d.type === 'Class') {
+          cls.typeParams = d.typeParams;
+          cls.superTypeArgs = d.superclass?.args ?? [];
+        }
         cls.isEnum = d.type === 'Enum';
         noteMemberNames(cls, d.members);
         if (d.type === 'Enum') {
@@ -73,6 +79,7 @@ export function declareLibrary(rt: Interpreter, lib: Library, unit: CompilationU
         }
         break;
       case 'Typedef':
+        if (d.target) lib.typedefs?.set(d.name, d.target);
         break;
     }
   }
@@ -186,6 +193,7 @@ function compileField(rt: Interpreter, lib: Library, cls: DClass, m: FieldDecl):
       continue;
     }
     cls.fieldNames.add(d.name);
+    if (m.decl.declType) cls.fieldTypes.set(d.name, m.decl.declType);
     if (m.decl.declType?.name === 'double') cls.doubleFields.add(d.name);
     const init = compileInit(rt, lib, cls, m.decl, d.init, false);
     if (m.decl.isLate && m.decl.isFinal && !init) cls.lateFinalFields.add(d.name);
@@ -201,12 +209,8 @@ function compileField(rt: Interpreter, lib: Library, cls: DClass, m: FieldDecl):
 /** An initialiser as a function of the object being built (null for top-level and static ones). */
 function compileInit(rt: Interpreter, lib: Library, cls: DClass | null, decl: VarDecl, init: import('../ast').Expr | null, isStatic: boolean): ((self: unknown) => unknown) | null {
   if (!init) return null;
-  if (decl.declType?.name === 'double' && init.type === 'Num' && !init.isDouble) {
-    const v = new DDouble(Number(init.value));
-    return () => v;
-  }
-  const ctx: Ctx = Ctx.forMember(rt, lib, { cls, isStatic, isExtension: false }, 'sync', []);
-  const g = compileExpr(ctx, init);
+  const ctx: Ctx = Ctx.forMember(rt, lib, { cls, isStatic, isExtension: false }, 'sync', isStatic ? [] : cls?.typeParams ?? []);
+  const g = compileExpr(ctx, inContext(decl.declType, init));
   const shape = ctx.scope.shape;
   return (self) => g(new Frame(shape.size, null, self));
 }
@@ -287,6 +291,7 @@ function compileConstructor(rt: Interpreter, lib: Library, cls: DClass, decl: Co
   // `this.x` parameters are seen by the initializer list only: in the body `x` is the field again.
   for (const [field] of thisParams) ctx.scope.names.delete(field);
   const body = decl.body ? compileBody(ctx, display, 'sync', decl.body, where) : null;
+  const inferTargs = cls.typeParams.length ? inferClassTypeArgs(rt, cls, slots) : null;
   const fn: CompiledFunction = {
     name: display,
     node: decl,
@@ -295,6 +300,7 @@ function compileConstructor(rt: Interpreter, lib: Library, cls: DClass, decl: Co
     bind,
     run: (frame) => {
       const self = frame.self as Instance;
+      if (inferTargs && self.targs === null && self.cls === cls) self.targs = inferTargs(frame);
       if (redirect) {
         const plan = cls.constructors.get(redirect.ctor);
         if (!plan) throw rt.error('NoSuchMethodError', `No constructor '${cls.name}.${redirect.ctor}'`);
@@ -323,6 +329,14 @@ function compileConstructor(rt: Interpreter, lib: Library, cls: DClass, decl: Co
   };
   fn.frameSize = size();
   return { name, isFactory: false, invoke: (self, positional, named) => rt.invokeCompiled(fn, null, self, positional, named) };
+}
+
+/** `Box(1)` is a `Box<int>`: type arguments read off the arguments of parameters typed by them. */
+function inferClassTypeArgs(rt: Interpreter, cls: DClass, slots: readonly ParamSlots[]): (f: Frame) => readonly DartType[] {
+  // A `this.x` parameter has the type of its field.
+  const typed = slots.map((s) => (s.param.initializes === 'this' && !s.param.declType ? { ...s, param: { ...s.param, declType: cls.fieldTypes.get(s.param.name) ?? null } } : s));
+  const readers = cls.typeParams.map((n) => inferTypeArg(rt, n, typed));
+  return (f) => readers.map((r) => r(f));
 }
 
 function compileExtension(rt: Interpreter, lib: Library, decl: ExtensionDecl, cls: DClass): void {

@@ -9,6 +9,8 @@ import type { Interpreter } from './interpreter';
 import type { Frame, Getter } from './scope';
 import { DartFunction, DDouble, type NamedArgs } from './values';
 import { runAsync, runAsyncStar, runSyncStar } from './drivers';
+import { inferTypeArg, typeSlotName } from './runtime-types';
+import { inContext } from './literal-context';
 
 export class Closure extends DartFunction {
   constructor(
@@ -95,14 +97,9 @@ export function compileParams(ctx: Ctx, name: string, params: readonly Param[]):
   };
 }
 
-/** A default value; an int literal given to a `double` parameter is the double. */
+/** A default value, typed by its parameter (an int literal given to a `double` one is the double). */
 function compileDefault(ctx: Ctx, p: Param): Getter {
-  const d = p.defaultValue!;
-  if (p.declType?.name === 'double' && d.type === 'Num' && !d.isDouble) {
-    const v = new DDouble(Number(d.value));
-    return () => v;
-  }
-  return compileExpr(ctx, d);
+  return compileExpr(ctx, inContext(p.declType, p.defaultValue!));
 }
 
 /** The body of a function as a runner of a bound frame, by the function's kind. */
@@ -131,11 +128,30 @@ export function compileBody(ctx: Ctx, name: string, modifier: FunctionModifier, 
 /** Compiles a function whose frame is a fresh one hanging off `ctx`'s (literal, local) or none (members). */
 export function compileFunction(ctx: Ctx, fn: FunctionNode, displayName = fn.name || '<anonymous closure>'): CompiledFunction {
   const where = `${displayName} (${ctx.where(fn.pos)})`;
-  const { bind } = compileParams(ctx, displayName, fn.params);
+  const typeSlots = fn.typeParams.map((n) => ctx.scope.declare(typeSlotName(n), true).slot);
+  const params = compileParams(ctx, displayName, fn.params);
+  const bind = typeSlots.length ? bindTypeArgs(ctx, fn.typeParams, typeSlots, params) : params.bind;
   const compiled: CompiledFunction = { name: displayName, node: fn, where, frameSize: 0, bind, run: () => null };
   compiled.run = compileBody(ctx, displayName, fn.modifier, fn.body, where);
   compiled.frameSize = ctx.scope.shape.size; // includes the temps the body allocated
   return compiled;
+}
+
+/**
+ * A generic function's binder: its type arguments are the call's explicit ones, else read from the
+ * arguments given for parameters of those types (`T x` given an int makes `T` int), else `dynamic`.
+ */
+function bindTypeArgs(ctx: Ctx, names: readonly string[], typeSlots: readonly number[], params: { bind: CompiledFunction['bind']; slots: ParamSlots[] }): CompiledFunction['bind'] {
+  const rt = ctx.rt;
+  const inferred = names.map((n) => inferTypeArg(rt, n, params.slots));
+  const bind = params.bind;
+  return (frame, positional, named) => {
+    const given = rt.takeTypeArgs();
+    bind(frame, positional, named);
+    for (let i = 0; i < typeSlots.length; i++) {
+      frame.s[typeSlots[i]!] = given && given.length === typeSlots.length ? given[i] : inferred[i]!(frame);
+    }
+  };
 }
 
 export function compileFunctionLiteral(ctx: Ctx, fn: FunctionNode): Getter {

@@ -9,6 +9,7 @@
  * The generator forms here mirror the plain closures on purpose: a `yield*` cannot pass through a plain callback,
  * so only the parts that never suspend (heads, binders, case and catch tables) are shared with the plain code.
  */
+import { inContext, inPatternContext } from './literal-context';
 import type { CollectionElement, Expr, ForParts, Pattern, Stmt } from '../ast';
 import { containsClosure, containsSuspend } from './ast-scan';
 import type { Ctx } from './context';
@@ -67,13 +68,7 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
     }
     case 'VarDecl': {
       const steps = s.decls.map((d) => {
-        let init: GenGetter | null = d.init ? genExpr(ctx, d.init) : null;
-        if (d.init && s.declType?.name === 'double' && d.init.type === 'Num' && !d.init.isDouble) {
-          const v = new DDouble(Number(d.init.value));
-          init = function* () {
-            return v;
-          };
-        }
+        const init: GenGetter | null = d.init ? genExpr(ctx, inContext(s.declType, d.init)) : null;
         const slot = ctx.scope.declare(d.name, s.isFinal || s.isConst, s.isLate).slot;
         return { slot, init, late: s.isLate };
       });
@@ -86,7 +81,7 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
       };
     }
     case 'PatternDecl': {
-      const init = genExpr(ctx, s.init);
+      const init = genExpr(ctx, inPatternContext(s.pattern, s.init));
       const bind = compileDeclarationBinder(ctx, s.pattern, s.isFinal);
       return function* (f) {
         if (!bind(f, yield* init(f))) throw rt.error('StateError', 'The value does not match the declared pattern');
@@ -350,7 +345,7 @@ export function genExpr(ctx: Ctx, e: Expr): GenGetter {
       return b;
     };
   }
-  if (e.type === 'ListLit') return genList(ctx, e.elements);
+  if (e.type === 'ListLit') return genList(ctx, e.elements, e.typeArg);
   if (e.type === 'SwitchExpr') {
     const subject = genExpr(ctx, e.subject);
     const cases = e.cases.map((c) =>

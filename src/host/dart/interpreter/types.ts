@@ -4,7 +4,9 @@ import type { DClass } from './classes';
 import type { Ctx } from './context';
 import type { Interpreter } from './interpreter';
 import { resolveClassName } from './compile-expressions';
-import { DartFunction, DartRecord, DDouble, isInt } from './values';
+import { DartFunction, DartRecord, DDouble, Instance, isInt } from './values';
+import type { Frame } from './scope';
+import { compileRuntimeType, isInstanceOf, knownArgs, mentionsTypeParam, staticType } from './runtime-types';
 import { DartFuture } from '../core/future';
 
 export function typeName(t: TypeRef): string {
@@ -12,12 +14,23 @@ export function typeName(t: TypeRef): string {
   return `${t.name}${args}${t.nullable ? '?' : ''}`;
 }
 
-type Test = (v: unknown) => boolean;
+/** A type test; one that names a type parameter reads it from the frame (without one it passes). */
+type Test = (v: unknown, f?: Frame) => boolean;
 
 const always: Test = () => true;
 
-/** A test for the type as written; type arguments of collections are checked on the elements. */
+/**
+ * A test for the type as written. Type arguments are compared with those a collection or generic object
+ * was made with; a collection made without them is judged by its elements.
+ */
 export function compileTypeTest(ctx: Ctx, t: TypeRef): Test {
+  const alias = ctx.lib.typedefs?.get(t.name);
+  if (alias) return compileTypeTest(ctx, t.nullable ? { ...alias, nullable: true } : alias);
+  if (mentionsTypeParam(ctx, t)) {
+    const rt = ctx.rt;
+    const type = compileRuntimeType(ctx, t);
+    return (v, f) => f === undefined || isInstanceOf(rt, v, type(f));
+  }
   const base = baseTest(ctx, t);
   if (!t.nullable || base === always) return base;
   return (v) => v === null || base(v);
@@ -27,6 +40,9 @@ function baseTest(ctx: Ctx, t: TypeRef): Test {
   const rt = ctx.rt;
   const args = t.args.map((a) => compileTypeTest(ctx, a));
   const elements = (test: Test | undefined) => (test && test !== always ? test : null);
+  const want = t.args.length ? staticType(ctx, t) : null;
+  // Made with type arguments: compare those; else look at the elements.
+  const reified = (v: object): boolean | null => (want && knownArgs(v) ? isInstanceOf(rt, v, want) : null);
   switch (t.name) {
     case 'dynamic':
     case 'void':
@@ -42,11 +58,11 @@ function baseTest(ctx: Ctx, t: TypeRef): Test {
     case 'Record': return (v) => v instanceof DartRecord;
     case 'List': {
       const e = elements(args[0]);
-      return e ? (v) => Array.isArray(v) && v.every(e) : (v) => Array.isArray(v);
+      return e ? (v) => Array.isArray(v) && (reified(v) ?? v.every((x) => e(x))) : (v) => Array.isArray(v);
     }
     case 'Set': {
       const e = elements(args[0]);
-      return (v) => v instanceof Set && (!e || [...v].every(e));
+      return (v) => v instanceof Set && (!e || (reified(v) ?? [...v].every((x) => e(x))));
     }
     case 'Map': {
       const k = elements(args[0]);
@@ -54,6 +70,8 @@ function baseTest(ctx: Ctx, t: TypeRef): Test {
       return (v) => {
         if (!(v instanceof Map)) return false;
         if (!k && !x) return true;
+        const known = reified(v);
+        if (known !== null) return known;
         for (const [key, value] of v) if ((k && !k(key)) || (x && !x(value))) return false;
         return true;
       };
@@ -62,10 +80,11 @@ function baseTest(ctx: Ctx, t: TypeRef): Test {
     case 'FutureOr':
       return t.name === 'FutureOr' ? always : (v) => v instanceof DartFuture;
   }
-  if (ctx.typeParams.has(t.name) || t.name.length === 1) return always;
   const cls = resolveClassName(ctx, t.name);
+  if (!cls && t.name.length === 1) return always;
   if (!cls) return (v) => rt.isSubtype(v, t.name);
   const name = cls.name;
+  if (want && cls.typeParams.length) return (v) => rt.classOf(v).isSubtypeOf(name) && (!(v instanceof Instance) || isInstanceOf(rt, v, want));
   return (v) => rt.classOf(v).isSubtypeOf(name);
 }
 

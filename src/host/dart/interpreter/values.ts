@@ -65,6 +65,8 @@ export class Instance {
   readonly f: Record<string, unknown> = Object.create(null);
   /** The host object carried by an instance of a subclass of a bridged class. */
   host: unknown = undefined;
+  /** The type arguments of a generic class's instance (null: not generic, or all `dynamic`). */
+  targs: readonly DartType[] | null = null;
   constructor(readonly cls: DClass) {}
 }
 
@@ -75,12 +77,18 @@ export class DartRecord {
   ) {}
 }
 
-/** A value of the `Type` type: `String`, `MyClass`, `List<int>`. */
+/** A value of the `Type` type: `String`, `MyClass`, `List<int>`, `int?`. */
 export class DartType {
+  /** As Dart prints it. */
+  readonly name: string;
   constructor(
-    readonly name: string,
+    readonly base: string,
     readonly cls: DClass | null,
-  ) {}
+    readonly args: readonly DartType[] = [],
+    readonly nullable = false,
+  ) {
+    this.name = (args.length ? `${base}<${args.map((a) => a.name).join(', ')}>` : base) + (nullable && base !== 'dynamic' && base !== 'Null' ? '?' : '');
+  }
 }
 
 /** Marks a Dart exception in flight through JavaScript frames. */

@@ -71,15 +71,26 @@ function parseDeclaration(p: ParserState): Declaration {
   if (p.at('extension') && !p.at('(', 1)) return parseExtension(p);
   if (p.at('typedef')) {
     p.i++;
-    let depth = 0;
     const nameTok = p.tok;
+    if (p.atIdent() && (p.at('=', 1) || p.at('<', 1))) {
+      const aliased = p.speculate(() => {
+        p.i++;
+        parseTypeParams(p);
+        p.expect('=');
+        const target = parseType(p);
+        p.expect(';');
+        return target;
+      });
+      if (aliased) return { type: 'Typedef', pos, name: nameTok.text, target: aliased };
+    }
+    let depth = 0;
     while (!(depth === 0 && p.at(';')) && p.tok.kind !== 'eof') {
       if (p.at('(') || p.at('<')) depth++;
       if (p.at(')') || p.at('>')) depth--;
       p.i++;
     }
     p.expect(';');
-    return { type: 'Typedef', pos, name: nameTok.text };
+    return { type: 'Typedef', pos, name: nameTok.text, target: null };
   }
   p.eat('external');
   if (p.at('var') || p.at('final') || p.at('const') || p.at('late')) {

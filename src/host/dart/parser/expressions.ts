@@ -191,6 +191,12 @@ function parseSelectors(p: ParserState, start: Expr): Expr {
     } else if (p.at('<') && genericCallAhead(p)) {
       const typeArgs = parseTypeArgs(p);
       if (p.at('(')) e = { type: 'Call', pos: e.pos, callee: e, typeArgs, args: parseArgs(p) };
+      else if (p.at('.') && p.atIdent(1) && p.at('(', 2) && typeNameOf(e)) {
+        // `List<int>.filled(...)`: a named constructor of a generic class, keeping its type arguments.
+        p.i++;
+        const ctor = p.ident();
+        e = { type: 'New', pos: e.pos, cls: { type: 'TypeRef', pos: e.pos, name: typeNameOf(e)!, args: typeArgs, nullable: false }, ctor, args: parseArgs(p) };
+      }
     } else if (p.at('!') && !p.at('=', 1)) {
       p.i++;
       e = { type: 'NotNull', pos: e.pos, expr: e };
@@ -200,6 +206,13 @@ function parseSelectors(p: ParserState, start: Expr): Expr {
       e = { type: 'Update', pos: e.pos, op, prefix: false, target: e };
     } else return e;
   }
+}
+
+/** `Name` or `prefix.Name` written before type arguments. */
+function typeNameOf(e: Expr): string | null {
+  if (e.type === 'Ident') return e.name;
+  if (e.type === 'Prop' && e.target.type === 'Ident' && !e.nullAware) return `${e.target.name}.${e.name}`;
+  return null;
 }
 
 /** `name<T>(...)` or `Name<T>.member`: a type argument list followed by a call or member access. */
