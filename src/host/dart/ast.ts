@@ -114,6 +114,8 @@ export interface SwitchExprCase { readonly pattern: Pattern; readonly guard: Exp
 export interface SwitchExpr extends At { readonly type: 'SwitchExpr'; readonly subject: Expr; readonly cases: readonly SwitchExprCase[] }
 /** `(a, b) = (b, a)`: a pattern whose variables are existing ones. */
 export interface PatternAssignExpr extends At { readonly type: 'PatternAssign'; readonly pattern: Pattern; readonly value: Expr }
+/** `const [...]`, `const P(1)`, a constant's initialiser: built once, canonical and unmodifiable. */
+export interface ConstExpr extends At { readonly type: 'Const'; readonly expr: Expr }
 /** A type written where a value is expected: `List<int>` in `x.runtimeType == List<int>`. */
 export interface TypeLitExpr extends At { readonly type: 'TypeLit'; readonly ref: TypeRef }
 
@@ -121,7 +123,7 @@ export type Expr =
   | NumLit | StrLit | BoolLit | NullLit | ThisExpr | SuperExpr | Ident | CascadeReceiver | SymbolLit
   | ListLit | SetOrMapLit | RecordLit | PropExpr | IndexExpr | CallExpr | NewExpr | UnaryExpr | UpdateExpr
   | BinaryExpr | IsExpr | AsExpr | NotNullExpr | ConditionalExpr | AssignExpr | CascadeExpr | FuncExpr
-  | AwaitExpr | ThrowExpr | SwitchExpr | TypeLitExpr | PatternAssignExpr;
+  | AwaitExpr | ThrowExpr | SwitchExpr | TypeLitExpr | PatternAssignExpr | ConstExpr;
 
 // ---------------------------------------------------------------- patterns
 

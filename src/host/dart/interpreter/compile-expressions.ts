@@ -12,6 +12,7 @@ import type { Frame, Getter } from './scope';
 import { compileTypeTest, typeName } from './types';
 import { DartRecord, DartThrow, DDouble } from './values';
 import { compileRuntimeType } from './runtime-types';
+import { compileConst } from './constants';
 import type { Interpreter } from './interpreter';
 import { LazyIterable } from '../core/iterable';
 
@@ -180,6 +181,7 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
       };
     }
     case 'Func': return compileFunctionLiteral(ctx, e.fn);
+    case 'Const': return compileConst(ctx, e);
     case 'PatternAssign': {
       const value = compileExpr(ctx, e.value);
       const match = compileMatcher(ctx, e.pattern);

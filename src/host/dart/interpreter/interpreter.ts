@@ -252,6 +252,7 @@ export class Interpreter {
   }
 
   setAdd(s: Set<unknown>, v: unknown): boolean {
+    if (unmodifiable.has(s)) throw this.error('UnsupportedError', 'Cannot change an unmodifiable set');
     const key = typeof v === 'object' && v !== null ? this.mapKey(s as unknown as Map<unknown, unknown>, v) : v;
     if (s.has(key)) return false;
     s.add(key);

@@ -4,7 +4,7 @@ import type {
 import { tokenize } from '../lexer';
 import type { SourceFile } from '../source-file';
 import { USER_OPERATORS } from '../tokens';
-import { parseArgs, parseExpression } from './expressions';
+import { constant, parseArgs, parseExpression } from './expressions';
 import { parseFunctionBody, parseParams } from './functions';
 import { ParserState } from './parser-state';
 import { atTypeStart, parseType, parseTypeParams, skipAnnotations } from './types';
@@ -144,7 +144,7 @@ function finishFields(p: ParserState, pos: number, head: { isFinal: boolean; isC
   do {
     const namePos = p.pos;
     const name = p.ident();
-    const init = p.eat('=') ? parseExpression(p) : null;
+    const init = p.eat('=') ? constant(head.isConst, parseExpression(p)) : null;
     decls.push({ name, init, pos: namePos });
   } while (p.eat(','));
   p.expect(';');

@@ -226,6 +226,11 @@ function genericCallAhead(p: ParserState): boolean {
   return ok === true;
 }
 
+/** A `const` declaration's initialiser is a constant expression. */
+export function constant(isConst: boolean, e: Expr): Expr {
+  return isConst && e.type !== 'Const' ? { type: 'Const', pos: e.pos, expr: e } : e;
+}
+
 export function parseArgs(p: ParserState): Args {
   p.expect('(');
   const positional: Expr[] = [];
@@ -308,14 +313,15 @@ function parseWordPrimary(p: ParserState): Expr {
     case 'new':
     case 'const': {
       p.i++;
-      if (t.text === 'const' && (p.at('[') || p.at('{') || p.at('<') || p.at('('))) return parsePrimary(p);
+      if (t.text === 'const' && (p.at('[') || p.at('{') || p.at('<') || p.at('('))) return { type: 'Const', pos, expr: parsePrimary(p) };
       const cls = parseType(p);
       let ctor = '';
       if (p.eat('.')) ctor = p.ident();
       const dot = cls.name.indexOf('.');
       // `new prefix.Class()` and `new Class.named()` both arrive as a dotted name; resolution tells them apart.
       if (dot >= 0 && !p.at('(')) p.fail("Expected '('");
-      return { type: 'New', pos, cls, ctor, args: parseArgs(p) };
+      const made: Expr = { type: 'New', pos, cls, ctor, args: parseArgs(p) };
+      return t.text === 'const' ? { type: 'Const', pos, expr: made } : made;
     }
     case 'switch':
       return parseSwitchExpression(p);

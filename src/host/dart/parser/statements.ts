@@ -1,7 +1,7 @@
 import type { Block, CatchClause, Expr, ForParts, PatternDecl, Stmt, SwitchCase, TypeRef, VarDecl, VarDeclarator } from '../ast';
 import type { ParserState } from './parser-state';
 import { parseGuard, parseIfHead, parseSwitchHead } from './branches';
-import { parseExpression } from './expressions';
+import { constant, parseExpression } from './expressions';
 import { parseFunctionBody, parseParams } from './functions';
 import { parsePattern } from './patterns';
 import { atTypeStart, parseType, parseTypeParams, skipAnnotations } from './types';
@@ -84,9 +84,12 @@ export function parseStatement(p: ParserState): Stmt {
         p.expect(';');
         return { type: 'Assert', pos, cond, message };
       }
+      case 'const':
+        // `const [1].first;`, `const P(1).x;` are expressions
+        if (p.at('[', 1) || p.at('{', 1) || p.at('<', 1) || p.at('[]', 1) || (p.atIdent(1) && !p.atIdent(2) && !p.at('=', 2) && !p.at('<', 2) && !p.at('?', 2))) break;
+        return parseLocalDeclaration(p);
       case 'var':
       case 'final':
-      case 'const':
         return parseLocalDeclaration(p);
       default:
         break;
@@ -214,7 +217,7 @@ function finishVariables(p: ParserState, pos: number, head: DeclHead, inForHead 
     const namePos = p.pos;
     const name = p.ident();
     let init: Expr | null = null;
-    if (p.eat('=')) init = parseExpression(p);
+    if (p.eat('=')) init = constant(head.isConst, parseExpression(p));
     decls.push({ name, init, pos: namePos });
     if (inForHead && (p.at('in') || p.at(':'))) break;
   } while (p.eat(','));
