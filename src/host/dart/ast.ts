@@ -308,6 +308,10 @@ export interface ClassDecl extends At {
   readonly mixins: readonly TypeRef[];
   readonly interfaces: readonly TypeRef[];
   readonly members: readonly ClassMember[];
+  /** `class C = B with M;`: no body, and B's constructors serve C. */
+  readonly isMixinApplication?: boolean;
+  /** `extension type E(int v)`: the name of the field holding the represented value. */
+  readonly representation?: string;
 }
 export interface EnumValueDecl {
   readonly pos: number;

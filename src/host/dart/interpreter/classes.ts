@@ -90,6 +90,10 @@ export class DClass {
   /** For the class a `with` clause puts between a class and its superclass: the mixin it applies. */
   mixinOf: DClass | null = null;
   isEnum = false;
+  /** For an extension type: the field holding the value its objects stand for. */
+  representation: string | null = null;
+  /** For an extension: the members of `E(x).m()`, run with `x` as `this`. */
+  isExtension = false;
   enumValues: unknown[] | null = null;
   native: NativeTables | null = null;
   /** For bridged classes: the host type whose objects are seen as instances of this class. */

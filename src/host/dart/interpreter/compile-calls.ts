@@ -59,6 +59,14 @@ export function staticTarget(ctx: Ctx, e: Expr): StaticTarget {
   return null;
 }
 
+/** `E(x)` naming an extension: its receiver, for `E(x).member` (explicit extension application). */
+function extensionApplication(ctx: Ctx, e: Expr): { ext: DClass; receiver: Getter } | null {
+  if (e.type !== 'Call' || e.callee.type !== 'Ident' || e.args.positional.length !== 1 || e.args.named.length) return null;
+  const r = resolveName(ctx, e.callee.name);
+  if (r?.kind !== 'global' || r.entry.kind !== 'class' || !r.entry.cls.isExtension) return null;
+  return { ext: r.entry.cls, receiver: compileExpr(ctx, e.args.positional[0]!) };
+}
+
 export function compileProp(ctx: Ctx, targetExpr: Expr, name: string, nullAware: boolean, pos: number, chained = false): Getter {
   const rt = ctx.rt;
   const st = staticTarget(ctx, targetExpr);
@@ -80,6 +88,18 @@ export function compileProp(ctx: Ctx, targetExpr: Expr, name: string, nullAware:
   if (targetExpr.type === 'Super') {
     const superclass = superOf(ctx, pos);
     return (f) => superGet(rt, superclass, f.self, name);
+  }
+  const applied = extensionApplication(ctx, targetExpr);
+  if (applied) {
+    const { ext, receiver } = applied;
+    const getter = ext.getters.get(name);
+    const method = ext.methods.get(name);
+    if (!getter && !method) ctx.fail(pos, `The extension '${ext.name}' has no member '${name}'`);
+    return (f) => {
+      const self = receiver(f);
+      if (nullAware && self === null) return null;
+      return getter ? rt.invokeCompiled(getter, null, self, [], NO_NAMED) : rt.closureOf(method!, null, self);
+    };
   }
   const target = compileChainTarget(ctx, targetExpr);
   const none = chained ? SHORTED : null;
@@ -238,6 +258,20 @@ function compileUntypedCall(ctx: Ctx, callee: Expr, { positional, named }: Retur
           return found.fn(self instanceof Instance && found.owner.hostType ? self.host : self, positional(f), named(f));
         }
         return callValue(rt, superGet(rt, superclass, f.self, name), positional(f), named(f));
+      });
+    }
+    const applied = extensionApplication(ctx, callee.target);
+    if (applied) {
+      const { ext, receiver } = applied;
+      const method = ext.methods.get(name);
+      const getter = ext.getters.get(name);
+      if (!method && !getter) ctx.fail(callee.pos, `The extension '${ext.name}' has no member '${name}'`);
+      const nullAware = callee.nullAware;
+      return located((f) => {
+        const self = receiver(f);
+        if (nullAware && self === null) return null;
+        if (method) return rt.invokeCompiled(method, null, self, positional(f), named(f));
+        return callValue(rt, rt.invokeCompiled(getter!, null, self, [], NO_NAMED), positional(f), named(f));
       });
     }
     const target = compileChainTarget(ctx, callee.target);

@@ -36,6 +36,7 @@ export function declareLibrary(rt: Interpreter, lib: Library, unit: CompilationU
         const cls = new DClass(d.name, lib.uri);
         cls.isAbstract = d.type === 'Class' && d.isAbstract;
         if (d.type === 'Class') {
+          cls.representation = d.representation ?? null;
           cls.typeParams = d.typeParams;
           cls.superTypeArgs = d.superclass?.args ?? [];
         }
@@ -51,6 +52,7 @@ export function declareLibrary(rt: Interpreter, lib: Library, unit: CompilationU
       }
       case 'Extension': {
         const cls = new DClass(d.name || '<extension>', lib.uri);
+        cls.isExtension = true;
         noteMemberNames(cls, d.members);
         compileLater.push(() => compileExtension(rt, lib, d, cls));
         break;
@@ -95,6 +97,16 @@ export function declareLibrary(rt: Interpreter, lib: Library, unit: CompilationU
   for (const p of pending.values()) link(p);
   for (const p of pending.values()) if (p.decl.type === 'Class') mixinDecls.set(p.cls, p.decl);
   for (const p of pending.values()) compileClass(rt, lib, p.decl, p.cls);
+  // Superclasses first: a mixin application's constructors are those of its superclass.
+  const forwarded = new Set<DClass>();
+  const forward = (cls: DClass): void => {
+    const p = pending.get(cls);
+    if (!p || forwarded.has(cls) || p.decl.type !== 'Class' || !p.decl.isMixinApplication) return;
+    forwarded.add(cls);
+    for (let c = cls.superclass; c; c = c.superclass) forward(c);
+    forwardConstructors(rt, cls);
+  };
+  for (const p of pending.values()) forward(p.cls);
   for (const later of compileLater) later();
   for (const p of pending.values()) if (p.decl.type === 'Enum') createEnumValues(rt, lib, p.decl, p.cls);
 }
@@ -162,7 +174,26 @@ function compileClass(rt: Interpreter, lib: Library, decl: ClassLike, cls: DClas
   compileMembers(rt, lib, decl.members, cls, decl.type === 'Class' ? decl.typeParams : [], false);
   const ctors = decl.members.filter((m): m is ConstructorDecl => m.type === 'Constructor');
   for (const c of ctors) cls.constructors.set(c.name, compileConstructor(rt, lib, cls, c, decl));
-  if (ctors.length === 0) cls.constructors.set('', compileConstructor(rt, lib, cls, null, decl));
+  if (ctors.length === 0 && !(decl.type === 'Class' && decl.isMixinApplication)) cls.constructors.set('', compileConstructor(rt, lib, cls, null, decl));
+}
+
+/** A mixin application class has its superclass's generative constructors, each passing its arguments on. */
+function forwardConstructors(rt: Interpreter, cls: DClass): void {
+  let superclass = cls.superclass;
+  while (superclass?.mixinOf) superclass = superclass.superclass;
+  const names = superclass?.native ? Object.keys(superclass.native.constructors) : [...(superclass?.constructors.values() ?? [])].filter((c) => !c.isFactory).map((c) => c.name);
+  if (!superclass || superclass === rt.core.Object) names.splice(0, names.length, '');
+  for (const name of names) {
+    cls.constructors.set(name, {
+      name,
+      isFactory: false,
+      invoke: (self, positional, named) => {
+        initMixinFields(cls, self as Instance);
+        runSuper(rt, cls, name, self as Instance, positional, named);
+        return self;
+      },
+    });
+  }
 }
 
 function compileMembers(rt: Interpreter, lib: Library, members: readonly ClassMember[], cls: DClass, typeParams: readonly string[], skipCtors: boolean): void {

@@ -2,9 +2,12 @@
 import type { Interpreter } from './interpreter';
 import { callMethod, getProp } from './members';
 import { numEquals } from './operators';
-import { DartRecord, DartType, DDouble, Instance, NativeFunction, NO_NAMED } from './values';
+import { DartRecord, DartType, DDouble, Instance, NativeFunction, NO_NAMED, represented } from './values';
 
 export function dartEquals(rt: Interpreter, a: unknown, b: unknown): boolean {
+  // An extension type's objects are the values they stand for.
+  if (a instanceof Instance && a.cls.representation !== null) a = represented(a);
+  if (b instanceof Instance && b.cls.representation !== null) b = represented(b);
   if (a === b) return !(a instanceof DDouble && Number.isNaN(a.v));
   if (a === null || b === null || a === undefined || b === undefined) return false;
   const ta = typeof a;
@@ -26,6 +29,7 @@ export function dartEquals(rt: Interpreter, a: unknown, b: unknown): boolean {
 
 export function hashCode(v: unknown, rt?: Interpreter): number {
   if (typeof v === 'number') return v;
+  if (v instanceof Instance && v.cls.representation !== null) return hashCode(represented(v), rt);
   if (typeof v === 'string') {
     let h = 0;
     for (let i = 0; i < v.length; i++) h = (h * 31 + v.charCodeAt(i)) >>> 0;

@@ -1,13 +1,14 @@
 /** Member access on any Dart value: fields, getters, setters, methods, tear-offs, extension members. */
 import type { CompiledFunction, DClass, NativeMethod } from './classes';
 import type { Interpreter } from './interpreter';
-import { DartFunction, DartRecord, Instance, NativeFunction, NO_NAMED, type NamedArgs } from './values';
+import { DartFunction, DartRecord, declaresOwn, Instance, NativeFunction, NO_NAMED, represented, type NamedArgs } from './values';
 
 /** Bridged superclass members act on the host object the instance carries. */
 const receiverFor = (target: unknown, owner: DClass): unknown =>
   target instanceof Instance && owner.hostType ? target.host : target;
 
 export function getProp(rt: Interpreter, target: unknown, name: string): unknown {
+  if (target instanceof Instance && target.cls.representation !== null && !declaresOwn(target.cls, name)) return getProp(rt, represented(target), name);
   if (target instanceof DartRecord) {
     if (name.startsWith('$')) {
       const i = Number(name.slice(1)) - 1;
@@ -49,6 +50,7 @@ export function getProp(rt: Interpreter, target: unknown, name: string): unknown
 
 export function setProp(rt: Interpreter, target: unknown, name: string, value: unknown): void {
   const cls = rt.classOf(target);
+  if (cls.representation !== null && !declaresOwn(cls, name)) return setProp(rt, represented(target), name, value);
   const found = cls.lookupSetter(name);
   if (found) {
     switch (found.kind) {
@@ -76,6 +78,7 @@ export function setProp(rt: Interpreter, target: unknown, name: string, value: u
 
 export function callMethod(rt: Interpreter, target: unknown, name: string, positional: unknown[], named: NamedArgs): unknown {
   const cls = rt.classOf(target);
+  if (cls.representation !== null && !declaresOwn(cls, name)) return callMethod(rt, represented(target), name, positional, named);
   const found = cls.lookup(name);
   if (found) {
     switch (found.kind) {

@@ -17,6 +17,8 @@ export function hasInstanceMember(cls: DClass, name: string): boolean {
   for (let c: DClass | null = cls; c; c = c.superclass) {
     if (c.declaredInstanceNames.has(name)) return true;
     if (c.native && (name in c.native.getters || name in c.native.methods || name in c.native.setters)) return true;
+    // A mixin's `on` types and a class's interfaces promise members too.
+    if (c.interfaces.some((i) => hasInstanceMember(i, name))) return true;
   }
   return false;
 }

@@ -8,7 +8,7 @@ import type { Ctx } from './context';
 import type { Interpreter } from './interpreter';
 import { resolveClassName } from './compile-calls';
 import type { Frame, FrameShape } from './scope';
-import { DartRecord, DartType, Instance } from './values';
+import { DartRecord, DartType, Instance, represented } from './values';
 
 export const DYNAMIC = new DartType('dynamic', null, [], true);
 const OBJECT = new DartType('Object', null);
@@ -62,6 +62,7 @@ const isNumber = (t: DartType) => t.base === 'int' || t.base === 'double' || t.b
 
 /** `runtimeType` as Dart prints it: `List<int>`, `_Map<String, int>`, `Box<String>`, `(int, {String b})`. */
 export function typeOfValue(rt: Interpreter, v: unknown): DartType {
+  v = represented(v);
   if (Array.isArray(v)) return new DartType('List', rt.core.List, collectionArgs(rt, v));
   if (v instanceof Map) return new DartType('_Map', rt.core.Map, collectionArgs(rt, v));
   if (v instanceof Set) return new DartType('_Set', rt.core.Set, collectionArgs(rt, v));

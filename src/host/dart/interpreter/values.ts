@@ -70,6 +70,16 @@ export class Instance {
   constructor(readonly cls: DClass) {}
 }
 
+/** The value an extension type's object stands for (any other value is itself). */
+export function represented(v: unknown): unknown {
+  while (v instanceof Instance && v.cls.representation !== null) v = v.f[v.cls.representation];
+  return v;
+}
+
+/** Whether the extension type `cls` itself declares `name` (else the represented value answers). */
+export const declaresOwn = (cls: DClass, name: string): boolean =>
+  cls.methods.has(name) || cls.getters.has(name) || cls.setters.has(name) || cls.fieldNames.has(name);
+
 export class DartRecord {
   constructor(
     readonly positional: readonly unknown[],
