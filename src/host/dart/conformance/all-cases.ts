@@ -1,11 +1,15 @@
 import type { ConformanceCase } from './case';
 import { ASYNC_CASES } from './cases-async';
+import { CLASS_FORM_CASES } from './cases-class-forms';
 import { CLASS_CASES } from './cases-classes';
 import { COLLECTION_CASES } from './cases-collections';
 import { CONTROL_CASES } from './cases-control';
 import { ERROR_CASES } from './cases-errors';
+import { GENERIC_CASES } from './cases-generics';
 import { IDIOM_CASES } from './cases-idioms';
 import { LIBRARY_CASES } from './cases-library';
+import { PATTERN_CASES } from './cases-patterns';
+import { RECORD_CONST_CASES } from './cases-records-consts';
 import { STRING_CASES } from './cases-strings';
 import { NULL_SAFETY_CASES, NUMBER_CASES } from './cases-values';
 
@@ -17,6 +21,10 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'collections and iterables': COLLECTION_CASES,
   'classes': CLASS_CASES,
   'statements, patterns, records': CONTROL_CASES,
+  'patterns': PATTERN_CASES,
+  'generics at run time': GENERIC_CASES,
+  'class forms': CLASS_FORM_CASES,
+  'records and constants': RECORD_CONST_CASES,
   'async': ASYNC_CASES,
   'errors': ERROR_CASES,
   'convert, Uri, DateTime': LIBRARY_CASES,

@@ -57,10 +57,17 @@ function compilePlace(ctx: Ctx, target: Expr): Place {
   if (target.type === 'Index') {
     const obj = compileExpr(ctx, target.target);
     const index = compileExpr(ctx, target.index);
+    const nullAware = target.nullAware;
     return {
-      prepare: (f) => [obj(f), index(f)],
-      read: (_f, s) => indexRead(rt, (s as unknown[])[0], (s as unknown[])[1]),
-      write: (_f, s, v) => indexWrite(rt, (s as unknown[])[0], (s as unknown[])[1], v),
+      prepare: (f) => {
+        const o = obj(f);
+        return [o, nullAware && o === null ? null : index(f)];
+      },
+      read: (_f, s) => (nullAware && (s as unknown[])[0] === null ? null : indexRead(rt, (s as unknown[])[0], (s as unknown[])[1])),
+      write: (_f, s, v) => {
+        if (nullAware && (s as unknown[])[0] === null) return;
+        indexWrite(rt, (s as unknown[])[0], (s as unknown[])[1], v);
+      },
     };
   }
   ctx.fail(target.pos, 'Not assignable');
@@ -81,8 +88,11 @@ export function compileAssign(ctx: Ctx, op: string, target: Expr, value: Getter,
     if (target.type === 'Index') {
       const obj = compileExpr(ctx, target.target);
       const index = compileExpr(ctx, target.index);
+      const nullAware = target.nullAware;
       return (f) => {
         const o = obj(f);
+        // `a?[i] = v` on a null `a` does nothing, and `v` is not evaluated.
+        if (nullAware && o === null) return null;
         const i = index(f);
         const v = value(f);
         try {

@@ -109,7 +109,7 @@ function parsePrimaryPattern(p: ParserState, declaration: boolean): Pattern {
     const typed = p.speculate(() => {
       const declType = parseType(p);
       if (p.at('(')) return { kind: 'object' as const, declType };
-      if (p.atIdent()) return { kind: 'var' as const, declType };
+      if (p.atIdent() && !p.at('as') && !p.at('when')) return { kind: 'var' as const, declType };
       p.fail('not a typed pattern');
     });
     if (typed?.kind === 'object') return parseObjectPattern(p, pos, typed.declType, declaration);

@@ -1,0 +1,122 @@
+import type { ConformanceCase } from './case';
+
+/** Type arguments at run time: type parameters as values, reified collections and generic classes, aliases. */
+export const GENERIC_CASES: readonly ConformanceCase[] = [
+  {
+    name: "a generic function's type parameter is a value",
+    program: `
+String name<T>() => '$T';
+bool isA<T>(Object? x) => x is T;
+List<T> listOf<T>() => <T>[];
+bool isInt<T>() => T == int;
+main(args) {
+  print(name<int>());
+  print(name<List<String>>());
+  print(name());
+  print(isA<int>(1));
+  print(isA<String>(1));
+  print(isA<int?>(null));
+  print(isA<num>(2.5));
+  print(listOf<double>().runtimeType);
+  print(isInt<int>());
+  print(isInt<String>());
+}`,
+    out: ['int', 'List<String>', 'dynamic', 'true', 'false', 'true', 'true', 'List<double>', 'true', 'false'],
+  },
+  {
+    name: 'type arguments inferred from the arguments',
+    program: `
+String typeOf<T>(T value) => '$T';
+T firstOf<T>(List<T> xs) {
+  print(T);
+  return xs.first;
+}
+main(args) {
+  print(typeOf(1));
+  print(typeOf('s'));
+  print(typeOf(2.5));
+  print(typeOf<num>(1));
+  print(firstOf(<String>['a']));
+}`,
+    out: ['int', 'String', 'double', 'num', 'String', 'a'],
+  },
+  {
+    name: 'collections keep their type arguments',
+    program: `
+main(args) {
+  print(<int>[] is List<String>);
+  print(<int>[] is List<int>);
+  print(<int>[] is List<num>);
+  print(<int>[].runtimeType);
+  print([1, 2].runtimeType);
+  print(['a', null].runtimeType);
+  print([1, 2.5].runtimeType);
+  List<num> nums = [1, 2];
+  print(nums.runtimeType);
+  final empty = [];
+  print(empty.runtimeType);
+  print(<String>{} is Set<String>);
+  print(<String, int>{} is Map<String, String>);
+  print(List<int>.filled(2, 0) is List<int>);
+}`,
+    out: ['false', 'true', 'true', 'List<int>', 'List<int>', 'List<String?>', 'List<num>', 'List<num>', 'List<dynamic>', 'true', 'false', 'true'],
+  },
+  {
+    name: 'generic classes know their type arguments',
+    program: `
+class Box<T> {
+  final T value;
+  Box(this.value);
+  String get kind => '$T';
+  bool accepts(Object? o) => o is T;
+  List<T> emptyList() => <T>[];
+}
+class IntBox extends Box<int> {
+  IntBox(super.value);
+}
+main(args) {
+  print(Box<String>('a').kind);
+  print(Box(1).kind);
+  print(Box(1).runtimeType);
+  print(Box<num>(1).accepts(2.5));
+  print(Box<int>(1).accepts('x'));
+  print(IntBox(2).kind);
+  print(Box<int>(1) is Box<int>);
+  print(Box<int>(1) is Box<String>);
+  print(Box<String>('s').emptyList().runtimeType);
+}`,
+    out: ['String', 'int', 'Box<int>', 'true', 'false', 'int', 'true', 'false', 'List<String>'],
+  },
+  {
+    name: 'type aliases of non-function types',
+    program: `
+typedef Json = Map<String, Object?>;
+typedef MaybeInt = int?;
+typedef Compare = int Function(int a, int b);
+main(args) {
+  Json j = {'a': 1};
+  MaybeInt m = null;
+  print(j['a']);
+  print(m);
+  print(j is Json);
+  print(3 is MaybeInt);
+  print(null is MaybeInt);
+  print('x' is MaybeInt);
+  Compare c = (a, b) => a - b;
+  print(c(5, 3));
+}`,
+    out: ['1', 'null', 'true', 'true', 'true', 'false', '2'],
+  },
+  {
+    name: 'generic function-typed parameters',
+    program: `
+Y apply<X, Y>(Y f(X x), X x) => f(x);
+R twice<R>(R Function(R) f, R x) => f(f(x));
+main(args) {
+  print(apply((int i) => i + 1, 2));
+  print(apply((String s) => s.length, 'four'));
+  print(twice((int i) => i * 3, 2));
+}`,
+    out: ['3', '4', '18'],
+  },
+];
