@@ -5,6 +5,7 @@ import { CLASS_CASES } from './cases-classes';
 import { COLLECTION_CASES } from './cases-collections';
 import { CONTROL_CASES } from './cases-control';
 import { ERROR_CASES } from './cases-errors';
+import { EVALUATION_ORDER_CASES } from './cases-evaluation-order';
 import { GENERIC_CASES } from './cases-generics';
 import { IDIOM_CASES } from './cases-idioms';
 import { LIBRARY_CASES } from './cases-library';
@@ -25,6 +26,7 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'generics at run time': GENERIC_CASES,
   'class forms': CLASS_FORM_CASES,
   'records and constants': RECORD_CONST_CASES,
+  'evaluation order': EVALUATION_ORDER_CASES,
   'async': ASYNC_CASES,
   'errors': ERROR_CASES,
   'convert, Uri, DateTime': LIBRARY_CASES,
