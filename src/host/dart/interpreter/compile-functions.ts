@@ -128,29 +128,25 @@ export function compileBody(ctx: Ctx, name: string, modifier: FunctionModifier, 
 /** Compiles a function whose frame is a fresh one hanging off `ctx`'s (literal, local) or none (members). */
 export function compileFunction(ctx: Ctx, fn: FunctionNode, displayName = fn.name || '<anonymous closure>'): CompiledFunction {
   const where = `${displayName} (${ctx.where(fn.pos)})`;
-  const typeSlots = fn.typeParams.map((n) => ctx.scope.declare(typeSlotName(n), true).slot);
+  const typeBindings = fn.typeParams.map((n) => ctx.scope.declare(typeSlotName(n), true));
   const params = compileParams(ctx, displayName, fn.params);
-  const bind = typeSlots.length ? bindTypeArgs(ctx, fn.typeParams, typeSlots, params) : params.bind;
+  // Not given explicitly, a type argument is read off the arguments when the body first asks for it.
+  typeBindings.forEach((b, i) => (b.lateInit = inferTypeArg(ctx.rt, fn.typeParams[i]!, params.slots)));
+  const bind = typeBindings.length ? bindTypeArgs(ctx, typeBindings.map((b) => b.slot), params.bind) : params.bind;
   const compiled: CompiledFunction = { name: displayName, node: fn, where, frameSize: 0, bind, run: () => null };
   compiled.run = compileBody(ctx, displayName, fn.modifier, fn.body, where);
   compiled.frameSize = ctx.scope.shape.size; // includes the temps the body allocated
   return compiled;
 }
 
-/**
- * A generic function's binder: its type arguments are the call's explicit ones, else read from the
- * arguments given for parameters of those types (`T x` given an int makes `T` int), else `dynamic`.
- */
-function bindTypeArgs(ctx: Ctx, names: readonly string[], typeSlots: readonly number[], params: { bind: CompiledFunction['bind']; slots: ParamSlots[] }): CompiledFunction['bind'] {
+/** A generic function's binder: the call's explicit type arguments go to their slots. */
+function bindTypeArgs(ctx: Ctx, typeSlots: readonly number[], bind: CompiledFunction['bind']): CompiledFunction['bind'] {
   const rt = ctx.rt;
-  const inferred = names.map((n) => inferTypeArg(rt, n, params.slots));
-  const bind = params.bind;
+  const n = typeSlots.length;
   return (frame, positional, named) => {
     const given = rt.takeTypeArgs();
     bind(frame, positional, named);
-    for (let i = 0; i < typeSlots.length; i++) {
-      frame.s[typeSlots[i]!] = given && given.length === typeSlots.length ? given[i] : inferred[i]!(frame);
-    }
+    if (given && given.length === n) for (let i = 0; i < n; i++) frame.s[typeSlots[i]!] = given[i];
   };
 }
 

@@ -69,8 +69,13 @@ export function typeOfValue(rt: Interpreter, v: unknown): DartType {
   if (v instanceof DartRecord) return recordType(rt, v);
   if (v instanceof Instance && v.cls.typeParams.length) return new DartType(v.cls.name, v.cls, v.targs ?? v.cls.typeParams.map(() => DYNAMIC));
   const cls = rt.classOf(v);
-  return new DartType(cls.name === '_Closure' ? 'Function' : cls.name, cls);
+  let t = classTypes.get(cls);
+  if (!t) classTypes.set(cls, (t = new DartType(cls.name === '_Closure' ? 'Function' : cls.name, cls)));
+  return t;
 }
+
+/** The type of a non-generic class, made once. */
+const classTypes = new WeakMap<DClass, DartType>();
 
 function recordType(rt: Interpreter, r: DartRecord): DartType {
   const parts = r.positional.map((x) => typeOfValue(rt, x).name);
@@ -143,10 +148,13 @@ function compileTypeParam(ctx: Ctx, name: string): TypeGetter {
   if (local) {
     const hops = hopsTo(ctx, local.shape);
     const slot = local.slot;
+    const infer = local.lateInit;
     return (f) => {
       let x = f;
       for (let i = 0; i < hops; i++) x = x.up!;
-      return (x.s[slot] as DartType | undefined) ?? DYNAMIC;
+      const t = x.s[slot] as DartType | undefined;
+      if (t) return t;
+      return (x.s[slot] = (infer?.(x) as DartType | undefined) ?? DYNAMIC) as DartType;
     };
   }
   const owner = ctx.member.cls;
@@ -206,8 +214,17 @@ export function inferTypeArg(rt: Interpreter, name: string, slots: readonly { re
     }
     for (const slot of inList) {
       const v = f.s[slot];
-      if (Array.isArray(v) || v instanceof Set) return collectionArgs(rt, v)[0] ?? DYNAMIC;
+      // A few elements tell: inference runs per call and must not walk a long list.
+      if (Array.isArray(v) || v instanceof Set) return knownArgs(v)?.[0] ?? commonType(rt, [...take(v, 16)]);
     }
     return DYNAMIC;
   };
+}
+
+function* take<T>(items: Iterable<T>, n: number): Generator<T> {
+  if (n <= 0) return;
+  for (const x of items) {
+    yield x;
+    if (--n === 0) return;
+  }
 }

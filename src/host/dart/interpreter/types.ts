@@ -4,7 +4,7 @@ import type { DClass } from './classes';
 import type { Ctx } from './context';
 import type { Interpreter } from './interpreter';
 import { resolveClassName } from './compile-expressions';
-import { DartFunction, DartRecord, DDouble, Instance, isInt } from './values';
+import { DartFunction, DartRecord, DDouble, Instance, isInt, represented } from './values';
 import type { Frame } from './scope';
 import { compileRuntimeType, isInstanceOf, knownArgs, mentionsTypeParam, staticType } from './runtime-types';
 import { DartFuture } from '../core/future';
@@ -81,6 +81,12 @@ function baseTest(ctx: Ctx, t: TypeRef): Test {
       return t.name === 'FutureOr' ? always : (v) => v instanceof DartFuture;
   }
   const cls = resolveClassName(ctx, t.name);
+  if (cls?.representation) {
+    // An extension type tests as the type it stands for.
+    const rep = cls.fieldTypes.get(cls.representation);
+    const inner = rep ? compileTypeTest(ctx, rep) : always;
+    return (v) => inner(represented(v));
+  }
   if (!cls && t.name.length === 1) return always;
   if (!cls) return (v) => rt.isSubtype(v, t.name);
   const name = cls.name;

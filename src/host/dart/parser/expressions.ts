@@ -188,6 +188,10 @@ function parseSelectors(p: ParserState, start: Expr): Expr {
       e = { type: 'Index', pos, target: e, index, nullAware };
     } else if (p.at('(')) {
       e = { type: 'Call', pos: e.pos, callee: e, typeArgs: [], args: parseArgs(p) };
+    } else if (p.at('<') && typeNameOf(e) && typeLiteralAhead(p)) {
+      // `List<int>` as a value: `x.runtimeType == List<int>`.
+      const args = parseTypeArgs(p);
+      e = { type: 'TypeLit', pos: e.pos, ref: { type: 'TypeRef', pos: e.pos, name: typeNameOf(e)!, args, nullable: false } };
     } else if (p.at('<') && genericCallAhead(p)) {
       const typeArgs = parseTypeArgs(p);
       if (p.at('(')) e = { type: 'Call', pos: e.pos, callee: e, typeArgs, args: parseArgs(p) };
@@ -213,6 +217,19 @@ function typeNameOf(e: Expr): string | null {
   if (e.type === 'Ident') return e.name;
   if (e.type === 'Prop' && e.target.type === 'Ident' && !e.nullAware) return `${e.target.name}.${e.name}`;
   return null;
+}
+
+/** Tokens that may follow a complete expression, telling `List<int>)` from `a < b, c > d`. */
+const AFTER_TYPE_LITERAL: ReadonlySet<string> = new Set([')', ']', '}', ';', ',', '==', '!=', ':', '..', '?.']);
+
+function typeLiteralAhead(p: ParserState): boolean {
+  const save = p.i;
+  const ok = p.speculate(() => {
+    parseTypeArgs(p);
+    return p.tok.kind === 'punct' && AFTER_TYPE_LITERAL.has(p.tok.text) || p.tok.kind === 'eof';
+  });
+  p.i = save;
+  return ok === true;
 }
 
 /** `name<T>(...)` or `Name<T>.member`: a type argument list followed by a call or member access. */
