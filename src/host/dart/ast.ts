@@ -330,6 +330,7 @@ export interface EnumDecl extends At {
 export interface ExtensionDecl extends At {
   readonly type: 'Extension';
   readonly name: string;
+  readonly typeParams: readonly string[];
   readonly on: TypeRef;
   readonly members: readonly ClassMember[];
 }

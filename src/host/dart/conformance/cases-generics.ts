@@ -88,6 +88,23 @@ main(args) {
     out: ['String', 'int', 'Box<int>', 'true', 'false', 'int', 'true', 'false', 'List<String>'],
   },
   {
+    name: 'types with type arguments as values',
+    program: `
+class Box<T> {
+  final T value;
+  Box(this.value);
+}
+main(args) {
+  print(List<int> == List<int>);
+  print(List<int> == List<String>);
+  print(Box<int>(1).runtimeType == Box<int>);
+  print(Box(1).runtimeType == Box<num>);
+  final types = [int, List<String>, Box<double>];
+  print(types);
+}`,
+    out: ['true', 'false', 'true', 'false', '[int, List<String>, Box<double>]'],
+  },
+  {
     name: 'type aliases of non-function types',
     program: `
 typedef Json = Map<String, Object?>;

@@ -94,6 +94,8 @@ export class DClass {
   representation: string | null = null;
   /** For an extension: the members of `E(x).m()`, run with `x` as `this`. */
   isExtension = false;
+  /** For a generic extension: the type it is `on`, whose arguments give its type parameters. */
+  extensionOn: TypeRef | null = null;
   enumValues: unknown[] | null = null;
   native: NativeTables | null = null;
   /** For bridged classes: the host type whose objects are seen as instances of this class. */

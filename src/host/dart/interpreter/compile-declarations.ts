@@ -371,15 +371,19 @@ function inferClassTypeArgs(rt: Interpreter, cls: DClass, slots: readonly ParamS
 }
 
 function compileExtension(rt: Interpreter, lib: Library, decl: ExtensionDecl, cls: DClass): void {
+  cls.typeParams = decl.typeParams;
+  cls.extensionOn = decl.on;
   for (const m of decl.members) {
     if (m.type !== 'Method') continue;
-    const ctx: Ctx = Ctx.forMember(rt, lib, { cls, isStatic: m.isStatic, isExtension: !m.isStatic }, m.fn.modifier, m.fn.typeParams);
+    const ctx: Ctx = Ctx.forMember(rt, lib, { cls, isStatic: m.isStatic, isExtension: !m.isStatic }, m.fn.modifier, [...decl.typeParams, ...m.fn.typeParams]);
     const compiled = compileFunction(ctx, m.fn, `${decl.name || 'extension'}.${m.fn.name}`);
     const table = m.kind === 'getter' ? cls.getters : m.kind === 'setter' ? cls.setters : m.isStatic ? cls.staticMethods : cls.methods;
     table.set(m.fn.name, compiled);
   }
-  const ctx: Ctx = Ctx.forMember(rt, lib, { cls: null, isStatic: true, isExtension: false }, 'sync', ['T', 'E', 'K', 'V']);
-  rt.extensions.push({ cls, applies: compileTypeTest(ctx, decl.on) });
+  const ctx: Ctx = Ctx.forMember(rt, lib, { cls: null, isStatic: true, isExtension: false }, 'sync', []);
+  // `on List<T>` applies to any list: the extension's own type parameters match anything.
+  const erase = (t: TypeRef): TypeRef => (decl.typeParams.includes(t.name) ? { ...t, name: 'dynamic', args: [] } : { ...t, args: t.args.map(erase) });
+  rt.extensions.push({ cls, applies: compileTypeTest(ctx, erase(decl.on)) });
   if (decl.name) lib.ns.set(decl.name, { kind: 'class', cls });
 }
 

@@ -402,10 +402,7 @@ export class Interpreter {
     }
     const plan = cls.constructors.get(ctor);
     if (!plan) throw this.error('NoSuchMethodError', `No constructor '${cls.name}${ctor ? '.' + ctor : ''}' declared in class '${cls.name}'.`);
-    if (plan.isFactory) {
-      this.typeArgs = typeArgs;
-      return plan.invoke(null, positional, named);
-    }
+    if (plan.isFactory) return plan.invoke(null, positional, named);
     if (cls.isAbstract) throw this.error('UnsupportedError', `Cannot instantiate abstract class '${cls.name}'.`);
     const self = new Instance(cls);
     if (typeArgs && cls.typeParams.length === typeArgs.length) self.targs = typeArgs;

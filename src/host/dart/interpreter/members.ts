@@ -85,6 +85,8 @@ export function callMethod(rt: Interpreter, target: unknown, name: string, posit
       case 'method':
         return rt.invokeCompiled(found.fn, null, target, positional, named);
       case 'nativeMethod':
+        // Native code takes no type arguments; none may linger for the Dart code it calls back.
+        rt.typeArgs = null;
         return found.fn(receiverFor(target, found.owner), positional, named);
       case 'nativeGetter': {
         // A bridged class may offer a getter and a method of one name (`text` and `text()`): a call takes the method.
@@ -108,6 +110,7 @@ export function callMethod(rt: Interpreter, target: unknown, name: string, posit
 }
 
 export function callValue(rt: Interpreter, fn: unknown, positional: unknown[], named: NamedArgs): unknown {
+  if (fn instanceof NativeFunction) rt.typeArgs = null;
   if (fn instanceof DartFunction) return fn.call(positional, named);
   if (fn === null || fn === undefined) throw rt.error('NoSuchMethodError', "The method 'call' was called on null.");
   return callMethod(rt, fn, 'call', positional, named);

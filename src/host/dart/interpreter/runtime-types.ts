@@ -161,7 +161,16 @@ function compileTypeParam(ctx: Ctx, name: string): TypeGetter {
   const index = owner && !ctx.member.isStatic ? owner.typeParams.indexOf(name) : -1;
   if (index < 0 || !owner) return () => DYNAMIC;
   const rt = ctx.rt;
+  if (owner.extensionOn) return extensionTypeParam(rt, owner.extensionOn, name);
   return (f) => (f.self instanceof Instance ? typeArgsFor(rt, f.self, owner)[index] ?? DYNAMIC : DYNAMIC);
+}
+
+/** A generic extension's type parameter, read off the receiver: `extension<T> on List<T>` on a `List<int>`. */
+function extensionTypeParam(rt: Interpreter, on: TypeRef, name: string): TypeGetter {
+  if (on.name === name) return (f) => typeOfValue(rt, f.self);
+  const at = on.args.findIndex((a) => a.name === name);
+  if (at < 0) return () => DYNAMIC;
+  return (f) => typeOfValue(rt, f.self).args[at] ?? DYNAMIC;
 }
 
 function hopsTo(ctx: Ctx, shape: FrameShape): number {

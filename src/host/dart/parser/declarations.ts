@@ -222,11 +222,11 @@ function parseExtension(p: ParserState): Declaration {
   p.expect('extension');
   if (p.at('type') && p.atIdent(1)) return parseExtensionType(p, pos);
   const name = p.atIdent() && !p.at('on') ? p.ident() : '';
-  parseTypeParams(p);
+  const typeParams = parseTypeParams(p);
   p.expect('on');
   const on = parseType(p);
   const members = parseMembers(p, name);
-  return { type: 'Extension', pos, name, on, members };
+  return { type: 'Extension', pos, name, typeParams, on, members };
 }
 
 /**
