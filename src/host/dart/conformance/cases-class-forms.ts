@@ -101,6 +101,32 @@ main(args) {
     out: ['3.5m', '3.5', '3.5', 'a', 'ADA', '3', 'true'],
   },
   {
+    name: 'redirecting factories to named constructors, late fields with initialisers',
+    program: `
+class A {
+  final int x;
+  final int y;
+  A(this.x) : y = x * 2;
+  A.named(int v) : this(v + 1);
+  factory A.make(int v) = A.named;
+}
+class Counter {
+  static int made = 0;
+  late final int id = ++made;
+}
+main(args) {
+  print(A(1).y);
+  print(A.named(1).y);
+  print(A.make(2).x);
+  final c = Counter();
+  print(Counter.made);
+  print(c.id);
+  print(c.id);
+  print(Counter().id);
+}`,
+    out: ['2', '4', '3', '0', '1', '1', '2'],
+  },
+  {
     name: 'a null-aware index inside a cascade',
     program: `
 class Holder {

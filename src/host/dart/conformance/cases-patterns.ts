@@ -135,6 +135,35 @@ main(args) {
     out: ['1.0 2.0', '3.0', '[1.0, 2.5]', '{w: 4.0}', 'two'],
   },
   {
+    name: 'patterns in async code: awaited values and a guard that awaits',
+    program: `
+class Point {
+  final int x, y;
+  Point(this.x, this.y);
+}
+Future<int> two() async => 2;
+Future<void> main(args) async {
+  final items = <Object>[1, 'a', 3];
+  print([for (final x in items) if (x case int n) n * 10]);
+  final v = switch (await two()) { 2 => await Future.value('two'), _ => 'x' };
+  print(v);
+  for (var [a, b] in [[1, 2], [3, 4]]) print(a + b);
+  final (int p, String q) = (await two(), 'q');
+  print('$p$q');
+  var Point(:x) = Point(await two(), 0);
+  print(x);
+  switch (await two()) {
+    case 1:
+      print('one');
+    case var n when n == await two():
+      print('matched $n');
+  }
+  final map = {'k': [1, 2]};
+  if (map case {'k': [_, final second]}) print(second);
+}`,
+    out: ['[10, 30]', 'two', '3', '7', '2q', '2', 'matched 2', '2'],
+  },
+  {
     name: 'continue jumps to a labelled case of the switch',
     program: `
 main(args) {

@@ -14,8 +14,11 @@ main(args) {
   print(r1.hashCode == r2.hashCode);
   print({r1: 'x'}[r2]);
   print(('a', 1.5).hashCode == ('a', 1.5).hashCode);
+  print((1,));
+  print((1,).runtimeType);
+  print((a: 1, 2.5).runtimeType);
 }`,
-    out: ['(1, a: 3, b: 2)', '(3, y: 2, z: 1)', 'true', 'true', 'x', 'true'],
+    out: ['(1, a: 3, b: 2)', '(3, y: 2, z: 1)', 'true', 'true', 'x', 'true', '(1,)', '(int,)', '(double, {int a})'],
   },
   {
     name: 'equal constants are one object',

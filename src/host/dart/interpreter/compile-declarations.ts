@@ -297,9 +297,17 @@ function compileConstructor(rt: Interpreter, lib: Library, cls: DClass, decl: Co
   if (decl.isFactory) {
     const redirect = decl.redirectTo;
     if (redirect) {
-      const target = resolveClassName(ctx, redirect.cls.name);
+      let target = resolveClassName(ctx, redirect.cls.name);
+      let ctor = redirect.ctor;
+      const dot = redirect.cls.name.lastIndexOf('.');
+      if (!target && dot > 0) {
+        // `= A.named`: a named constructor, read as a dotted type name
+        target = resolveClassName(ctx, redirect.cls.name.slice(0, dot));
+        ctor = redirect.cls.name.slice(dot + 1);
+      }
       if (!target) ctx.fail(redirect.cls.pos, `Undefined class '${redirect.cls.name}'`);
-      return { name, isFactory: true, invoke: (_self, positional, named) => rt.construct(target, redirect.ctor, positional, named) };
+      const cls = target;
+      return { name, isFactory: true, invoke: (_self, positional, named) => rt.construct(cls, ctor, positional, named) };
     }
     const body = compileBody(ctx, display, 'sync', decl.body, where);
     const fn: CompiledFunction = { name: display, node: decl, where, frameSize: size(), bind, run: body };

@@ -25,8 +25,10 @@ export function stringify(rt: Interpreter, v: unknown): string {
   if (v instanceof DartRecord) {
     const parts = v.positional.map((x) => stringify(rt, x));
     // Named fields print in the order of their names, whatever order the literal gave them.
-    for (const k of Object.keys(v.named).sort()) parts.push(`${k}: ${stringify(rt, v.named[k])}`);
-    return `(${parts.join(', ')})`;
+    const names = Object.keys(v.named).sort();
+    for (const k of names) parts.push(`${k}: ${stringify(rt, v.named[k])}`);
+    // A record of one positional field keeps its comma: `(1,)`.
+    return parts.length === 1 && names.length === 0 ? `(${parts[0]},)` : `(${parts.join(', ')})`;
   }
   if (v instanceof DartType) return v.name;
   const cls = rt.classOf(v);

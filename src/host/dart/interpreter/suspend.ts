@@ -17,7 +17,7 @@ import type { Ctx } from './context';
 import { compileExpr, compileIfTest, locate } from './compile-expressions';
 import { Closure, compileFunction } from './compile-functions';
 import { compileStmt, compileVarDecl, iterationBody } from './compile-statements';
-import { caseTarget, compileCases, compileCatches, compileLoopAssign, endsSwitch, enterCatch, loopExit, pickCase, type Completion } from './statement-parts';
+import { bodyIndex, caseTarget, compileCases, compileCatches, compileLoopAssign, endsSwitch, enterCatch, loopExit, type Completion } from './statement-parts';
 import type { Signal } from './drivers';
 import { compileDeclarationBinder, compileMatcher } from './patterns';
 import { Frame, FrameShape, Scope, hopsBetween, slotReader, type Getter } from './scope';
@@ -132,9 +132,21 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
     }
     case 'Switch': {
       const subject = genExpr(ctx, s.subject);
-      const cases = compileCases(ctx, s.cases, (c) => genBlock(ctx, c.body));
+      const cases = compileCases(ctx, s.cases, (c) => genBlock(ctx, c.body), (match, guardExpr) => {
+        const guard = guardExpr ? genCondition(ctx, guardExpr) : null;
+        return function* (f: Frame, v: unknown): Gen<boolean> {
+          return match(f, v) && (!guard || (yield* guard(f)));
+        };
+      });
       return function* (f) {
-        let i = pickCase(cases, f, yield* subject(f));
+        const v = yield* subject(f);
+        let i = -1;
+        for (let j = 0; j < cases.length && i < 0; j++) {
+          const c = cases[j]!;
+          if (c.isDefault) i = j;
+          else for (const test of c.tests) if (yield* test(f, v)) { i = j; break; }
+        }
+        if (i >= 0) i = bodyIndex(cases, i);
         let c: Completion | undefined;
         while (i >= 0) {
           c = yield* cases[i]!.body(f);
