@@ -7,5 +7,7 @@ export default defineConfig({
     setupFiles: ['test/support/vitest-setup.ts'],
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 20_000,
+    // The Dart interpreter needs about a kilobyte of stack per Dart call; tests run deep Dart recursion in-process.
+    execArgv: ['--stack-size=7000'],
   },
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { getQuickJS } from 'quickjs-emscripten';
-import { Interpreter } from '../src/host/dart/interpreter/interpreter';
+import { createInterpreter } from '../src/host/dart/core/install';
 import { DartExtensionService } from '../src/host/extensions/dart/dart-extension-service';
 import { createExtensionSource } from '../src/shared/records/extension-source';
 import { makeTestMSource, registerBridgeDoubles } from '../test/support/dart-bridge-doubles';
@@ -59,7 +59,7 @@ export async function runDartInterpreterBench(rounds = 3): Promise<void> {
   let dartValue: unknown;
   let jsValue: unknown;
   for (let r = 0; r < rounds; r++) {
-    const dart = time(() => new Interpreter().execute(DART_KERNEL, null));
+    const dart = time(() => createInterpreter().execute(DART_KERNEL, null));
     dartBest = Math.min(dartBest, dart.ms);
     dartValue = dart.value;
     const js = time(() => {

@@ -3,8 +3,8 @@
  * video host, preferences in memory, a recording web view and cloud drive.
  */
 import { newQuickJSWASMModule, type QuickJSWASMModule } from 'quickjs-emscripten';
-import { DartFuture } from '../../src/host/dart/core/future';
-import { Interpreter } from '../../src/host/dart/interpreter/interpreter';
+import { createInterpreter } from '../../src/host/dart/core/install';
+import { DartFuture } from '../../src/host/dart/interpreter/runtime-values';
 import { bridgedMSource, registerBridge, type DartBridgeHost } from '../../src/host/extensions/dart/bridge/register-bridge';
 import { createExtractorEntries } from '../../src/host/extractors/extractor-entries';
 import type { ExtractorContext } from '../../src/host/extractors/extractor-context';
@@ -65,7 +65,7 @@ export async function dartTestHost(options: {
  */
 export async function runBridged(code: string, host: DartBridgeHost, baseUrl = 'https://source.test'): Promise<{ out: string[]; result: unknown }> {
   const out: string[] = [];
-  const interp = new Interpreter({ print: (line) => out.push(line) });
+  const interp = createInterpreter({ print: (line) => out.push(line) });
   registerBridge(interp, host);
   const summary = toMSource(createExtensionSource({ id: 7, name: 'Bridge test', baseUrl, lang: 'en', sourceCode: code }));
   let result = interp.execute(`import 'package:orvandine/bridge_lib.dart';\nimport 'dart:convert';\n${code}`, bridgedMSource(summary));

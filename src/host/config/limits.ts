@@ -14,6 +14,15 @@ const MIB = 1024 * 1024;
 // Extension code: operations in the worker pool, their engines, answers and the web view.
 // ---------------------------------------------------------------------------------------------------------
 
+/** Nested Dart calls an operation may make before it gets Dart's `StackOverflowError`. */
+export const DART_MAX_CALL_DEPTH = 20_000;
+
+/**
+ * The stack of an extension worker thread. A Dart call takes about a kilobyte of JavaScript stack, so this
+ * holds `DART_MAX_CALL_DEPTH` calls with room to spare (the call-depth limit, not the stack, ends a recursion).
+ */
+export const EXTENSION_WORKER_STACK_MB = 64;
+
 // ---------------------------------------------------------------------------------------------------------
 // Extension repositories and install: index and code downloads.
 // ---------------------------------------------------------------------------------------------------------

@@ -1,5 +1,7 @@
 import type { ConformanceCase } from './case';
 import { ASYNC_CASES } from './cases-async';
+import { ASYNC_ERROR_CASES } from './cases-async-errors';
+import { CALL_DEPTH_CASES } from './cases-call-depth';
 import { CLASS_FORM_CASES } from './cases-class-forms';
 import { CLASS_CASES } from './cases-classes';
 import { COLLECTION_CASES } from './cases-collections';
@@ -28,6 +30,8 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'records and constants': RECORD_CONST_CASES,
   'evaluation order': EVALUATION_ORDER_CASES,
   'async': ASYNC_CASES,
+  'async errors and timers': ASYNC_ERROR_CASES,
+  'call depth': CALL_DEPTH_CASES,
   'errors': ERROR_CASES,
   'convert, Uri, DateTime': LIBRARY_CASES,
   'extension code idioms': IDIOM_CASES,

@@ -2,7 +2,7 @@
 import type { NativeGetter, NativeMethod, NativeSetter, NativeStatic } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
-import { Instance, NO_NAMED } from '../interpreter/values';
+import { Instance, isFixedLength, isUnmodifiable, markFixedLength, markUnmodifiable, NO_NAMED } from '../interpreter/values';
 import { BridgedEnumValue } from '../interpreter/host-values';
 import { bool, fn, int, rangeCheck, rangeEnd } from './args';
 import { lazy } from './iterable';
@@ -20,14 +20,10 @@ export class MapEntry {
 }
 
 function mutable(rt: Interpreter, list: unknown[], growing = true): unknown[] {
-  if (rt.isUnmodifiable(list) || (growing && fixedLength.has(list))) {
-    throw rt.error('UnsupportedError', growing && fixedLength.has(list) ? 'Cannot add to a fixed-length list' : 'Cannot modify an unmodifiable list');
-  }
+  if (isUnmodifiable(list)) throw rt.error('UnsupportedError', 'Cannot modify an unmodifiable list');
+  if (growing && isFixedLength(list)) throw rt.error('UnsupportedError', 'Cannot add to a fixed-length list');
   return list;
 }
-
-/** Lists made by `List.filled` and `toList(growable: false)` keep their length. */
-export const fixedLength = new WeakSet<object>();
 
 /** Dart's default sort order: `Comparable.compare`. */
 export function compareValues(rt: Interpreter, a: unknown, b: unknown): number {
@@ -195,7 +191,7 @@ export function listMembers(rt: Interpreter) {
     '': () => [],
     filled: ([n, v], named) => {
       const out = new Array(int(rt, n)).fill(v);
-      if (named.growable !== true) fixedLength.add(out);
+      if (named.growable !== true) markFixedLength(out);
       return out;
     },
     generate: ([n, f]) => {
@@ -205,7 +201,7 @@ export function listMembers(rt: Interpreter) {
     from: ([vs]) => [...rt.iterate(vs)],
     of: ([vs]) => [...rt.iterate(vs)],
     empty: () => [],
-    unmodifiable: ([vs]) => Object.freeze([...rt.iterate(vs)]),
+    unmodifiable: ([vs]) => markUnmodifiable([...rt.iterate(vs)]),
   };
   return { methods, getters, setters, constructors };
 }

@@ -3,10 +3,6 @@
  * interpreter. Their `toString` texts are those of the Dart core library.
  */
 
-export class StackTraceValue {
-  constructor(readonly text: string) {}
-}
-
 export const ERRORS_SOURCE = String.raw`
 abstract class Exception {
   factory Exception([var message]) => _Exception(message);
@@ -73,8 +69,12 @@ class FormatException implements Exception {
 
 class TimeoutException implements Exception {
   final String? message;
-  TimeoutException(this.message);
-  String toString() => message == null ? "TimeoutException" : "TimeoutException: $message";
+  final Duration? duration;
+  TimeoutException(this.message, [this.duration]);
+  String toString() {
+    var result = duration == null ? "TimeoutException" : "TimeoutException after $duration";
+    return message == null ? result : "$result: $message";
+  }
 }
 
 class IntegerDivisionByZeroException implements Exception {

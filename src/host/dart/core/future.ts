@@ -3,27 +3,20 @@ import type { NativeMethod, NativeStatic } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
 import { DartThrow, NO_NAMED } from '../interpreter/values';
-import { int } from './args';
-
-export class DartFuture {
-  constructor(readonly promise: Promise<unknown>) {
-    // A failed future nobody listens to must not bring down the process (Dart reports it as unhandled).
-    promise.catch(() => {});
-  }
-}
+import { DartFuture } from '../interpreter/runtime-values';
+import { microseconds } from './timers';
 
 export class DartCompleter {
   readonly future: DartFuture;
   resolve!: (v: unknown) => void;
   reject!: (e: unknown) => void;
   isCompleted = false;
-  constructor() {
-    this.future = new DartFuture(
-      new Promise((resolve, reject) => {
-        this.resolve = resolve;
-        this.reject = reject;
-      }),
-    );
+  constructor(rt: Interpreter) {
+    const promise = new Promise((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+    this.future = new DartFuture(promise, rt);
   }
 }
 
@@ -35,92 +28,86 @@ function errorValue(rt: Interpreter, e: unknown): unknown {
 }
 
 export function futureMembers(rt: Interpreter) {
+  const future = (p: Promise<unknown>) => new DartFuture(p, rt);
+  const call = (f: unknown, args: unknown[]) => settle(callValue(rt, f, args, NO_NAMED));
   const methods: Record<string, NativeMethod> = {
     then: (t: DartFuture, [onValue], named) =>
-      new DartFuture(
-        t.promise.then(
-          (v) => settle(callValue(rt, onValue, [v], NO_NAMED)),
-          named.onError ? (e) => settle(callValue(rt, named.onError, [errorValue(rt, e)], NO_NAMED)) : undefined,
-        ),
-      ),
+      future(t.promise.then((v) => call(onValue, [v]), named.onError ? (e) => call(named.onError, [errorValue(rt, e)]) : undefined)),
     catchError: (t: DartFuture, [onError], named) =>
-      new DartFuture(
+      future(
         t.promise.catch((e) => {
           const thrown = rt.asDartThrow(e);
           if (named.test && callValue(rt, named.test, [thrown.value], NO_NAMED) !== true) throw thrown;
-          return settle(callValue(rt, onError, [thrown.value], NO_NAMED));
+          return call(onError, [thrown.value]);
         }),
       ),
     whenComplete: (t: DartFuture, [action]) =>
-      new DartFuture(
+      future(
         t.promise.then(
           async (v) => {
-            await settle(callValue(rt, action, [], NO_NAMED));
+            await call(action, []);
             return v;
           },
           async (e) => {
-            await settle(callValue(rt, action, [], NO_NAMED));
+            await call(action, []);
             throw e;
           },
         ),
       ),
-    timeout: (t: DartFuture, [d], named) => {
-      const ms = (d as { us: number }).us / 1000;
-      return new DartFuture(
+    timeout: (t: DartFuture, [d], named) =>
+      future(
         Promise.race([
           t.promise,
-          new Promise((resolve, reject) =>
-            setTimeout(() => {
-              if (named.onTimeout) resolve(settle(callValue(rt, named.onTimeout, [], NO_NAMED)));
-              else reject(rt.error('TimeoutException', 'Future not completed'));
-            }, ms),
-          ),
+          rt.delay(microseconds(d) / 1000).then(() => {
+            if (named.onTimeout) return call(named.onTimeout, []);
+            throw rt.error('TimeoutException', 'Future not completed', d);
+          }),
         ]),
-      );
+      ),
+    ignore: (t: DartFuture) => {
+      t.promise.catch(() => {});
+      return null;
     },
     asStream: (t: DartFuture) => t,
   };
   const constructors: Record<string, NativeStatic> = {
-    '': ([f]) => new DartFuture(new Promise((r) => setTimeout(r, 0)).then(() => settle(callValue(rt, f, [], NO_NAMED)))),
-    value: ([v]) => new DartFuture(settle(v ?? null)),
-    error: ([e]) => new DartFuture(Promise.reject(new DartThrow(e, rt.stackTrace(), rt))),
-    delayed: ([d, f]) => {
-      const ms = d ? (d as { us: number }).us / 1000 : 0;
-      return new DartFuture(
-        new Promise((r) => setTimeout(r, ms)).then(() => (f === undefined || f === null ? null : settle(callValue(rt, f, [], NO_NAMED)))),
-      );
-    },
-    microtask: ([f]) => new DartFuture(Promise.resolve().then(() => settle(callValue(rt, f, [], NO_NAMED)))),
+    '': ([f]) => future(rt.delay(0).then(() => call(f, []))),
+    value: ([v]) => future(settle(v ?? null)),
+    error: ([e, st]) => future(Promise.reject(new DartThrow(e, st === undefined || st === null ? rt.stackTrace() : String(st), rt))),
+    delayed: ([d, f]) => future(rt.delay(microseconds(d) / 1000).then(() => (f === undefined || f === null ? null : call(f, [])))),
+    microtask: ([f]) => future(Promise.resolve().then(() => call(f, []))),
     sync: ([f]) => {
       try {
-        return new DartFuture(settle(callValue(rt, f, [], NO_NAMED)));
+        return future(call(f, []));
       } catch (e) {
-        return new DartFuture(Promise.reject(e));
+        return future(Promise.reject(e));
       }
     },
   };
   const statics: Record<string, NativeStatic> = {
     wait: ([fs], named) => {
       const list = [...rt.iterate(fs)].map(settle);
-      if (named.eagerError === true) return new DartFuture(Promise.all(list));
-      return new DartFuture(Promise.allSettled(list).then((rs) => {
-        const failed = rs.find((r) => r.status === 'rejected');
-        if (failed) throw (failed as PromiseRejectedResult).reason;
-        return rs.map((r) => (r as PromiseFulfilledResult<unknown>).value);
-      }));
+      if (named.eagerError === true) return future(Promise.all(list));
+      return future(
+        Promise.allSettled(list).then((rs) => {
+          const failed = rs.find((r) => r.status === 'rejected');
+          if (failed) throw (failed as PromiseRejectedResult).reason;
+          return rs.map((r) => (r as PromiseFulfilledResult<unknown>).value);
+        }),
+      );
     },
-    any: ([fs]) => new DartFuture(Promise.any([...rt.iterate(fs)].map(settle))),
+    any: ([fs]) => future(Promise.any([...rt.iterate(fs)].map(settle))),
     forEach: ([items, f]) =>
-      new DartFuture(
+      future(
         (async () => {
-          for (const x of [...rt.iterate(items)]) await settle(callValue(rt, f, [x], NO_NAMED));
+          for (const x of [...rt.iterate(items)]) await call(f, [x]);
           return null;
         })(),
       ),
     doWhile: ([f]) =>
-      new DartFuture(
+      future(
         (async () => {
-          while ((await settle(callValue(rt, f, [], NO_NAMED))) === true);
+          while ((await call(f, [])) === true);
           return null;
         })(),
       ),
@@ -148,7 +135,6 @@ export function completerMembers(rt: Interpreter) {
       future: (c: DartCompleter) => c.future,
       isCompleted: (c: DartCompleter) => c.isCompleted,
     },
-    constructors: { '': () => new DartCompleter() } as Record<string, NativeStatic>,
+    constructors: { '': () => new DartCompleter(rt) } as Record<string, NativeStatic>,
   };
 }
-

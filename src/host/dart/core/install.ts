@@ -1,38 +1,29 @@
 /** Builds the core libraries (`dart:core`, `dart:async`, `dart:collection`, `dart:convert`, `dart:math`, `dart:typed_data`). */
-import { DClass, nativeClass, type NativeGetter, type NativeMethod, type NativeStatic, type NativeTables } from '../interpreter/classes';
+import { DClass, nativeClass, type CoreClasses, type NativeGetter, type NativeMethod, type NativeStatic, type NativeTables } from '../interpreter/classes';
 import { BridgedEnumValue } from '../interpreter/host-values';
-import type { Interpreter } from '../interpreter/interpreter';
+import { Interpreter, type InterpreterOptions } from '../interpreter/interpreter';
 import { loadLibrary, type Namespace } from '../interpreter/library';
 import { getProp } from '../interpreter/members';
-import { DartRecord, DartType, Instance, NativeFunction, type NamedArgs } from '../interpreter/values';
+import { DartRecord, DartType, Instance, markFixedLength, markUnmodifiable, NativeFunction, type NamedArgs } from '../interpreter/values';
 import { str } from './args';
-import { fixedLength, listMembers, MapEntry, mapMembers, setMembers } from './collections';
+import { listMembers, MapEntry, mapMembers, setMembers } from './collections';
 import { convertMembers, JsonConverter, jsonDecode, jsonEncode } from './convert';
-import { ERRORS_SOURCE, StackTraceValue } from './errors';
-import { completerMembers, DartCompleter, DartFuture, futureMembers } from './future';
-import { DartIterator, iterableMembers, LazyIterable } from './iterable';
+import { ERRORS_SOURCE } from './errors';
+import { completerMembers, DartCompleter, futureMembers } from './future';
+import { DartIterator, iterableMembers } from './iterable';
+import { DartFuture, DartStream, LazyIterable, StackTraceValue } from '../interpreter/runtime-values';
 import { numMembers } from './nums';
-import { DartStream, streamMembers } from './stream';
+import { streamMembers } from './stream';
 import { DartMatch, DartRegExp, DartStringBuffer, matchMembers, regExpMembers, stringBufferMembers, stringMembers } from './strings';
 import { DartDateTime, DartDuration, DartRandom, mathMembers, timeMembers } from './time-math';
+import { DartTimer, scheduleMicrotask, timerMembers } from './timers';
 import { DartUri, uriMembers } from './uri';
 
-export interface CoreClasses {
-  readonly Object: DClass;
-  readonly Null: DClass;
-  readonly bool: DClass;
-  readonly num: DClass;
-  readonly int: DClass;
-  readonly double: DClass;
-  readonly String: DClass;
-  readonly Iterable: DClass;
-  readonly List: DClass;
-  readonly Map: DClass;
-  readonly Set: DClass;
-  readonly Function: DClass;
-  readonly Record: DClass;
-  readonly Type: DClass;
-  readonly Enum: DClass;
+/** An interpreter with the core libraries installed: what every caller runs Dart code with. */
+export function createInterpreter(options: InterpreterOptions = {}): Interpreter {
+  const rt = new Interpreter(options);
+  installCore(rt);
+  return rt;
 }
 
 function enumName(t: unknown): string {
@@ -161,18 +152,8 @@ export function installCore(rt: Interpreter): CoreClasses {
   nativeType('Completer', DartCompleter, Object_, completerMembers(rt), asyncNs);
   add(asyncNs, cls('FutureOr', Object_, {}, [], new Map()));
   fnEntry(asyncNs, 'unawaited', () => null);
-  fnEntry(asyncNs, 'scheduleMicrotask', ([f]) => {
-    queueMicrotask(() => rt.callValue(f, []));
-    return null;
-  });
-  nativeType('Timer', Object as never, Object_, {
-    constructors: {
-      '': ([d, f]) => {
-        setTimeout(() => rt.callValue(f, []), (d as DartDuration).us / 1000);
-        return null;
-      },
-    },
-  }, asyncNs);
+  fnEntry(asyncNs, 'scheduleMicrotask', ([f]) => scheduleMicrotask(rt, f));
+  nativeType('Timer', DartTimer, Object_, timerMembers(rt), asyncNs);
 
   fnEntry(core, 'print', ([v]) => {
     rt.print(rt.stringify(v ?? null));
@@ -224,7 +205,7 @@ export function installCore(rt: Interpreter): CoreClasses {
   alias(coll, 'HashMap', Map_);
   alias(coll, 'LinkedHashSet', Set_);
   alias(coll, 'HashSet', Set_);
-  alias(coll, 'UnmodifiableListView', List, { constructors: { '': ([vs]) => Object.freeze([...rt.iterate(vs)]) } });
+  alias(coll, 'UnmodifiableListView', List, { constructors: { '': ([vs]) => markUnmodifiable([...rt.iterate(vs)]) } });
   alias(coll, 'UnmodifiableMapView', Map_, { constructors: { '': ([m]) => rt.markUnmodifiable(new Map(m as Map<unknown, unknown>)) } });
 
   // dart:typed_data: byte lists are plain int lists here.
@@ -233,9 +214,7 @@ export function installCore(rt: Interpreter): CoreClasses {
     alias(typed, name, List, {
       constructors: {
         '': ([n]) => {
-          const out = new Array(n as number).fill(0);
-          fixedLength.add(out);
-          return out;
+          return markFixedLength(new Array(n as number).fill(0));
         },
         fromList: ([vs]) => [...rt.iterate(vs)],
       },
@@ -246,7 +225,7 @@ export function installCore(rt: Interpreter): CoreClasses {
     Object: Object_, Null, bool, num, int, double, String: String_, Iterable, List, Map: Map_, Set: Set_,
     Function: Function_, Record, Type, Enum,
   };
-  (rt as { core: CoreClasses }).core = classes;
+  rt.core = classes;
 
   // The error classes are Dart code of their own library, seen through dart:core.
   const errors = loadLibrary(rt, 'dart:core/errors.dart', ERRORS_SOURCE);

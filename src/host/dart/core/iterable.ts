@@ -3,14 +3,7 @@ import type { Interpreter } from '../interpreter/interpreter';
 import type { NativeMethod, NativeGetter } from '../interpreter/classes';
 import { bool, fn, int, str } from './args';
 import { DartRecord } from '../interpreter/values';
-
-/** An iterable computed on each iteration (`map`, `where`, `sync*` bodies, `Map.keys`...). */
-export class LazyIterable implements Iterable<unknown> {
-  constructor(readonly make: () => Iterator<unknown>) {}
-  [Symbol.iterator](): Iterator<unknown> {
-    return this.make();
-  }
-}
+import { LazyIterable } from '../interpreter/runtime-values';
 
 export const lazy = (gen: () => Generator<unknown>): LazyIterable => new LazyIterable(gen);
 

@@ -3,14 +3,7 @@ import type { NativeMethod, NativeStatic } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
 import { NO_NAMED } from '../interpreter/values';
-import { DartFuture } from './future';
-
-export class DartStream implements AsyncIterable<unknown> {
-  constructor(readonly make: () => AsyncIterator<unknown>) {}
-  [Symbol.asyncIterator](): AsyncIterator<unknown> {
-    return this.make();
-  }
-}
+import { DartFuture, DartStream } from '../interpreter/runtime-values';
 
 const settle = (v: unknown): Promise<unknown> => (v instanceof DartFuture ? v.promise : Promise.resolve(v));
 
@@ -21,7 +14,7 @@ export function streamMembers(rt: Interpreter) {
     return out;
   };
   const methods: Record<string, NativeMethod> = {
-    toList: (s) => new DartFuture(collect(s)),
+    toList: (s) => new DartFuture(collect(s), rt),
     listen: (s, [onData], named) => {
       void (async () => {
         try {
@@ -38,8 +31,7 @@ export function streamMembers(rt: Interpreter) {
         (async () => {
           for await (const x of s as DartStream) await settle(callValue(rt, f, [x], NO_NAMED));
           return null;
-        })(),
-      ),
+        })(), rt,),
     map: (s, [f]) =>
       new DartStream(async function* () {
         for await (const x of s as DartStream) yield callValue(rt, f, [x], NO_NAMED);
@@ -55,9 +47,8 @@ export function streamMembers(rt: Interpreter) {
         (async () => {
           for await (const x of s) return x;
           throw rt.error('StateError', 'No element');
-        })(),
-      ),
-    length: (s: DartStream) => new DartFuture(collect(s).then((l) => l.length)),
+        })(), rt,),
+    length: (s: DartStream) => new DartFuture(collect(s).then((l) => l.length), rt),
   };
   const constructors: Record<string, NativeStatic> = {
     fromIterable: ([items]) => {

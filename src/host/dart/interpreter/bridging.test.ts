@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BRIDGE_LIBRARY_URI, type BridgedClassDefinition } from '../bridge-types';
-import { Interpreter } from './interpreter';
+import { createInterpreter } from '../core/install';
 
 class Counter {
   count = 0;
@@ -36,7 +36,7 @@ const baseDef: BridgedClassDefinition<Base> = {
 
 function run(code: string, seen: unknown[] = []): { out: string[]; result: unknown } {
   const out: string[] = [];
-  const rt = new Interpreter({ print: (l) => out.push(l) });
+  const rt = createInterpreter({ print: (l) => out.push(l) });
   rt.registerBridgedClass(BRIDGE_LIBRARY_URI, counterDef);
   rt.registerBridgedClass(BRIDGE_LIBRARY_URI, baseDef);
   rt.registerBridgedEnum(BRIDGE_LIBRARY_URI, { name: 'Level', values: [{ name: 'low', value: 'L' }, { name: 'high', value: 'H' }] });
@@ -55,7 +55,7 @@ function run(code: string, seen: unknown[] = []): { out: string[]; result: unkno
 describe('bridged classes, enumerations and host functions', () => {
   it('are reached only through the bridge library import', () => {
     const out: string[] = [];
-    const rt = new Interpreter({ print: (l) => out.push(l) });
+    const rt = createInterpreter({ print: (l) => out.push(l) });
     rt.registerBridgedClass(BRIDGE_LIBRARY_URI, counterDef);
     expect(() => rt.execute('main(a) { Counter("x"); }', null)).toThrow("Undefined name 'Counter'");
   });
@@ -86,7 +86,7 @@ describe('bridged classes, enumerations and host functions', () => {
   });
 
   it('hand invoked answers back as host values', async () => {
-    const rt = new Interpreter();
+    const rt = createInterpreter();
     rt.registerBridgedClass(BRIDGE_LIBRARY_URI, counterDef);
     const provider = rt.execute(
       `import 'package:orvandine/bridge_lib.dart';\nclass P { double get ratio => 0.5; Future<Counter> make(String l) async => Counter(l); Map<String, String> get headers => {'a': 'b'}; }\nP main(a) => P();`,

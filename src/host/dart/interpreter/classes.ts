@@ -53,6 +53,25 @@ export interface ConstructorPlan {
   readonly invoke: (self: unknown, positional: unknown[], named: NamedArgs) => unknown;
 }
 
+/** The core classes the evaluator picks a value's class from. */
+export interface CoreClasses {
+  readonly Object: DClass;
+  readonly Null: DClass;
+  readonly bool: DClass;
+  readonly num: DClass;
+  readonly int: DClass;
+  readonly double: DClass;
+  readonly String: DClass;
+  readonly Iterable: DClass;
+  readonly List: DClass;
+  readonly Map: DClass;
+  readonly Set: DClass;
+  readonly Function: DClass;
+  readonly Record: DClass;
+  readonly Type: DClass;
+  readonly Enum: DClass;
+}
+
 let nextClassId = 1;
 
 export class DClass {

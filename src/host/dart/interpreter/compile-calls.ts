@@ -7,7 +7,7 @@ import { lookupIn, resolveGlobal, type GlobalEntry } from './library';
 import { callMethod, callValue, getProp } from './members';
 import { globalRead, resolveDeclared, resolveName, staticRead } from './names';
 import type { Frame, Getter } from './scope';
-import { Instance, NO_NAMED, type NamedArgs } from './values';
+import { Instance, isUnmodifiable, NO_NAMED, type NamedArgs } from './values';
 import type { Interpreter } from './interpreter';
 import { compileRuntimeType } from './runtime-types';
 
@@ -27,7 +27,7 @@ export function indexRead(rt: Interpreter, t: unknown, i: unknown): unknown {
 export function indexWrite(rt: Interpreter, t: unknown, i: unknown, v: unknown): void {
   if (Array.isArray(t) && typeof i === 'number') {
     if (i >= 0 && i < t.length) {
-      if (Object.isFrozen(t)) throw rt.error('UnsupportedError', 'Cannot modify an unmodifiable list');
+      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot modify an unmodifiable list');
       t[i] = v;
       return;
     }

@@ -14,7 +14,7 @@ import { DartRecord, DartThrow, DDouble } from './values';
 import { compileRuntimeType } from './runtime-types';
 import { compileConst } from './constants';
 import type { Interpreter } from './interpreter';
-import { LazyIterable } from '../core/iterable';
+import { LazyIterable } from './runtime-values';
 
 /** Adds the Dart position to an error passing through, keeping the innermost one. */
 export function locate(rt: Interpreter, error: unknown, ctx: Ctx, pos: number): DartThrow {

@@ -8,7 +8,7 @@ import { compileExpr } from './compile-expressions';
 import type { Interpreter } from './interpreter';
 import { knownArgs, reify } from './runtime-types';
 import type { Getter } from './scope';
-import { DartRecord, DartType, DDouble, Instance } from './values';
+import { DartRecord, DartType, DDouble, Instance, markUnmodifiable } from './values';
 
 export function compileConst(ctx: Ctx, e: ConstExpr): Getter {
   const rt = ctx.rt;
@@ -57,15 +57,15 @@ function canonicalKeyed(rt: Interpreter, v: unknown): { value: unknown; key: str
   } else if (Array.isArray(v)) {
     const items = v.map((x) => canonicalKeyed(rt, x));
     key = `L${argsKey(v)}[${items.map((x) => x.key).join(',')}]`;
-    value = withArgs(v, Object.freeze(items.map((x) => x.value)));
+    value = markUnmodifiable(withArgs(v, items.map((x) => x.value)));
   } else if (v instanceof Map) {
     const entries = [...v].map(([k, x]) => [canonicalKeyed(rt, k), canonicalKeyed(rt, x)] as const);
     key = `M${argsKey(v)}{${entries.map(([k, x]) => `${k.key}:${x.key}`).join(',')}}`;
-    value = rt.markUnmodifiable(withArgs(v, new Map(entries.map(([k, x]) => [k.value, x.value]))));
+    value = markUnmodifiable(withArgs(v, new Map(entries.map(([k, x]) => [k.value, x.value]))));
   } else if (v instanceof Set) {
     const items = [...v].map((x) => canonicalKeyed(rt, x));
     key = `S${argsKey(v)}{${items.map((x) => x.key).join(',')}}`;
-    value = rt.markUnmodifiable(withArgs(v, new Set(items.map((x) => x.value))));
+    value = markUnmodifiable(withArgs(v, new Set(items.map((x) => x.value))));
   } else if (v instanceof DartRecord) {
     const positional = v.positional.map((x) => canonicalKeyed(rt, x));
     const names = Object.keys(v.named).sort();

@@ -3,9 +3,7 @@
  * a value, a `yield` of an element, or a `yield*` of a whole iterable or stream. The drivers here turn
  * those into a Future (async), a lazy Iterable (sync*) or a Stream (async*).
  */
-import { DartFuture } from '../core/future';
-import { DartStream } from '../core/stream';
-import { LazyIterable } from '../core/iterable';
+import { DartFuture, DartStream, LazyIterable } from './runtime-values';
 import type { Interpreter } from './interpreter';
 
 export type Signal =
@@ -46,8 +44,7 @@ export function runAsync(rt: Interpreter, body: Body): DartFuture {
         );
       };
       step('next', undefined);
-    }),
-  );
+    }), rt,);
 }
 
 export function runSyncStar(rt: Interpreter, start: () => Body): LazyIterable {

@@ -2,7 +2,7 @@
 import type { DClass } from './classes';
 import type { Interpreter } from './interpreter';
 import { DDouble, represented } from './values';
-import { DartFuture } from '../core/future';
+import { DartFuture } from './runtime-values';
 
 /** Marks a host list whose elements are type-tested when read: it crosses to the script unread. */
 export const TYPED_LIST_VIEW: unique symbol = Symbol('typed list view');
@@ -46,7 +46,7 @@ export function fromHost(rt: Interpreter, v: unknown): unknown {
       return null;
     case 'object': {
       if (v === null) return null;
-      if (v instanceof Promise) return new DartFuture(v.then((x) => fromHost(rt, x)));
+      if (v instanceof Promise) return new DartFuture(v.then((x) => fromHost(rt, x)), rt);
       if (Array.isArray(v)) {
         // A list view tests its elements when they are read; the script reads them, not this conversion.
         if ((v as { [TYPED_LIST_VIEW]?: boolean })[TYPED_LIST_VIEW]) return v;

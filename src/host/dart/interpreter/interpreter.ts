@@ -1,12 +1,13 @@
 /**
- * One interpreter: the core libraries, what the host registered, and the loaded script library.
- * It reaches the host only through registered classes and functions.
+ * One interpreter: a registry of libraries and native classes, what the host registered, and the loaded
+ * script library. It reaches the host only through registered classes and functions. The core libraries
+ * install themselves into the registry from outside (`createInterpreter`).
  */
 import type { BridgedClassDefinition, BridgedEnumDefinition, HostFunction } from '../bridge-types';
+import { DART_MAX_CALL_DEPTH } from '../../config/limits';
 import { DartCompileError } from '../source-file';
-import type { DClass, CompiledFunction } from './classes';
+import type { DClass, CompiledFunction, CoreClasses } from './classes';
 import { bridgedClass, bridgedEnum, hostFunction } from './bridged-classes';
-import { installCore, type CoreClasses } from '../core/install';
 import type { GlobalEntry, Library, Namespace } from './library';
 import { loadLibrary } from './library';
 import { Frame } from './scope';
@@ -16,12 +17,12 @@ import { BridgedEnumValue, fromHost, toHost } from './host-values';
 import { isSubtype, type ExtensionInfo } from './types';
 import { reify, typeOfValue } from './runtime-types';
 import {
-  DartFunction, DartRecord, DartThrow, DartType, DDouble, Instance, NativeFunction, NO_NAMED, type NamedArgs,
+  DartFunction, DartRecord, DartThrow, DartType, DDouble, Instance, isUnmodifiable, markUnmodifiable, NativeFunction, NO_NAMED,
+  type NamedArgs,
 } from './values';
-import { DartFuture } from '../core/future';
 import { dartEquals, hashCode, mapKey } from './equality';
 import { Closure } from './compile-functions';
-import { LazyIterable } from '../core/iterable';
+import { DartFuture, LazyIterable } from './runtime-values';
 
 export interface InterpreterOptions {
   /** Where `print` writes. */
@@ -30,7 +31,12 @@ export interface InterpreterOptions {
   readonly maxCallDepth?: number;
 }
 
-export const DEFAULT_MAX_CALL_DEPTH = 400;
+export const DEFAULT_MAX_CALL_DEPTH = DART_MAX_CALL_DEPTH;
+
+export interface DartTimerHandle {
+  readonly id: NodeJS.Timeout;
+  readonly periodic: boolean;
+}
 
 export class Interpreter {
   readonly print: (line: string) => void;
@@ -38,7 +44,8 @@ export class Interpreter {
   depth = 0;
   /** Names of the Dart functions being run, innermost last (for stack traces). */
   readonly callStack: string[] = [];
-  readonly core: CoreClasses;
+  /** The native classes every value's class is drawn from; set by the core library's installer. */
+  core!: CoreClasses;
   /** dart: libraries by URI, plus the bridge library once something is registered. */
   readonly libraries = new Map<string, Namespace>();
   readonly hostFunctions: Namespace = new Map();
@@ -47,11 +54,18 @@ export class Interpreter {
   readonly #classByConstructor = new Map<unknown, DClass>();
   readonly bridgedEnums = new Map<unknown, BridgedEnumValue>();
   #main: Library | null = null;
+  readonly #timers = new Set<DartTimerHandle>();
+  #disposed = false;
+  #failUncaught!: (error: Error) => void;
+  /** Rejects with the first error raised by the script's timers, microtasks or futures that nothing handled. */
+  readonly uncaught: Promise<never> = new Promise((_, reject) => {
+    this.#failUncaught = reject;
+  });
 
   constructor(options: InterpreterOptions = {}) {
     this.print = options.print ?? (() => {});
     this.maxCallDepth = options.maxCallDepth ?? DEFAULT_MAX_CALL_DEPTH;
-    this.core = installCore(this);
+    this.uncaught.catch(() => {});
   }
 
   // ------------------------------------------------------------ registration
@@ -174,6 +188,70 @@ export class Interpreter {
     }
   }
 
+  // ------------------------------------------------------------ asynchronous work
+
+  reportUncaught(error: unknown): void {
+    if (!this.#disposed) this.#failUncaught(this.toHostError(error));
+  }
+
+  /** Runs a timer's or microtask's callback: what it throws is this interpreter's uncaught error, never the host's. */
+  runCallback(callback: () => unknown): void {
+    if (this.#disposed) return;
+    try {
+      callback();
+    } catch (error) {
+      this.reportUncaught(error);
+    }
+  }
+
+  microtask(callback: () => unknown): void {
+    queueMicrotask(() => this.runCallback(callback));
+  }
+
+  /** A timer that `dispose` stops: nothing of an operation runs after it. */
+  startTimer(ms: number, periodic: boolean, callback: () => unknown): DartTimerHandle {
+    const delay = Math.max(0, ms);
+    const handle: DartTimerHandle = periodic
+      ? { id: setInterval(() => this.runCallback(callback), delay), periodic }
+      : {
+          id: setTimeout(() => {
+            this.#timers.delete(handle);
+            this.runCallback(callback);
+          }, delay),
+          periodic,
+        };
+    if (this.#disposed) this.cancelTimer(handle);
+    else this.#timers.add(handle);
+    return handle;
+  }
+
+  cancelTimer(handle: DartTimerHandle): void {
+    if (handle.periodic) clearInterval(handle.id);
+    else clearTimeout(handle.id);
+    this.#timers.delete(handle);
+  }
+
+  isTimerActive(handle: DartTimerHandle): boolean {
+    return this.#timers.has(handle);
+  }
+
+  /** A promise settled after `ms` by one of this interpreter's timers. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.startTimer(ms, false, resolve));
+  }
+
+  /** Settles once no timer of the script is pending (the microtasks before it have run). */
+  async idle(): Promise<void> {
+    do await new Promise((resolve) => setTimeout(resolve, 1));
+    while (this.#timers.size > 0 && !this.#disposed);
+  }
+
+  /** Ends the script's asynchronous life: pending timers stop and later failures are dropped. */
+  dispose(): void {
+    this.#disposed = true;
+    for (const handle of [...this.#timers]) this.cancelTimer(handle);
+  }
+
   // ------------------------------------------------------------ values
 
   callValue(fn: unknown, positional: unknown[], named: NamedArgs = NO_NAMED): unknown {
@@ -247,12 +325,12 @@ export class Interpreter {
   }
 
   mapSet(m: Map<unknown, unknown>, k: unknown, v: unknown): void {
-    if (Object.isFrozen(m) || unmodifiable.has(m)) throw this.error('UnsupportedError', 'Cannot modify unmodifiable map');
+    if (isUnmodifiable(m)) throw this.error('UnsupportedError', 'Cannot modify unmodifiable map');
     m.set(typeof k === 'object' && k !== null ? this.mapKey(m, k) : k, v);
   }
 
   setAdd(s: Set<unknown>, v: unknown): boolean {
-    if (unmodifiable.has(s)) throw this.error('UnsupportedError', 'Cannot change an unmodifiable set');
+    if (isUnmodifiable(s)) throw this.error('UnsupportedError', 'Cannot change an unmodifiable set');
     const key = typeof v === 'object' && v !== null ? this.mapKey(s as unknown as Map<unknown, unknown>, v) : v;
     if (s.has(key)) return false;
     s.add(key);
@@ -260,12 +338,11 @@ export class Interpreter {
   }
 
   markUnmodifiable<T extends object>(v: T): T {
-    unmodifiable.add(v);
-    return v;
+    return markUnmodifiable(v);
   }
 
   isUnmodifiable(v: object): boolean {
-    return unmodifiable.has(v) || Object.isFrozen(v);
+    return isUnmodifiable(v);
   }
 
   classOf(v: unknown): DClass {
@@ -419,4 +496,3 @@ export class Interpreter {
   }
 }
 
-const unmodifiable = new WeakSet<object>();

@@ -22,9 +22,9 @@ describe('the interpreter never turns text into JavaScript code', () => {
 
 describe('running out of stack', () => {
   it('is a catchable StackOverflowError even when the JavaScript stack ends first', async () => {
-    const { Interpreter } = await import('./interpreter');
+    const { createInterpreter } = await import('../core/install');
     const out: string[] = [];
-    const rt = new Interpreter({ maxCallDepth: 1_000_000, print: (l) => out.push(l) });
+    const rt = createInterpreter({ maxCallDepth: 1_000_000, print: (l) => out.push(l) });
     rt.execute(
       `int down(int n) => [n].map((e) => down(e + 1)).first;\nmain(a) { try { down(0); } on StackOverflowError catch (e) { print(e); } print('still running'); }`,
       null,

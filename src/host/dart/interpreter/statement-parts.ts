@@ -1,6 +1,6 @@
 /** Parts of statements that both evaluators (plain and suspending) compile the same way. */
 import type { CatchClause, Expr, ForParts, SwitchCase } from '../ast';
-import { StackTraceValue } from '../core/errors';
+import { StackTraceValue } from './runtime-values';
 import type { Ctx } from './context';
 import { compileCondition } from './compile-expressions';
 import type { Interpreter } from './interpreter';

@@ -23,7 +23,7 @@ import { compileDeclarationBinder, compileMatcher } from './patterns';
 import { Frame, FrameShape, Scope, hopsBetween, slotReader, type Getter } from './scope';
 import { DartThrow, DDouble } from './values';
 import { genList, genSetOrMap } from './suspend-collections';
-import { DartStream } from '../core/stream';
+import { DartStream } from './runtime-values';
 
 export type Gen<T> = Generator<Signal, T, unknown>;
 export type GenExec = (f: Frame) => Gen<Completion | undefined>;

@@ -7,7 +7,7 @@ import { resolveClassName } from './compile-expressions';
 import { DartFunction, DartRecord, DDouble, Instance, isInt, represented } from './values';
 import type { Frame } from './scope';
 import { compileRuntimeType, isInstanceOf, knownArgs, mentionsTypeParam, staticType } from './runtime-types';
-import { DartFuture } from '../core/future';
+import { DartFuture } from './runtime-values';
 
 export function typeName(t: TypeRef): string {
   const args = t.args.length ? `<${t.args.map(typeName).join(', ')}>` : '';

@@ -124,3 +124,25 @@ export class DartThrow extends Error {
   }
   override set message(_: string) {}
 }
+
+// Lists, maps and sets are plain JavaScript collections; how far one may change is kept beside it.
+const fixedLengthValues = new WeakSet<object>();
+const unmodifiableValues = new WeakSet<object>();
+
+/** A list that keeps its length (`List.filled`, `toList(growable: false)`): elements may still be set. */
+export function markFixedLength<T extends object>(list: T): T {
+  fixedLengthValues.add(list);
+  return list;
+}
+
+/** A list, map or set that refuses every change (`List.unmodifiable`, constants, unmodifiable views). */
+export function markUnmodifiable<T extends object>(v: T): T {
+  unmodifiableValues.add(v);
+  return v;
+}
+
+/** Frozen host collections (a bridge may answer one) are unmodifiable too. */
+export const isUnmodifiable = (v: object): boolean => unmodifiableValues.has(v) || Object.isFrozen(v);
+
+/** Whether the length of `list` is fixed (an unmodifiable list is fixed too). */
+export const isFixedLength = (list: object): boolean => fixedLengthValues.has(list) || isUnmodifiable(list);

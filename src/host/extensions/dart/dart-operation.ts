@@ -4,8 +4,9 @@
  * here touches the host's stores or event loop, so it runs as well inside an extension worker.
  */
 import { BRIDGE_LIBRARY_URI } from '../../dart/bridge-types';
-import { DartFuture } from '../../dart/core/future';
-import { Interpreter } from '../../dart/interpreter/interpreter';
+import { createInterpreter } from '../../dart/core/install';
+import type { Interpreter } from '../../dart/interpreter/interpreter';
+import { DartFuture } from '../../dart/interpreter/runtime-values';
 import { Instance } from '../../dart/interpreter/values';
 import type { ExtensionSource, MSource } from '../../../shared/records/extension-source';
 import { toMSource } from '../../../shared/records/extension-source';
@@ -40,22 +41,39 @@ export function rewriteClientSource(code: string): string {
 }
 
 export function executeLib(source: ExtensionSource, options: DartOperationOptions): LoadedExtension {
-  const interp = new Interpreter({ print: options.print });
+  const interp = createInterpreter({ print: options.print });
   options.registerBridge(interp);
   if (source.sourceCode === null || source.sourceCode === undefined) throw new Error('The extension has no code');
   const code = rewriteClientSource(source.sourceCode);
   const summary = toMSource(source);
-  const provider = interp.execute(code, options.makeMSource ? options.makeMSource(summary) : summary);
-  if (provider instanceof DartFuture) throw new Error("The extension's 'main' must return its provider directly, not a Future");
-  if (!(provider instanceof Instance)) throw new Error("The extension's 'main' did not return an object of its own class");
-  return { interp, provider };
+  try {
+    const provider = interp.execute(code, options.makeMSource ? options.makeMSource(summary) : summary);
+    if (provider instanceof DartFuture) throw new Error("The extension's 'main' must return its provider directly, not a Future");
+    if (!(provider instanceof Instance)) throw new Error("The extension's 'main' did not return an object of its own class");
+    return { interp, provider };
+  } catch (error) {
+    interp.dispose();
+    throw error;
+  }
 }
 
-/** `search`, `getDetail`, `getVideoList`: every failure fails the returned promise with the error as raised. */
+/**
+ * `search`, `getDetail`, `getVideoList`: every failure fails the returned promise with the error as raised,
+ * an uncaught error of the script's timers, microtasks or futures too. When the operation ends, so does
+ * everything the script left scheduled.
+ */
 export async function runAsyncOperation(source: ExtensionSource, operation: AsyncOperation, args: readonly unknown[], options: DartOperationOptions): Promise<unknown> {
   const { interp, provider } = executeLib(source, options);
-  const callArgs = operation === 'search' ? [args[0], args[1], makeFilterList(interp, args[2] ?? [])] : args;
-  const result = await interp.invoke(provider, operation, callArgs);
+  try {
+    const callArgs = operation === 'search' ? [args[0], args[1], makeFilterList(interp, args[2] ?? [])] : args;
+    const result = await Promise.race([interp.invoke(provider, operation, callArgs), interp.uncaught]);
+    return checkAnswer(interp, operation, result);
+  } finally {
+    interp.dispose();
+  }
+}
+
+function checkAnswer(interp: Interpreter, operation: AsyncOperation, result: unknown): unknown {
   if (operation === 'getVideoList') {
     if (!Array.isArray(result)) throw new Error(`getVideoList answered ${describe(interp, result)}, not a list`);
     return typedView(interp, result, 'MVideo');
@@ -68,10 +86,10 @@ export async function runAsyncOperation(source: ExtensionSource, operation: Asyn
 /** `getSourcePreferences`: any failure up to the list check gives an empty list. */
 export function runGetSourcePreferences(source: ExtensionSource, options: DartOperationOptions, log?: (why: string) => void): readonly unknown[] {
   try {
-    const { interp, provider } = executeLib(source, options);
-    const result = settledAside(interp.invoke(provider, 'getSourcePreferences', []));
-    if (!Array.isArray(result)) throw new Error(`getSourcePreferences answered ${describe(interp, result)}, not a list`);
-    return typedView(interp, result, PREFERENCE_CLASSES);
+    return invokeNow(source, options, 'getSourcePreferences', [], (interp, result) => {
+      if (!Array.isArray(result)) throw new Error(`getSourcePreferences answered ${describe(interp, result)}, not a list`);
+      return typedView(interp, result, PREFERENCE_CLASSES);
+    });
   } catch (error) {
     log?.(`getSourcePreferences failed: ${(error as Error).message}`);
     return [];
@@ -81,16 +99,14 @@ export function runGetSourcePreferences(source: ExtensionSource, options: DartOp
 /** `getHeaders`: the `headers` getter; on any failure `getHeader(baseUrl)` in a second interpreter; else empty. */
 export function runGetHeaders(source: ExtensionSource, options: DartOperationOptions, log?: (why: string) => void): Record<string, string> {
   try {
-    const { interp, provider } = executeLib(source, options);
-    return textMap(interp, settledAside(interp.invoke(provider, 'headers', [])));
+    return invokeNow(source, options, 'headers', [], textMap);
   } catch (error) {
     log?.(`headers failed, trying getHeader: ${(error as Error).message}`);
   }
   try {
-    const { interp, provider } = executeLib(source, options);
     const baseUrl = source.baseUrl;
     if (baseUrl === null || baseUrl === undefined) return {};
-    return textMap(interp, settledAside(interp.invoke(provider, 'getHeader', [baseUrl])));
+    return invokeNow(source, options, 'getHeader', [baseUrl], textMap);
   } catch (error) {
     log?.(`getHeader failed: ${(error as Error).message}`);
     return {};
@@ -116,10 +132,17 @@ export function runDartOperation(source: ExtensionSource, operation: DartOperati
 
 const PREFERENCE_CLASSES = ['CheckBoxPreference', 'SwitchPreferenceCompat', 'ListPreference', 'MultiSelectListPreference', 'EditTextPreference', 'SourcePreference'];
 
-/** A synchronous operation does not wait for a future; its later failure must not go unhandled. */
-function settledAside(value: unknown): unknown {
-  if (value instanceof Promise) value.catch(() => {});
-  return value;
+/** A synchronous operation waits for nothing: its answer is taken now and the script's later work stops. */
+function invokeNow<T>(source: ExtensionSource, options: DartOperationOptions, member: string, args: readonly unknown[], check: (interp: Interpreter, answer: unknown) => T): T {
+  const { interp, provider } = executeLib(source, options);
+  try {
+    const answer = interp.invoke(provider, member, args);
+    // A future is no answer here; its later failure must not go unhandled.
+    if (answer instanceof Promise) answer.catch(() => {});
+    return check(interp, answer);
+  } finally {
+    interp.dispose();
+  }
 }
 
 function makeFilterList(interp: Interpreter, filters: unknown): unknown {

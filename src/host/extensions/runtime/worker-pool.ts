@@ -1,4 +1,5 @@
 import { MessageChannel, Worker, type MessagePort } from 'node:worker_threads';
+import { EXTENSION_WORKER_STACK_MB } from '../../config/limits';
 import { log } from '../../log/developer-log';
 import { SYNC_HOST_CALLS, type HostCallHandlers, type HostCallName } from './host-calls';
 import { fromWireError, toWireError, type FromWorker, type SyncAnswer, type ToWorker, type WorkerConfig, type WorkerStart } from './messages';
@@ -113,7 +114,7 @@ export class WorkerPool {
     const worker = new Worker(this.#options.boot ?? WORKER_BOOT, {
       workerData: start,
       transferList: [port2],
-      resourceLimits: { maxOldGenerationSizeMb: this.#options.workerHeapMb },
+      resourceLimits: { maxOldGenerationSizeMb: this.#options.workerHeapMb, stackSizeMb: EXTENSION_WORKER_STACK_MB },
     });
     const slot: Slot = { worker, signal, answers: port1, ready: false, job: undefined, timer: undefined, retired: false };
     slot.timer = setTimeout(

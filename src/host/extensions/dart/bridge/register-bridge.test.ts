@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { BRIDGE_LIBRARY_URI } from '../../../dart/bridge-types';
-import { Interpreter } from '../../../dart/interpreter/interpreter';
+import { createInterpreter } from '../../../dart/core/install';
 import { dartTestHost } from '../../../../../test/support/dart-bridge-host';
 import { registerBridge } from './register-bridge';
 
 describe('registerBridge', () => {
   it('registers the 31 definitions and the 41 functions in their order', async () => {
     const { host } = await dartTestHost();
-    const interp = new Interpreter();
+    const interp = createInterpreter();
     const seen: string[] = [];
     const spy = new Proxy(interp, {
       get(target, key) {
