@@ -164,6 +164,35 @@ Future<void> main(args) async {
     out: ['[10, 30]', 'two', '3', '7', '2q', '2', 'matched 2', '2'],
   },
   {
+    name: 'returned literals take the declared return type',
+    program: `
+double f() => 1;
+double g(bool b) {
+  if (b) return 2;
+  return 3.5;
+}
+Future<double> h() async => 4;
+List<String> names() => [];
+Map<String, double> weights() {
+  return {'a': 1};
+}
+class C {
+  double get rating => 5;
+  num get n => 1;
+}
+Future<void> main(args) async {
+  print(f());
+  print(g(true));
+  print(g(false));
+  print(await h());
+  print(names().runtimeType);
+  print(weights());
+  print(C().rating);
+  print(C().n);
+}`,
+    out: ['1.0', '2.0', '3.5', '4.0', 'List<String>', '{a: 1.0}', '5.0', '1'],
+  },
+  {
     name: 'continue jumps to a labelled case of the switch',
     program: `
 main(args) {

@@ -10,7 +10,7 @@ import type { Frame, Getter } from './scope';
 import { DartFunction, DDouble, type NamedArgs } from './values';
 import { runAsync, runAsyncStar, runSyncStar } from './drivers';
 import { inferTypeArg, typeSlotName } from './runtime-types';
-import { inContext } from './literal-context';
+import { inContext, withReturnContext } from './literal-context';
 
 export class Closure extends DartFunction {
   constructor(
@@ -134,7 +134,7 @@ export function compileFunction(ctx: Ctx, fn: FunctionNode, displayName = fn.nam
   typeBindings.forEach((b, i) => (b.lateInit = inferTypeArg(ctx.rt, fn.typeParams[i]!, params.slots)));
   const bind = typeBindings.length ? bindTypeArgs(ctx, typeBindings.map((b) => b.slot), params.bind) : params.bind;
   const compiled: CompiledFunction = { name: displayName, node: fn, where, frameSize: 0, bind, run: () => null };
-  compiled.run = compileBody(ctx, displayName, fn.modifier, fn.body, where);
+  compiled.run = compileBody(ctx, displayName, fn.modifier, withReturnContext(fn.returnType, fn.modifier, fn.body), where);
   compiled.frameSize = ctx.scope.shape.size; // includes the temps the body allocated
   return compiled;
 }

@@ -2,7 +2,7 @@
  * Dart types a literal by the type its place expects: `double x = 1` holds 1.0, `List<num> xs = []` is a
  * `List<num>`, `var (double a, b) = (1, 2)` binds 1.0. These rewrite the literal as if written so.
  */
-import type { Expr, Pattern, TypeRef } from '../ast';
+import type { Block, Expr, FunctionModifier, Pattern, Stmt, TypeRef } from '../ast';
 
 export function inContext(type: TypeRef | null, e: Expr): Expr {
   if (!type) return e;
@@ -57,5 +57,39 @@ export function inPatternContext(p: Pattern, e: Expr): Expr {
     }
     default:
       return e;
+  }
+}
+
+/** A function body whose returned literals take the declared return type (`double f() => 1;` gives 1.0). */
+export function withReturnContext(returnType: TypeRef | null, modifier: FunctionModifier, body: Block | Expr | null): Block | Expr | null {
+  if (!returnType || !body || modifier === 'sync*' || modifier === 'async*') return body;
+  const type = modifier === 'async' && (returnType.name === 'Future' || returnType.name === 'FutureOr') ? returnType.args[0] ?? null : returnType;
+  if (!type || !CONTEXT_TYPES.has(type.name)) return body;
+  if (body.type !== 'Block') return inContext(type, body);
+  return { ...body, body: body.body.map((s) => returning(type, s)) };
+}
+
+const CONTEXT_TYPES: ReadonlySet<string> = new Set(['double', 'List', 'Iterable', 'Map', 'Set']);
+
+/** The statement with each `return` it holds (not those of nested functions) typed by `type`. */
+function returning(type: TypeRef, s: Stmt): Stmt {
+  switch (s.type) {
+    case 'Return': return s.value ? { ...s, value: inContext(type, s.value) } : s;
+    case 'Block': return { ...s, body: s.body.map((x) => returning(type, x)) };
+    case 'If': return { ...s, then: returning(type, s.then), otherwise: s.otherwise && returning(type, s.otherwise) };
+    case 'For':
+    case 'While':
+    case 'Do':
+    case 'Labeled':
+      return { ...s, body: returning(type, s.body) };
+    case 'Switch': return { ...s, cases: s.cases.map((c) => ({ ...c, body: c.body.map((x) => returning(type, x)) })) };
+    case 'Try':
+      return {
+        ...s,
+        body: returning(type, s.body) as Block,
+        catches: s.catches.map((c) => ({ ...c, body: returning(type, c.body) as Block })),
+        finalizer: s.finalizer && (returning(type, s.finalizer) as Block),
+      };
+    default: return s;
   }
 }
