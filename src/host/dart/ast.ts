@@ -12,6 +12,13 @@ export interface TypeRef extends At {
   readonly name: string;
   readonly args: readonly TypeRef[];
   readonly nullable: boolean;
+  /** A record type's fields: `(int, {String name})`. */
+  readonly fields?: RecordTypeFields;
+}
+
+export interface RecordTypeFields {
+  readonly positional: readonly TypeRef[];
+  readonly named: readonly { readonly name: string; readonly type: TypeRef }[];
 }
 
 // ---------------------------------------------------------------- expressions

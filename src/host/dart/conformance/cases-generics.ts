@@ -105,6 +105,32 @@ main(args) {
     out: ['true', 'false', 'true', 'false', '[int, List<String>, Box<double>]'],
   },
   {
+    name: 'record types in tests, casts and declarations',
+    program: `
+(double, double) origin() => (0, 0);
+main(args) {
+  (double, double) p = (1, 2);
+  print(p);
+  print(origin());
+  ({double x, int n}) q = (x: 3, n: 4);
+  print(q);
+  Object r = (1, 'a');
+  print(r is (int, String));
+  print(r is (String, int));
+  print(r is (int, String, int));
+  print((a: 1) is ({int a}));
+  print(<(int, String)>[(1, 'a')].runtimeType);
+  final records = [(1, 'a'), (2, 'b')];
+  print(records.runtimeType);
+  try {
+    print(r as (String, String));
+  } on TypeError {
+    print('bad cast');
+  }
+}`,
+    out: ['(1.0, 2.0)', '(0.0, 0.0)', '(n: 4, x: 3.0)', 'true', 'false', 'false', 'true', 'List<(int, String)>', 'List<(int, String)>', 'bad cast'],
+  },
+  {
     name: 'type aliases of non-function types',
     program: `
 typedef Json = Map<String, Object?>;

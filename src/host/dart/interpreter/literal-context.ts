@@ -11,6 +11,15 @@ export function inContext(type: TypeRef | null, e: Expr): Expr {
       return type.name === 'double' && !e.isDouble ? { ...e, value: Number(e.value), isDouble: true } : e;
     case 'Conditional':
       return { ...e, then: inContext(type, e.then), otherwise: inContext(type, e.otherwise) };
+    case 'RecordLit': {
+      const fields = type.fields;
+      if (!fields) return e;
+      return {
+        ...e,
+        positional: e.positional.map((x, i) => inContext(fields.positional[i] ?? null, x)),
+        named: e.named.map((n) => ({ ...n, value: inContext(fields.named.find((f) => f.name === n.name)?.type ?? null, n.value) })),
+      };
+    }
     case 'ListLit': {
       if (type.name !== 'List' && type.name !== 'Iterable') return e;
       const element = e.typeArg ?? type.args[0] ?? null;
@@ -69,7 +78,7 @@ export function withReturnContext(returnType: TypeRef | null, modifier: Function
   return { ...body, body: body.body.map((s) => returning(type, s)) };
 }
 
-const CONTEXT_TYPES: ReadonlySet<string> = new Set(['double', 'List', 'Iterable', 'Map', 'Set']);
+const CONTEXT_TYPES: ReadonlySet<string> = new Set(['double', 'List', 'Iterable', 'Map', 'Set', 'Record']);
 
 /** The statement with each `return` it holds (not those of nested functions) typed by `type`. */
 function returning(type: TypeRef, s: Stmt): Stmt {

@@ -7,6 +7,7 @@ import type { DClass } from './classes';
 import type { Ctx } from './context';
 import type { Interpreter } from './interpreter';
 import { resolveClassName } from './compile-calls';
+import { typeName } from './types';
 import type { Frame, FrameShape } from './scope';
 import { DartRecord, DartType, Instance, represented } from './values';
 
@@ -133,6 +134,7 @@ export function compileRuntimeType(ctx: Ctx, t: TypeRef): TypeGetter {
 /** A type without type parameters in it, built once. */
 export function staticType(ctx: Ctx, t: TypeRef): DartType {
   if (t.name === 'dynamic') return DYNAMIC;
+  if (t.fields) return new DartType(typeName({ ...t, nullable: false }), ctx.rt.core.Record, [], t.nullable);
   const cls = t.name === 'void' ? null : classNamedIn(ctx, t.name);
   return new DartType(t.name, cls, t.args.map((a) => staticType(ctx, a)), t.nullable);
 }

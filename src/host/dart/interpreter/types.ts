@@ -10,6 +10,11 @@ import { compileRuntimeType, isInstanceOf, knownArgs, mentionsTypeParam, staticT
 import { DartFuture } from './runtime-values';
 
 export function typeName(t: TypeRef): string {
+  if (t.fields) {
+    const parts = t.fields.positional.map(typeName);
+    if (t.fields.named.length) parts.push(`{${t.fields.named.map((f) => `${typeName(f.type)} ${f.name}`).join(', ')}}`);
+    return `(${parts.join(', ')}${parts.length === 1 && !t.fields.named.length ? ',' : ''})${t.nullable ? '?' : ''}`;
+  }
   const args = t.args.length ? `<${t.args.map(typeName).join(', ')}>` : '';
   return `${t.name}${args}${t.nullable ? '?' : ''}`;
 }
@@ -55,7 +60,7 @@ function baseTest(ctx: Ctx, t: TypeRef): Test {
     case 'String': return (v) => typeof v === 'string';
     case 'bool': return (v) => typeof v === 'boolean';
     case 'Function': return (v) => v instanceof DartFunction;
-    case 'Record': return (v) => v instanceof DartRecord;
+    case 'Record': return t.fields ? recordTest(ctx, t.fields) : (v) => v instanceof DartRecord;
     case 'List': {
       const e = elements(args[0]);
       return e ? (v) => Array.isArray(v) && (reified(v) ?? v.every((x) => e(x))) : (v) => Array.isArray(v);
@@ -92,6 +97,19 @@ function baseTest(ctx: Ctx, t: TypeRef): Test {
   const name = cls.name;
   if (want && cls.typeParams.length) return (v) => rt.classOf(v).isSubtypeOf(name) && (!(v instanceof Instance) || isInstanceOf(rt, v, want));
   return (v) => rt.classOf(v).isSubtypeOf(name);
+}
+
+/** A record type: the same fields, each of its type. */
+function recordTest(ctx: Ctx, fields: NonNullable<TypeRef['fields']>): Test {
+  const positional = fields.positional.map((t) => compileTypeTest(ctx, t));
+  const named = fields.named.map((f) => [f.name, compileTypeTest(ctx, f.type)] as const);
+  return (v, f) => {
+    if (!(v instanceof DartRecord) || v.positional.length !== positional.length) return false;
+    if (Object.keys(v.named).length !== named.length) return false;
+    for (let i = 0; i < positional.length; i++) if (!positional[i]!(v.positional[i], f)) return false;
+    for (const [name, test] of named) if (!Object.hasOwn(v.named, name) || !test(v.named[name], f)) return false;
+    return true;
+  };
 }
 
 export function isSubtype(rt: Interpreter, v: unknown, name: string): boolean {

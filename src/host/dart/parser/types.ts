@@ -1,4 +1,4 @@
-import type { TypeRef } from '../ast';
+import type { RecordTypeFields, TypeRef } from '../ast';
 import type { ParserState } from './parser-state';
 
 const TYPE_WORDS: ReadonlySet<string> = new Set(['void']);
@@ -13,8 +13,7 @@ export function parseType(p: ParserState): TypeRef {
   const pos = p.pos;
   let ref: TypeRef;
   if (p.at('(')) {
-    p.i = p.skipBalanced(p.i);
-    ref = { type: 'TypeRef', pos, name: 'Record', args: [], nullable: false };
+    ref = { type: 'TypeRef', pos, name: 'Record', args: [], nullable: false, fields: parseRecordFields(p) };
   } else if (p.at('Function') && p.at('(', 1)) {
     ref = { type: 'TypeRef', pos, name: 'Function', args: [], nullable: false };
   } else {
@@ -40,6 +39,29 @@ export function parseType(p: ParserState): TypeRef {
     ref = nullableSuffix(p, { type: 'TypeRef', pos, name: 'Function', args: [], nullable: false });
   }
   return ref;
+}
+
+/** `(int, String label, {bool flag})`: field names of positional fields are documentation only. */
+function parseRecordFields(p: ParserState): RecordTypeFields {
+  p.expect('(');
+  const positional: TypeRef[] = [];
+  const named: { name: string; type: TypeRef }[] = [];
+  while (!p.at(')')) {
+    if (p.eat('{')) {
+      while (!p.at('}')) {
+        const type = parseType(p);
+        named.push({ name: p.ident(), type });
+        if (!p.eat(',')) break;
+      }
+      p.expect('}');
+      break;
+    }
+    positional.push(parseType(p));
+    if (p.atIdent()) p.i++;
+    if (!p.eat(',')) break;
+  }
+  p.expect(')');
+  return { positional, named };
 }
 
 function nullableSuffix(p: ParserState, ref: TypeRef): TypeRef {
