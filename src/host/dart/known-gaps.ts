@@ -13,7 +13,6 @@
  *   their elements, so a `jsonDecode` list of strings passes `is List<String>` (Dart: a `List<dynamic>`).
  * - An extension type's objects are wrappers that forward to the value they stand for (members, `==`,
  *   `hashCode`, `toString`, `runtimeType`), not the value itself: `Id(1) is int` is false here.
- * - A compound assignment whose right side awaits (`x += await f()`) reads `x` after the await.
  * - `covariant` checks, `noSuchMethod` forwarding, symbols beyond their text, and `external` members are
  *   not supported.
  * - The call-depth limit (400 by default) is far below a native Dart stack.

@@ -30,4 +30,43 @@ Future<void> main(args) async {
 }`,
     out: ['abc', 'xy', '[1, 2, 3]', '0 1 1', '{k: 1}', '[a, await b, c, x, await y, 1, await 2, 3, k]'],
   },
+  {
+    name: 'compound assignments read their place before the awaited right side; ??= awaits only when null',
+    program: `
+var calls = 0;
+Future<int> load() async {
+  calls++;
+  return 5;
+}
+Future<int> bump(List<int> box) async {
+  box[0] = 100;
+  return 1;
+}
+class Holder {
+  int? cached;
+}
+Future<void> main(args) async {
+  int? cache;
+  cache ??= await load();
+  cache ??= await load();
+  print('$cache $calls');
+  final box = [1];
+  box[0] += await bump(box);
+  print(box);
+  var x = 1;
+  Future<int> setX() async {
+    x = 10;
+    return 2;
+  }
+  x += await setX();
+  print(x);
+  final h = Holder();
+  h.cached ??= await load();
+  h.cached ??= await load();
+  print('\${h.cached} $calls');
+  print(cache ??= await load());
+  print(calls);
+}`,
+    out: ['5 1', '[2]', '3', '5 2', '5', '2'],
+  },
 ];

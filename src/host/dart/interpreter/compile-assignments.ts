@@ -11,13 +11,13 @@ import { NO_NAMED } from './values';
 import { intAdd, intSub } from './numbers';
 import type { Interpreter } from './interpreter';
 
-interface Place {
+export interface Place {
   prepare: (f: Frame) => unknown;
   read: (f: Frame, state: unknown) => unknown;
   write: (f: Frame, state: unknown, v: unknown) => void;
 }
 
-function compilePlace(ctx: Ctx, target: Expr): Place {
+export function compilePlace(ctx: Ctx, target: Expr): Place {
   const rt = ctx.rt;
   if (target.type === 'Ident') {
     const write = compileNameWrite(ctx, target.name, target.pos);

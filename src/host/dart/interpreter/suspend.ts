@@ -13,6 +13,8 @@ import { inContext, inPatternContext } from './literal-context';
 import type { CollectionElement, Expr, ForParts, Pattern, Stmt } from '../ast';
 import { containsClosure, containsSuspend } from './ast-scan';
 import { resolveName } from './names';
+import { compilePlace } from './compile-assignments';
+import { binaryOperator } from './operators';
 import type { Ctx } from './context';
 import { compileExpr, compileIfTest, locate } from './compile-expressions';
 import { Closure, compileFunction } from './compile-functions';
@@ -358,6 +360,7 @@ export function genExpr(ctx: Ctx, e: Expr): GenGetter {
       return b;
     };
   }
+  if (e.type === 'Assign' && e.op !== '=' && containsSuspend(e.value) && !containsSuspend(e.target)) return genCompoundAssign(ctx, e);
   if (e.type === 'ListLit') return genList(ctx, e.elements, e.typeArg);
   if (e.type === 'SwitchExpr') {
     const subject = genExpr(ctx, e.subject);
@@ -401,6 +404,38 @@ export function genExpr(ctx: Ctx, e: Expr): GenGetter {
 }
 
 /**
+ * `x += await f()`, `cache ??= await load()`: the place is read before the right side runs, and `??=`,
+ * `&&=`, `||=` run it only when they need it.
+ */
+function genCompoundAssign(ctx: Ctx, e: Extract<Expr, { type: 'Assign' }>): GenGetter {
+  const rt = ctx.rt;
+  const place = compilePlace(ctx, e.target);
+  const value = genExpr(ctx, e.value);
+  const op = e.op;
+  const apply = op === '??=' || op === '&&=' || op === '||=' ? null : binaryOperator(rt, op.slice(0, -1));
+  const pos = e.pos;
+  return function* (f) {
+    const s = place.prepare(f);
+    let cur: unknown;
+    try {
+      cur = place.read(f, s);
+    } catch (err) {
+      if (op !== '??=') throw locate(rt, err, ctx, pos);
+      cur = null; // an unset late variable reads as absent here
+    }
+    if (op === '??=' ? cur !== null && cur !== undefined : op === '&&=' ? cur !== true : op === '||=' ? cur === true : false) return cur;
+    const v = yield* value(f);
+    try {
+      const result = apply ? apply(cur, v) : v;
+      place.write(f, s, result);
+      return result;
+    } catch (err) {
+      throw locate(rt, err, ctx, pos);
+    }
+  };
+}
+
+/**
  * The parts of an expression that run on their own before the rest: each outermost await (or lazy
  * operator holding one), and every value Dart evaluates ahead of such an await (`log('a') + await f()`
  * calls `log` first), so that side effects keep their order.
@@ -414,7 +449,7 @@ function collectUnits(ctx: Ctx, node: unknown, out: Expr[], before = false): voi
   }
   const n = node as { type?: string; pos: number };
   if (n.type === 'Func') return;
-  const lazyWithSuspend = (n.type === 'Binary' && LAZY_BINARY.has((n as unknown as { op: string }).op)) || n.type === 'Conditional' || ((n.type === 'ListLit' || n.type === 'SetOrMapLit') && hasControlElement(n as Expr));
+  const lazyWithSuspend = (n.type === 'Binary' && LAZY_BINARY.has((n as unknown as { op: string }).op)) || n.type === 'Conditional' || ((n.type === 'ListLit' || n.type === 'SetOrMapLit') && hasControlElement(n as Expr)) || (n.type === 'Assign' && (n as unknown as { op: string }).op !== '=');
   if (n.type === 'Await' || (lazyWithSuspend && containsSuspend(n))) {
     out.push(n as Expr);
     return;
