@@ -84,8 +84,9 @@ main(args) {
   print(Box<int>(1) is Box<int>);
   print(Box<int>(1) is Box<String>);
   print(Box<String>('s').emptyList().runtimeType);
+  print(Box(1));
 }`,
-    out: ['String', 'int', 'Box<int>', 'true', 'false', 'int', 'true', 'false', 'List<String>'],
+    out: ['String', 'int', 'Box<int>', 'true', 'false', 'int', 'true', 'false', 'List<String>', "Instance of 'Box<int>'"],
   },
   {
     name: 'types with type arguments as values',

@@ -39,7 +39,7 @@ export function stringify(rt: Interpreter, v: unknown): string {
     return s;
   }
   if (v instanceof DartFunction) return `Closure: ${v.name ? `'${v.name}'` : '() => dynamic'}`;
-  if (v instanceof Instance) return `Instance of '${v.cls.name}'`;
+  if (v instanceof Instance) return `Instance of '${rt.typeOf(v).name}'`;
   return `Instance of '${cls.name}'`;
 }
 
