@@ -23,7 +23,7 @@ import { bodyIndex, caseTarget, compileCases, compileCatches, compileLoopAssign,
 import type { Signal } from './drivers';
 import { compileDeclarationBinder, compileMatcher } from './patterns';
 import { Frame, FrameShape, Scope, hopsBetween, slotReader, type Getter } from './scope';
-import { DartThrow, DDouble } from './values';
+import { DartThrow } from './values';
 import { genList, genSetOrMap } from './suspend-collections';
 import { DartStream } from './runtime-values';
 
