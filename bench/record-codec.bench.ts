@@ -15,13 +15,34 @@ const settings = createSettings({
   hideItems: ['manga', 'novel'],
 });
 
-function measure(label: string, run: () => unknown, iterations: number): number {
-  for (let i = 0; i < iterations / 10; i++) run();
+/** Nanoseconds per call of `run`, timed over `iterations` calls. */
+function timePerCall(run: () => unknown, iterations: number): number {
   const start = process.hrtime.bigint();
   for (let i = 0; i < iterations; i++) run();
-  const perOp = Number(process.hrtime.bigint() - start) / iterations;
-  console.log(`${label.padEnd(24)} ${(perOp / 1000).toFixed(2).padStart(8)} µs/op`);
-  return perOp;
+  return Number(process.hrtime.bigint() - start) / iterations;
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * The codec and its JSON anchor timed in alternating rounds, so that a burst of load elsewhere on the machine
+ * falls on both sides; prints the medians and their ratio.
+ */
+function compare(codecLabel: string, codec: () => unknown, jsonLabel: string, json: () => unknown, iterations: number, rounds = 10): number {
+  for (let i = 0; i < iterations / 10; i++) {
+    codec();
+    json();
+  }
+  const codecTimes: number[] = [];
+  const jsonTimes: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    codecTimes.push(timePerCall(codec, iterations / rounds));
+    jsonTimes.push(timePerCall(json, iterations / rounds));
+  }
+  const [codecNs, jsonNs] = [median(codecTimes), median(jsonTimes)];
+  console.log(`${codecLabel.padEnd(24)} ${(codecNs / 1000).toFixed(2).padStart(8)} µs/op (median of ${rounds} rounds)`);
+  console.log(`${jsonLabel.padEnd(24)} ${(jsonNs / 1000).toFixed(2).padStart(8)} µs/op`);
+  return codecNs / jsonNs;
 }
 
 export function runRecordCodecBench(iterations = 20_000): void {
@@ -29,13 +50,11 @@ export function runRecordCodecBench(iterations = 20_000): void {
   const text = JSON.stringify(settings);
   console.log(`settings record: ${bytes.length} stored bytes, ${text.length} JSON characters`);
 
-  const encode = measure('codec encode', () => serialize(settingsSchema, settings, layouts), iterations);
-  const stringify = measure('JSON.stringify', () => JSON.stringify(settings), iterations);
-  const decode = measure('codec decode', () => deserialize(settingsSchema, 227, bytes, layouts), iterations);
-  const parse = measure('JSON.parse', () => JSON.parse(text), iterations);
+  const encode = compare('codec encode', () => serialize(settingsSchema, settings, layouts), 'JSON.stringify', () => JSON.stringify(settings), iterations);
+  const decode = compare('codec decode', () => deserialize(settingsSchema, 227, bytes, layouts), 'JSON.parse', () => JSON.parse(text), iterations);
 
-  console.log(`encode / stringify ratio: ${(encode / stringify).toFixed(2)}`);
-  console.log(`decode / parse ratio:     ${(decode / parse).toFixed(2)}`);
+  console.log(`encode / stringify ratio: ${encode.toFixed(2)} (goal ≤ 1.0)`);
+  console.log(`decode / parse ratio:     ${decode.toFixed(2)} (goal ≤ 1.2)`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) runRecordCodecBench();

@@ -7,6 +7,10 @@ import { runJsRuntimeBench } from './js-runtime.bench';
 import { runImageCacheBench } from './image-cache.bench';
 import { runRelayBench } from './relay.bench';
 import { runFirstLoadBench } from './first-load.bench';
+import { setLogQuiet } from '../src/host/log/developer-log';
+
+// Figures only: what the host's code writes to its developer log (request lines, warnings) stays out.
+setLogQuiet(true);
 
 /** Every benchmark, one after another; each prints its own ratios. */
 console.log('# record codec');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Readable } from 'node:stream';
@@ -17,6 +17,14 @@ async function runToExit(environmentFile: string, home?: string): Promise<{ code
   child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
   const code = await new Promise<number | null>((r) => child.once('exit', r));
   return { code, output };
+}
+
+/** The command names of a process's children, as Linux lists them. */
+async function childCommands(pid: number): Promise<string[]> {
+  const tasks = await readdir(`/proc/${pid}/task`);
+  const children = (await Promise.all(tasks.map((task) => readFile(`/proc/${pid}/task/${task}/children`, 'utf8')))).join(' ');
+  const pids = children.split(/\s+/).filter(Boolean);
+  return Promise.all(pids.map((child) => readFile(`/proc/${child}/comm`, 'utf8').then((name) => name.trim(), () => '')));
 }
 
 describe('host start-up', () => {
@@ -41,6 +49,8 @@ describe('the built host', () => {
     // Inside the project, so that packages resolve from its node_modules as they do for dist/host.
     const outdir = join(root, 'dist', `host-check-${process.pid}`);
     await buildHost(outdir);
+    // A rebuilding start runs the host in the process that built it: the build's service must be gone by then.
+    await expect.poll(() => childCommands(process.pid), { timeout: 5000 }).not.toContain('esbuild');
     const web = new FakeWeb();
     const home = await mkdtemp(join(tmpdir(), 'velmora-home-'));
     const child = spawn(process.execPath, [join(outdir, 'main.js')], {

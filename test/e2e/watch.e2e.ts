@@ -195,3 +195,52 @@ describe('the watch screen', () => {
     expect(line.y + line.height).toBeLessThanOrEqual(bottomBar!.top);
   });
 });
+
+describe('an episode whose stream fails', () => {
+  const EPISODES =
+    '<div class="ss-list">' +
+    [1, 2, 3, 4, 5].map((n) => `<a class="ssl-item ep-item" data-id="30${n}" data-number="${n}" title="Part ${n}"></a>`).join('') +
+    '</div>';
+  const watchPath = (episode: number) => `/anime/zoro/watch/tower-30$episode$30${episode}$sub?server=vidcloud`;
+  const CASES = [
+    { failure: 'a playlist that answers 404', episode: 2, text: /^The stream could not be loaded/ },
+    { failure: 'a playlist that answers HTML', episode: 3, text: /^The stream could not be (loaded|played)/ },
+    { failure: 'sources that answer 500', episode: 4, text: /^Failed to load stream: / },
+    { failure: 'no sources', episode: 5, text: /^No sources found\.$/ },
+  ] as const;
+
+  beforeAll(() => {
+    fakes.kaidoSite.json('/ajax/episode/list/30', { status: true, html: EPISODES });
+    fakes.api.json(watchPath(1), { headers: { Referer: REFERER }, sources: [{ url: `${fakes.files.url}/tower/master.m3u8`, isM3U8: true }], subtitles: [] });
+    fakes.files.folder('/tower/', streamFolder, { referer: REFERER });
+    fakes.api.json(watchPath(2), { sources: [{ url: `${fakes.files.url}/gone/master.m3u8`, isM3U8: true }], subtitles: [] });
+    fakes.files.html('/page/master.m3u8', '<!doctype html><html><body>Not a playlist</body></html>');
+    fakes.api.json(watchPath(3), { sources: [{ url: `${fakes.files.url}/page/master.m3u8`, isM3U8: true }], subtitles: [] });
+    fakes.api.json(watchPath(4), { message: 'upstream exploded' }, 500);
+    fakes.api.json(watchPath(5), { sources: [], subtitles: [] });
+  });
+
+  it.each(CASES)('($failure) says so in the top bar, stops the spinner and leaves the player black at 00:00', async ({ episode, text }) => {
+    const { page } = await openPage(browser, 900, 500);
+    await page.goto(host.openUrl);
+    await page.getByTestId('shell').waitFor();
+    expect((await callFromPage(page, 'sources.select', { key: 'kaido' }, true)).status).toBe(200);
+    await page.goto(`${host.origin}/watch/tower-30?animeName=Tower&episode=1`);
+    // The first episode plays to its end, so its time would show if the failed episode kept it.
+    await page.waitForFunction(() => document.querySelector<HTMLVideoElement>('[data-testid="watch-video"]')?.ended === true, undefined, { timeout: 30_000 });
+
+    const controls = page.getByTestId('watch-controls');
+    if ((await controls.getAttribute('data-visible')) === 'false') await controls.click({ position: { x: 200, y: 200 } });
+    await page.getByRole('button', { name: 'Episodes', exact: true }).click();
+    await page.getByTestId('episode-tile').nth(episode - 1).click();
+
+    const failure = page.getByTestId('watch-failure');
+    await expect.poll(() => failure.textContent(), { timeout: 20_000 }).toMatch(text);
+    await expect(page.getByTestId('watch-episode-line').textContent()).resolves.toBe(`Ep ${episode} - Part ${episode}`);
+    await expect.poll(() => controls.getByRole('progressbar').count()).toBe(0);
+    await expect(page.getByTestId('watch-position').textContent()).resolves.toBe('00:00');
+    await expect(page.getByTestId('watch-duration').textContent()).resolves.toBe('00:00');
+    // No picture: the element holds no frame of the previous episode.
+    await expect(page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="watch-video"]')?.readyState)).resolves.toBe(0);
+  });
+});

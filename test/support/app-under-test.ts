@@ -4,6 +4,12 @@ import { FakeWeb } from './fake-web';
 import { FakeCatalogue } from './fake-catalogue';
 import { startHostProcess, type HostProcess } from './host-process';
 import { launchBrowser } from './browser';
+import { startFakeProviders, type FakeProviders } from './fake-providers';
+
+export interface AppOptions {
+  /** Also the built-in providers' outside endpoints, for the watch road. */
+  readonly providers?: boolean;
+}
 
 /**
  * The real host pointed at a loopback catalogue, and a browser: what most end-to-end files start before their
@@ -14,10 +20,13 @@ export class AppUnderTest {
   readonly catalogue = new FakeCatalogue();
   #host: HostProcess | undefined;
   #browser: Browser | undefined;
+  #providers: FakeProviders | undefined;
+
+  constructor(private readonly options: AppOptions = {}) {}
 
   /** Starts before the file's tests and stops after them. */
-  static forThisFile(): AppUnderTest {
-    const app = new AppUnderTest();
+  static forThisFile(options: AppOptions = {}): AppUnderTest {
+    const app = new AppUnderTest(options);
     beforeAll(() => app.start());
     afterAll(() => app.stop());
     return app;
@@ -33,8 +42,14 @@ export class AppUnderTest {
     return this.#browser;
   }
 
+  get providers(): FakeProviders {
+    if (!this.#providers) throw new Error('The providers were not asked for');
+    return this.#providers;
+  }
+
   async start(): Promise<void> {
     await this.catalogue.register(this.web);
+    if (this.options.providers) this.#providers = await startFakeProviders(this.web);
     this.#host = await startHostProcess({ environmentFile: await this.web.writeEnvironmentFile() });
     this.#browser = await launchBrowser();
   }

@@ -117,10 +117,9 @@ export async function walkExtensionRoad(app: AppUnderTest, repository: FakeExten
   await card.click();
   await page.getByRole('heading', { name: 'Demo details' }).waitFor();
   const episodes = page.getByRole('list', { name: 'Episodes' }).getByRole('button');
-  const texts = (await episodes.allInnerTexts()).map((text) => text.replace(/\n+/g, '\n'));
-  expect(texts).toEqual(
-    [5, 4, 3, 2, 1].map((n) => `Episode ${n}\n/watch/tides-${n}`),
-  );
+  // The heading shows before the detail call answers: the list fills in afterwards.
+  const texts = async () => (await episodes.allInnerTexts()).map((text) => text.replace(/\n+/g, '\n'));
+  await expect.poll(texts).toEqual([5, 4, 3, 2, 1].map((n) => `Episode ${n}\n/watch/tides-${n}`));
   const answered = page.waitForResponse((response) => response.url().includes('extensions.videos'));
   await episodes.first().click();
   // The videos come back whole, not only fetched.

@@ -101,6 +101,8 @@ export interface FakeProviders {
   readonly kaidoSite: FakeSite;
   /** Serves the status document at /server_status.json, and anything else tests need (playlists). */
   readonly files: FakeSite;
+  /** What every endpoint has received since the last reset. */
+  requests(): SeenRequest[];
   reset(): void;
 }
 
@@ -126,5 +128,9 @@ export async function startFakeProviders(web: FakeWeb): Promise<FakeProviders> {
       ANIMEPAHE_SITE_URL: '{url}/animepahe',
     })
   ).url;
-  return { ...sites, reset: () => Object.values(sites).forEach((site) => site.reset()) };
+  return {
+    ...sites,
+    requests: () => Object.values(sites).flatMap((site) => site.requests),
+    reset: () => Object.values(sites).forEach((site) => site.reset()),
+  };
 }

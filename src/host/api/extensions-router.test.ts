@@ -73,7 +73,7 @@ describe('the extension calls of the API', () => {
     { name: 'an extension that is not installed', input: { id: 12, query: 'x' }, code: 'NOT_FOUND' },
     { name: 'an unknown id', input: { id: 99, query: 'x' }, code: 'NOT_FOUND' },
     { name: 'a failing extension', input: { id: 11, query: 'fail' }, code: 'EXTENSION' },
-    { name: 'an id that is not a number', input: { id: '1e3', query: 'x' }, code: 'BAD_REQUEST' },
+    { name: 'an id that is not a number', input: { id: '1e3', query: 'x' }, code: 'INVALID_INPUT' },
   ])('fail with $code for $name', async ({ input, code }) => {
     await expect(codeOf(caller().extensions.search(input))).resolves.toBe(code);
   });
@@ -96,14 +96,16 @@ describe('the extension preferences of the API', () => {
     const kinds = { checkBoxPreference: null, switchPreferenceCompat: null, listPreference: null, multiSelectListPreference: null, editTextPreference: null };
     await expect(codeOf(caller().extensions.setPreference({ id: 11, key: 'nope', kinds }))).resolves.toBe('NOT_FOUND');
     const bad = { ...kinds, listPreference: { title: null, summary: null, valueIndex: 'one', entries: null, entryValues: null } };
-    await expect(codeOf(caller().extensions.setPreference({ id: 11, key: 'dub', kinds: bad as never }))).resolves.toBe('BAD_REQUEST');
+    await expect(codeOf(caller().extensions.setPreference({ id: 11, key: 'dub', kinds: bad as never }))).resolves.toBe('INVALID_INPUT');
   });
 
-  it('are gone after an uninstall, with the code; the record stays available', async () => {
+  it('stay stored after an uninstall, which clears the code; the record stays available', async () => {
     await caller().extensions.preferences({ id: 11 });
+    const kept = db.sourcePreferences.count();
+    expect(kept).toBeGreaterThan(0);
     await caller().extensions.uninstall({ id: 11 });
     expect(db.sources.get(11)).toMatchObject({ isAdded: false, sourceCode: '' });
-    expect(db.sourcePreferences.count()).toBe(0);
+    expect(db.sourcePreferences.count()).toBe(kept);
     await expect(codeOf(caller().extensions.preferences({ id: 11 }))).resolves.toBe('NOT_FOUND');
   });
 });

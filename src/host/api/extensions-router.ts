@@ -9,12 +9,14 @@ const repository = {
   repoUrl: z.string().min(1).max(8000),
 };
 
+const decimalText = z.string().regex(/^-?\d+$/, 'an integer written as decimal text');
+
 /** Ids beyond 2^53 travel as decimal text. */
-const wireId = z.union([z.int(), z.string().regex(/^-?\d+$/)]).transform((value, ctx) => {
+const wireId = z.union([z.int(), decimalText]).transform((value, ctx) => {
   try {
     return int64FromWire(value);
   } catch {
-    ctx.addIssue({ code: 'custom', message: 'The extension id is not a 64-bit integer' });
+    ctx.addIssue({ code: 'custom', message: 'a 64-bit integer' });
     return z.NEVER;
   }
 });
@@ -59,7 +61,7 @@ export const extensionsRouter = router({
     .mutation(({ ctx, input }) => ctx.services.extensions.refresh(input.itemType, input.repoUrl)),
   /** Installs the extension with the id from the index. */
   install: procedure
-    .input(z.object({ ...repository, id: z.union([z.int(), z.string().regex(/^-?\d+$/)]) }))
+    .input(z.object({ ...repository, id: z.union([z.int(), decimalText]) }))
     .mutation(({ ctx, input }) => {
       let id;
       try {

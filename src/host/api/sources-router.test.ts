@@ -99,13 +99,19 @@ describe('provider calls', () => {
     ['aniwatch', { animeId: 'a\\b' }, undefined],
     ['animekai', undefined, '../watch/other'],
     ['kaido', undefined, 'e/../../x'],
-  ])('refuses a %s id that is more than one path segment, before any request', async (provider, episodes, episodeId) => {
+    ['aniwatch', { animeId: 'x?admin=1' }, undefined],
+    ['animekai', undefined, 'e1&server=evil'],
+    ['kaido', undefined, '1%23x'],
+  ])('refuses a %s id that would reach another path or query, before any request', async (provider, episodes, episodeId) => {
     const { caller } = await api();
     const call = episodes
       ? caller.sources.episodes({ provider, ...episodes })
       : caller.sources.sources({ provider, animeId: 'a', episodeId: episodeId!, category: 'sub' });
-    await expect(call).rejects.toMatchObject({ code: 'BAD_REQUEST', cause: { code: 'INVALID_INPUT' } });
-    expect(fakes.api.requests.length + fakes.aniwatchApi.requests.length + fakes.kaidoSite.requests.length).toBe(0);
+    await expect(call).rejects.toMatchObject({
+      code: 'BAD_REQUEST',
+      cause: { code: 'INVALID_INPUT', message: `${episodes ? 'animeId' : 'episodeId'} must be an id without "?", "#", "&", "/", "\\" or "..".` },
+    });
+    expect(fakes.requests()).toEqual([]);
   });
 
   it('takes a search text with a slash, encoded as one segment', async () => {

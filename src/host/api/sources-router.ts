@@ -2,12 +2,12 @@ import { z } from 'zod';
 import { router, procedure } from './trpc';
 
 /** Ids come back from the providers' own answers; they go into request addresses as they are, so no blanks. */
-const providerId = z.string().min(1).max(1000).regex(/^[^\s\u0000-\u001f\u007f#]+$/, 'not an id');
+const providerId = z.string().min(1).max(1000).regex(/^[^\s\u0000-\u001f\u007f#]+$/, 'an id without blanks or "#"');
 const providerKey = z.string().min(1).max(100);
 const httpAddress = z
   .string()
   .max(8000)
-  .refine((value) => /^https?:\/\//i.test(value) && URL.canParse(value), 'not an http(s) address');
+  .refine((value) => /^https?:\/\//i.test(value) && URL.canParse(value), 'an http(s) address');
 
 export const sourcesRouter = router({
   /** Where the registry stands and its providers in registration order. */

@@ -14,6 +14,17 @@ const failing = router({
   fail: procedure.input(z.object({ code: z.enum(APP_ERROR_CODES) })).query(({ input }) => {
     throw new AppError(input.code, `failed with ${input.code}`);
   }),
+  take: procedure
+    .input(
+      z.object({
+        animeId: z.string().min(1).max(10).regex(/^[a-z-]+$/, 'an id of small letters and "-"'),
+        category: z.enum(['sub', 'dub']).optional(),
+        id: z.union([z.int(), z.string().regex(/^\d+$/, 'an integer written as decimal text')]).optional(),
+        headers: z.record(z.string().max(5), z.string()).optional(),
+        list: z.array(z.object({ title: z.string().nullable() })).max(2).optional(),
+      }),
+    )
+    .query(() => 'taken'),
   crash: procedure.query(() => {
     throw new TypeError('our own fault');
   }),
@@ -47,6 +58,22 @@ describe('API failures', () => {
     ['INTERNAL', 500],
   ])('answer %s with %i and keep the code and message', async (code, status) => {
     expect(await call('fail', { code })).toEqual({ status, appCode: code, message: `failed with ${code}` });
+  });
+
+  it.each([
+    [{}, 'animeId is missing: it must be a text.'],
+    [{ animeId: 7 }, 'animeId must be a text.'],
+    [{ animeId: '' }, 'animeId must be a text that is not empty.'],
+    [{ animeId: 'x'.repeat(11) }, 'animeId must be at most 10 characters long.'],
+    [{ animeId: 'x?admin=1' }, 'animeId must be an id of small letters and "-".'],
+    [{ animeId: 'a', category: 'raw' }, 'category must be one of "sub", "dub".'],
+    [{ animeId: 'a', id: 'x' }, 'id must be an integer written as decimal text.'],
+    [{ animeId: 'a', id: true }, 'id must be a number or a text.'],
+    [{ animeId: 'a', headers: { 'too-long': 'v' } }, 'headers.too-long must be at most 5 characters long.'],
+    [{ animeId: 'a', list: [{ title: 'a' }, { title: 3 }] }, 'list[1].title must be a text.'],
+    [{ animeId: 'a', list: [{}, {}, {}] }, 'list must be at most 2 items.'],
+  ])('answer input %j with 400 and one sentence naming the field: %s', async (input, message) => {
+    expect(await call('take', input)).toEqual({ status: 400, appCode: 'INVALID_INPUT', message });
   });
 
   it('answer bad input with 400 and our own faults with 500', async () => {

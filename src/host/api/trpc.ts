@@ -1,7 +1,9 @@
-import { initTRPC, TRPCError } from '@trpc/server';
+import { initTRPC, StandardSchemaV1Error, TRPCError } from '@trpc/server';
+import { ZodError, type z } from 'zod';
 import type { HostServices } from '../services';
 import { API_ERROR_OF, AppError } from './app-error';
 import { log, describeError } from '../log/developer-log';
+import { describeInputIssue } from './input-issue';
 
 export interface ApiContext {
   readonly services: HostServices;
@@ -36,6 +38,11 @@ export const procedure = t.procedure.use(async ({ next, path }) => {
   if (cause instanceof AppError) {
     // Answered with the status its code stands for; the UI still branches on the code itself.
     throw new TRPCError({ code: API_ERROR_OF[cause.code], message: cause.message, cause });
+  }
+  if (cause instanceof ZodError || cause instanceof StandardSchemaV1Error) {
+    // The validator's report is for us; the caller gets one sentence naming the field.
+    const message = describeInputIssue(cause.issues as readonly z.core.$ZodIssue[]);
+    throw new TRPCError({ code: 'BAD_REQUEST', message, cause: new AppError('INVALID_INPUT', message, { cause }) });
   }
   if (result.error.code === 'INTERNAL_SERVER_ERROR') log(`API ${path} failed: ${describeError(cause ?? result.error)}`);
   return result;

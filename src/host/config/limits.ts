@@ -6,6 +6,11 @@
 
 const MIB = 1024 * 1024;
 
+/** A size as a message names it: "4 MiB" for whole MiB, else in bytes. */
+export function describeSize(bytes: number): string {
+  return bytes % MIB === 0 ? `${bytes / MIB} MiB` : `${bytes} bytes`;
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Upstream network: every outgoing request of the host, the stream relay's included.
 // ---------------------------------------------------------------------------------------------------------
@@ -27,7 +32,7 @@ export const EXTENSION_WORKER_STACK_MB = 64;
 // Extension repositories and install: index and code downloads.
 // ---------------------------------------------------------------------------------------------------------
 
-/** The largest repository index or extension code file the host downloads. */
+/** The largest repository index or extension code file the host downloads; past it the download fails. */
 export const MAX_DOWNLOAD_BYTES = 4 * MIB;
 
 // ---------------------------------------------------------------------------------------------------------

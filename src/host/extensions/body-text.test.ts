@@ -16,6 +16,15 @@ describe('encodingOf', () => {
   ] as const)('%s reads as %s', (header, expected) => {
     expect(encodingOf(header)).toBe(expected);
   });
+
+  it.each([
+    [undefined, 'utf-8'],
+    ['application/javascript', 'utf-8'],
+    ['text/plain; charset=ISO-8859-1', 'latin1'],
+    ['application/json', 'utf-8'],
+  ] as const)('for code, %s reads as %s', (header, expected) => {
+    expect(encodingOf(header, 'utf-8')).toBe(expected);
+  });
 });
 
 describe('decodeBody', () => {

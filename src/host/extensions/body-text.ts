@@ -38,9 +38,12 @@ function headerValue(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** The encoding that a "content-type" header selects for a body. */
-export function encodingOf(contentType: string | undefined): Encoding {
-  if (contentType === undefined) return 'latin1';
+/**
+ * The encoding that a "content-type" header selects for a body. `withoutCharset` is what a header without a
+ * charset selects (a missing header included), except that "application/json" is always UTF-8.
+ */
+export function encodingOf(contentType: string | undefined, withoutCharset: Encoding = 'latin1'): Encoding {
+  if (contentType === undefined) return withoutCharset;
   const [mediaType = '', ...params] = contentType.split(';').map((p) => p.trim());
   let charset: string | undefined;
   for (const param of params) {
@@ -48,7 +51,7 @@ export function encodingOf(contentType: string | undefined): Encoding {
     if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
     charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1');
   }
-  if (charset === undefined) return mediaType.toLowerCase() === 'application/json' ? 'utf-8' : 'latin1';
+  if (charset === undefined) return mediaType.toLowerCase() === 'application/json' ? 'utf-8' : withoutCharset;
   return CHARSETS[charset.toLowerCase()] ?? 'latin1';
 }
 
@@ -70,4 +73,12 @@ export function decodeBody(body: Uint8Array, encoding: Encoding): string {
 /** The response body as text, in the encoding its "content-type" names. */
 export function responseText(response: HttpResponse): string {
   return decodeBody(response.body, encodingOf(headerValue(response.headers['content-type'])));
+}
+
+/**
+ * An extension's code file as text: a charset the answer names holds, and without one the code is UTF-8, as
+ * Dart source is by definition and a script served without a charset is read by default.
+ */
+export function codeText(response: HttpResponse): string {
+  return decodeBody(response.body, encodingOf(headerValue(response.headers['content-type']), 'utf-8'));
 }

@@ -43,17 +43,19 @@ export class ExtensionsService {
     this.#install = options.install ?? createInstaller(options.runtime ?? noExtensionRuntime);
   }
 
-  refresh(itemType: ItemType, repoUrl: string): Promise<void> {
-    return this.#run(null, itemType, repoUrl);
+  async refresh(itemType: ItemType, repoUrl: string): Promise<void> {
+    await this.#run(null, itemType, repoUrl);
   }
 
-  install(id: Int64, itemType: ItemType, repoUrl: string): Promise<void> {
-    return this.#run(id, itemType, repoUrl);
+  /** Installs the index entry with the id; an id the index does not list is not found. */
+  async install(id: Int64, itemType: ItemType, repoUrl: string): Promise<void> {
+    const installed = await this.#run(id, itemType, repoUrl);
+    if (installed === 0) throw new AppError('NOT_FOUND', `Extension ${String(id)} is not in the repository index`);
   }
 
   /**
-   * Marks the extension not installed and clears its code and everything stored for it; the record stays
-   * available for a later install.
+   * Marks the extension not installed and clears its code; the record stays available for a later install.
+   * Its preferences and stored strings stay too, so installing it again under the same id finds them.
    */
   uninstall(id: Int64): void {
     const { db } = this.#options;
@@ -61,20 +63,16 @@ export class ExtensionsService {
       const stored = db.sources.get(id);
       if (stored === null) throw new AppError('NOT_FOUND', `Extension ${String(id)} is not known`);
       db.sources.put({ ...stored, isAdded: false, sourceCode: '' });
-      for (const entry of db.sourcePreferences.filter().sourceIdEqualTo(id).findAll()) db.sourcePreferences.delete(entry.id);
-      for (const entry of db.sourcePreferenceStringValues.filter().sourceIdEqualTo(id).findAll()) {
-        db.sourcePreferenceStringValues.delete(entry.id);
-      }
     });
   }
 
-  async #run(id: Int64 | null, itemType: ItemType, repoUrl: string): Promise<void> {
+  async #run(id: Int64 | null, itemType: ItemType, repoUrl: string): Promise<number> {
     const url = checkedRepositoryUrl(repoUrl);
     const { db } = this.#options;
     const install = this.#install;
     const transport = undiciTransport({ maxBodyBytes: this.#options.maxBodyBytes ?? MAX_DOWNLOAD_BYTES });
     try {
-      await fetchSourcesList(
+      return await fetchSourcesList(
         { db, install, newClient: () => MClient.init({ useDartHttpClient: true }, { readSettings: settingsReaderOf(db), transport }) },
         id,
         itemType,

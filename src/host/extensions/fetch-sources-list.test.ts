@@ -197,22 +197,22 @@ describe('refreshing from a repository', () => {
   });
 
   it.each([
-    { name: 'an address that is not http(s)', url: () => 'file:///etc/passwd', code: 'INVALID_INPUT' },
-    { name: 'an address that does not parse', url: () => 'not an address', code: 'INVALID_INPUT' },
-    { name: 'an error page', url: () => `${base}/missing.json`, code: 'EXTENSION' },
-    { name: 'an index that is not an array', url: () => `${base}/object.json`, code: 'EXTENSION' },
-    { name: 'an element that is not an object', url: () => `${base}/numbers.json`, code: 'EXTENSION' },
-    { name: 'an entry of the wrong shape', url: () => `${base}/wrong.json`, code: 'EXTENSION' },
-    { name: 'a body past the size bound', url: () => `${base}/huge.json`, code: 'EXTENSION' },
-    { name: 'malformed UTF-8', url: () => `${base}/bad-utf8.json`, code: 'EXTENSION' },
-  ])('fails with $code on $name and writes nothing', async ({ url, code }) => {
+    { name: 'an address that is not http(s)', url: () => 'file:///etc/passwd', code: 'INVALID_INPUT', message: /http/ },
+    { name: 'an address that does not parse', url: () => 'not an address', code: 'INVALID_INPUT', message: /not a valid address/ },
+    { name: 'an error page', url: () => `${base}/missing.json`, code: 'EXTENSION', message: /^The repository could not be read: The repository index answered 404 Not Found$/ },
+    { name: 'an index that is not an array', url: () => `${base}/object.json`, code: 'EXTENSION', message: /not a JSON array/ },
+    { name: 'an element that is not an object', url: () => `${base}/numbers.json`, code: 'EXTENSION', message: /\[1\]/ },
+    { name: 'an entry of the wrong shape', url: () => `${base}/wrong.json`, code: 'EXTENSION', message: /id/ },
+    { name: 'a body past the size bound', url: () => `${base}/huge.json`, code: 'EXTENSION', message: /index is larger than the 4096 bytes limit/ },
+    { name: 'malformed UTF-8', url: () => `${base}/bad-utf8.json`, code: 'EXTENSION', message: /UTF-8/ },
+  ])('fails with $code on $name and writes nothing', async ({ url, code, message }) => {
     pages.set('/object.json', { type: 'application/json', body: '{"id":1}' });
     pages.set('/numbers.json', { type: 'application/json', body: '[{"id":1,"itemType":1}, 2]' });
     pages.set('/wrong.json', { type: 'application/json', body: '[{"id":"1","itemType":1}]' });
     pages.set('/huge.json', { type: 'application/json', body: `[${'{"id":1,"itemType":1},'.repeat(400)}{}]` });
     pages.set('/bad-utf8.json', { type: 'application/json', body: Buffer.from([0x5b, 0xff, 0x5d]) });
     stored({ id: 1, name: 'Known' });
-    await expect(service().refresh('anime', url())).rejects.toMatchObject({ code });
+    await expect(service().refresh('anime', url())).rejects.toMatchObject({ code, message: expect.stringMatching(message) });
     expect(db.sources.filter().findAll().map((s) => [s.id, s.isObsolete])).toEqual([[1, false]]);
   });
 

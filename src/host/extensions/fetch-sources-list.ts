@@ -4,7 +4,8 @@ import { int64Equals, type Int64 } from '../../shared/records/int64';
 import type { RecordDatabase } from '../db/record-database';
 import { asMap, parseJson } from '../db/json/json-read';
 import { extensionSourceFromJson } from '../db/json/record-readers';
-import type { HttpClient } from '../http/http-client';
+import { describeSize } from '../config/limits';
+import { HttpBodyTooLargeError, type HttpClient, type HttpResponse } from '../http/http-client';
 import { compareVersions } from './compare-versions';
 import { responseText } from './body-text';
 import { indexEntryFields } from './index-entry-fields';
@@ -48,27 +49,48 @@ export function readRepositoryIndex(text: string): ExtensionSource[] {
  * Reads the index at `repoUrl` and merges its entries of `itemType` into "Sources": with `id` null new entries
  * are added as available and installed ones get a newer version noted; with an `id` that entry is installed.
  * Then every stored record of the type is marked obsolete or not by whether the index still lists it.
+ * Answers how many entries were installed (0 for a refresh, or for an id the index does not list).
  */
 export async function fetchSourcesList(
   deps: FetchSourcesDeps,
   id: Int64 | null,
   itemType: ItemType,
   repoUrl: string,
-): Promise<void> {
+): Promise<number> {
   const client = deps.newClient();
-  const url = new URL(repoUrl).href;
-  const response = await client.get(url);
-  const entries = readRepositoryIndex(responseText(response));
+  const entries = await downloadIndex(client, new URL(repoUrl).href);
 
+  let installed = 0;
   if (id === null) {
     mergeRefresh(deps.db, entries, itemType);
   } else {
     const install = deps.install ?? installUnavailable;
     for (const entry of entries) {
-      if (entry.itemType === itemType && int64Equals(entry.id, id)) await install(entry, client, deps.db);
+      if (entry.itemType !== itemType || !int64Equals(entry.id, id)) continue;
+      await install(entry, client, deps.db);
+      installed += 1;
     }
   }
   checkIfSourceIsObsolete(deps.db, entries, itemType);
+  return installed;
+}
+
+/** The index's entries; an error page that is no index is reported by its status rather than its JSON. */
+async function downloadIndex(client: HttpClient, url: string): Promise<ExtensionSource[]> {
+  let response: HttpResponse;
+  try {
+    response = await client.get(url);
+  } catch (error) {
+    if (!(error instanceof HttpBodyTooLargeError)) throw error;
+    throw new RepositoryIndexError(`The repository index is larger than the ${describeSize(error.limit)} limit`, { cause: error });
+  }
+  try {
+    return readRepositoryIndex(responseText(response));
+  } catch (error) {
+    if (response.status < 400) throw error;
+    const reason = response.statusText ? ` ${response.statusText}` : '';
+    throw new RepositoryIndexError(`The repository index answered ${response.status}${reason}`, { cause: error });
+  }
 }
 
 /**

@@ -5,6 +5,7 @@ import type { ExtensionServices } from '../../shared/extensions/extension-servic
 import { createExtensionSource, type ExtensionSource } from '../../shared/records/extension-source';
 import { createSourcePreference, createSourcePreferenceStringValue } from '../../shared/records/source-preference';
 import type { RecordDatabase } from '../db/record-database';
+import { MAX_DOWNLOAD_BYTES } from '../config/limits';
 import { ExtensionsService } from './extensions-service';
 import { noExtensionRuntime } from './install-extension';
 
@@ -136,12 +137,35 @@ describe('installing an extension', () => {
     expect(db.sources.get(11)?.isAdded).toBe(false);
   });
 
-  it('changes nothing for an id the index no longer lists', async () => {
+  it('is not found for an id the index no longer lists, and changes nothing but the obsolete mark', async () => {
     indexWith([entry({ id: 12 })]);
     stored({ id: 11, name: 'Kept' });
     const before = db.sources.get(11);
-    await install();
+    await expect(install()).rejects.toMatchObject({ code: 'NOT_FOUND', message: 'Extension 11 is not in the repository index' });
     expect(db.sources.get(11)).toEqual({ ...before, isObsolete: true });
+  });
+
+  it('reads code served without a charset as UTF-8, and keeps a charset the answer names', async () => {
+    indexWith([entry()]);
+    stored({ id: 11 });
+    pages.set('/lantern.js', { type: 'application/javascript', body: "const name = 'café';" });
+    await install();
+    expect(db.sources.get(11)?.sourceCode).toBe("const name = 'café';");
+
+    pages.set('/lantern.js', { type: 'text/plain; charset=ISO-8859-1', body: "const name = 'café';" });
+    await install();
+    expect(db.sources.get(11)?.sourceCode).toBe("const name = 'cafÃ©';");
+  });
+
+  it('fails on a code file past the download limit, naming the extension and the limit', async () => {
+    indexWith([entry()]);
+    stored({ id: 11 });
+    pages.set('/lantern.js', { body: 'x'.repeat(MAX_DOWNLOAD_BYTES + 1) });
+    await expect(install()).rejects.toMatchObject({
+      code: 'EXTENSION',
+      message: 'The extension could not be installed: The code of extension "Lantern" is larger than the 4 MiB limit',
+    });
+    expect(db.sources.get(11)?.isAdded).toBe(false);
   });
 
   it('installs again after the index raised the version', async () => {
@@ -170,7 +194,7 @@ describe('installing an extension', () => {
 });
 
 describe('uninstalling an extension', () => {
-  it('marks it not installed and clears its code and what was stored for it, and nothing of others', () => {
+  it('marks it not installed and clears its code, keeping its preferences and strings for a later install', () => {
     stored({ id: 11, isAdded: true, sourceCode: 'code', name: 'Lantern' });
     db.writeTxnSync(() => {
       db.sourcePreferences.put(createSourcePreference({ sourceId: 11, key: 'quality' }));
@@ -181,8 +205,8 @@ describe('uninstalling an extension', () => {
     new ExtensionsService({ db }).uninstall(11);
 
     expect(db.sources.get(11)).toMatchObject({ isAdded: false, sourceCode: '', name: 'Lantern', isActive: true });
-    expect(db.sourcePreferences.filter().findAll().map((p) => p.sourceId)).toEqual([12]);
-    expect(db.sourcePreferenceStringValues.count()).toBe(0);
+    expect(db.sourcePreferences.filter().findAll().map((p) => p.sourceId)).toEqual([11, 12]);
+    expect(db.sourcePreferenceStringValues.filter().sourceIdEqualTo(11).findFirst()?.value).toBe('x');
   });
 
   it('fails for an unknown id', () => {

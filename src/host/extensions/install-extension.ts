@@ -1,9 +1,10 @@
 import type { ExtensionServices } from '../../shared/extensions/extension-service';
 import type { ExtensionSource } from '../../shared/records/extension-source';
 import type { RecordDatabase } from '../db/record-database';
-import type { HttpClient } from '../http/http-client';
+import { describeSize } from '../config/limits';
+import { HttpBodyTooLargeError, type HttpClient } from '../http/http-client';
 import { describeError, log } from '../log/developer-log';
-import { responseText } from './body-text';
+import { codeText } from './body-text';
 import type { ExtensionInstaller } from './fetch-sources-list';
 import { indexEntryFields } from './index-entry-fields';
 
@@ -22,7 +23,7 @@ export function createInstaller(services: ExtensionServices): ExtensionInstaller
     if (id === null || db.sources.get(id) === null) throw new InstallError(`Extension ${String(id)} is not known yet`);
     if (entry.sourceCodeUrl === null) throw new InstallError(`Extension ${String(id)} has no code address`);
 
-    const code = await downloadCode(client, entry.sourceCodeUrl);
+    const code = await downloadCode(client, entry.sourceCodeUrl, extensionName(entry));
     const headers = await declaredHeaders(services, { ...entry, sourceCode: code });
 
     db.writeTxnSync(() => {
@@ -34,10 +35,18 @@ export function createInstaller(services: ExtensionServices): ExtensionInstaller
   };
 }
 
-async function downloadCode(client: HttpClient, url: string): Promise<string> {
-  const response = await client.get(new URL(url).href);
+const extensionName = (entry: ExtensionSource) => (entry.name ? `"${entry.name}"` : String(entry.id));
+
+async function downloadCode(client: HttpClient, url: string, name: string): Promise<string> {
+  let response;
+  try {
+    response = await client.get(new URL(url).href);
+  } catch (error) {
+    if (!(error instanceof HttpBodyTooLargeError)) throw error;
+    throw new InstallError(`The code of extension ${name} is larger than the ${describeSize(error.limit)} limit`, { cause: error });
+  }
   if (response.status >= 400) throw new InstallError(`The code download answered ${response.status}`);
-  const code = responseText(response);
+  const code = codeText(response);
   if (code.trim() === '') throw new InstallError('The code download answered an empty body');
   return code;
 }

@@ -42,6 +42,8 @@ export function createHostServer(options: HttpServerOptions): Server {
 
   /** The one access check of every request; routes added later inherit it through their `access`. */
   function refusal(req: IncomingMessage, access: Access, port: number): Refusal | undefined {
+    // Node keeps the first of several Host lines; a proxy in front may have read another one (RFC 9112, 3.2).
+    if ((req.headersDistinct.host?.length ?? 0) > 1) return { status: 400, text: 'A request carries exactly one Host header.' };
     if (!options.hostAllowed(req.headers.host, port)) return { status: 421, text: 'This host does not answer to that name.' };
     const length = Number(req.headers['content-length'] ?? 0);
     if (length > options.maxBodyBytes) return { status: 413, text: 'The request body is too large.' };

@@ -45,11 +45,26 @@ describe('the UI files', () => {
     ['a route of the page', '/watch/title-1', {}, { status: 200, cache: 'no-cache', encoding: undefined }],
     ['a missing asset, never the page in its place', '/assets/missing', {}, { status: 404, cache: undefined, encoding: undefined }],
     ['a source map, left out', '/assets/index-abc123.js.map', {}, { status: 404, cache: undefined, encoding: undefined }],
+    ['a source map named in encoded form', '/assets/index-abc123.js.ma%70', {}, { status: 404, cache: undefined, encoding: undefined }],
+    ['a source map with a trailing slash', '/assets/index-abc123.js.map/', {}, { status: 404, cache: undefined, encoding: undefined }],
+    ['a path that steps up in encoded form', '/assets/%2e%2e%2f%2e%2e%2fetc/passwd', {}, { status: 400, cache: undefined, encoding: undefined }],
+    ['a path with an encoded backslash', '/assets/..%5cindex.html', {}, { status: 400, cache: undefined, encoding: undefined }],
+    ['a path that is not well encoded', '/assets/%E0%A4%A', {}, { status: 400, cache: undefined, encoding: undefined }],
   ])('serve %s', async (_label, path, headers, expected) => {
     expect(await get(path, headers)).toEqual(expected);
   });
 
-  it('serve source maps when the setting asks', async () => {
-    expect((await get('/assets/index-abc123.js.map', {}, await serve(true))).status).toBe(200);
+  it('serve source maps when the setting asks, in either form', async () => {
+    const at = await serve(true);
+    expect([(await get('/assets/index-abc123.js.map', {}, at)).status, (await get('/assets/index-abc123.js.ma%70', {}, at)).status]).toEqual([200, 200]);
+  });
+
+  it('give the page a policy that runs only its own scripts', async () => {
+    const answer = await request(`${base}/`);
+    await answer.body.dump();
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+    expect(policy).toContain("default-src 'none'");
   });
 });

@@ -54,7 +54,7 @@ describe('aniwatch', () => {
       .json(`${API}/anime/frieren-18542/episodes`, {
         data: { episodes: [{ episodeId: 'frieren-18542?ep=1', title: 'One', isFiller: false, number: 1 }] },
       })
-      .json(`${API}/episode/sources?animeEpisodeId=frieren-18542?ep=1&server=hd-2&category=dub`, {
+      .json(`${API}/episode/sources?animeEpisodeId=frieren-18542%3Fep%3D1&server=hd-2&category=dub`, {
         data: { sources: [{ url: 'https://cdn.test/m.m3u8', isM3U8: true, quality: 'auto', type: 'hls' }] },
       });
     const provider = new AniwatchProvider(settings, http);
@@ -188,5 +188,26 @@ describe('a provider whose address setting is missing', () => {
   it('fails its requests with a text naming the setting', async () => {
     const provider = new AniwatchProvider({ ...settings, aniwatchApiUrl: '' }, http);
     await expect(provider.getEpisodes('x')).rejects.toThrow('add ANIWATCH_API_URL to the environment file');
+  });
+});
+
+describe('ids and values in upstream addresses', () => {
+  it.each([
+    ['aniwatch episodes', () => new AniwatchProvider(settings, http).getEpisodes('x?admin=1')],
+    ['hianime episodes', () => new HiAnimeProvider(settings, http).getEpisodes('x%2F..%2Fadmin')],
+    ['kaido episodes', () => new KaidoProvider(settings, http).getEpisodes('title-1?x=2')],
+    ['kaido sources by anime', () => new KaidoProvider(settings, http).getSources('a?b', '1', undefined, 'sub')],
+    ['kaido sources by episode', () => new KaidoProvider(settings, http).getSources('a-1', '1#x', undefined, 'sub')],
+  ])('stop %s with a bad id before any request', async (_label, call) => {
+    await expect(call()).rejects.toMatchObject({ code: 'INVALID_INPUT' });
+    expect(fakes.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['aniwatch sources', () => new AniwatchProvider(settings, http).getSources('a', 'e1&server=evil', 'hd-1#x', 'sub'), { animeEpisodeId: 'e1&server=evil', server: 'hd-1#x', category: 'sub' }],
+    ['kaido server', () => new KaidoProvider(settings, http).getSources('a-1', '9', 'vid&x=1', 'sub'), { server: 'vid&x=1' }],
+  ])('send each query value of %s as one parameter', async (_label, call, expected) => {
+    await call().catch(() => undefined);
+    expect(Object.fromEntries(new URL(fakes.requests()[0]!.path, 'http://x').searchParams)).toEqual(expected);
   });
 });

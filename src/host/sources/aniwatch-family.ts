@@ -16,7 +16,7 @@ import {
   requiredText,
 } from './json-fields';
 import { readSourcesModel } from './source-readers';
-import { addressOf, endpoint, pathSegment, SOURCE_SETTING_KEYS, type Endpoint, type SourceSettings } from './source-settings';
+import { addressOf, endpoint, pathSegment, queryValue, SOURCE_SETTING_KEYS, type Endpoint, type SourceSettings } from './source-settings';
 import { parseEpisodes, parseSearch, readingPage } from './site-pages';
 import { parseFragment, parseHtml } from '../extractors/lib/html';
 
@@ -67,7 +67,7 @@ class AniwatchApi {
   }
 
   async episodes(animeId: string): Promise<BaseEpisodeModel> {
-    const data = await this.#data(`/anime/${pathSegment(animeId)}/episodes`);
+    const data = await this.#data(`/anime/${pathSegment(animeId, 'animeId')}/episodes`);
     return {
       episodes: requiredObjects(data, 'episodes').map((item) => ({
         id: optionalText(item, 'episodeId'),
@@ -79,7 +79,7 @@ class AniwatchApi {
   }
 
   async sources(episodeId: string, server: string | undefined, category: string): Promise<BaseSourcesModel> {
-    const data = await this.#data(`/episode/sources?animeEpisodeId=${episodeId}&server=${server}&category=${category}`);
+    const data = await this.#data(`/episode/sources?animeEpisodeId=${queryValue(episodeId)}&server=${queryValue(String(server))}&category=${queryValue(category)}`);
     return {
       sources: requiredObjects(data, 'sources').map((item) => ({
         url: optionalText(item, 'url'),
@@ -202,7 +202,7 @@ export class KaidoProvider implements AnimeProvider {
 
   async getEpisodes(animeId: string): Promise<BaseEpisodeModel> {
     const numericId = animeId.slice(animeId.lastIndexOf('-') + 1);
-    const address = addressOf(this.#site, `/ajax/episode/list/${pathSegment(numericId)}`);
+    const address = addressOf(this.#site, `/ajax/episode/list/${pathSegment(numericId, 'animeId')}`);
     const response = await this.#http.get(address);
     if (response.status !== 200) throw new ProviderException(`Failed to fetch episodes for ${animeId}`);
     const html = requiredText(asObject(decodeJson(bodyText(response)), 'The answer'), 'html');
@@ -210,9 +210,9 @@ export class KaidoProvider implements AnimeProvider {
   }
 
   async getSources(animeId: string, episodeId: string, server: string | undefined, category: string): Promise<BaseSourcesModel> {
-    const segment = pathSegment(`${animeId}$episode$${episodeId}$${category}`);
+    const segment = `${pathSegment(animeId, 'animeId')}$episode$${pathSegment(episodeId, 'episodeId')}$${pathSegment(category, 'category')}`;
     try {
-      const address = addressOf(this.#zoro, `/watch/${segment}?server=${server ?? KAIDO_SERVERS[0]}`);
+      const address = addressOf(this.#zoro, `/watch/${segment}?server=${queryValue(server ?? KAIDO_SERVERS[0])}`);
       kaidoLog(`Fetching sources from: ${address}`);
       const response = await this.#http.get(address);
       if (response.status !== 200) {

@@ -67,15 +67,38 @@ export function addressOf(at: Endpoint, path: string): string {
   return `${at.base}${path}`;
 }
 
+/** The forms an upstream may read a value in: as sent, and decoded once or twice (some servers decode again). */
+function decodedForms(value: string): string[] {
+  const forms = [value];
+  for (let round = 0; round < 2; round++) {
+    const last = forms[forms.length - 1]!;
+    const decoded = last.replace(/%[0-9a-f]{2}/gi, (escape) => String.fromCharCode(parseInt(escape.slice(1), 16)));
+    if (decoded === last) break;
+    forms.push(decoded);
+  }
+  return forms;
+}
+
 /**
- * An id or keyword placed as one segment of a provider address, as it is when it is one: a value with a path
- * separator or that is a dot segment ("..", also percent-encoded) would reach other paths of the provider, and
- * is refused.
+ * An id placed into a provider address as one path segment. One that carries a query, fragment or parameter
+ * mark, a path separator or "..", also percent-encoded, would reach another path or query of the provider than
+ * the one asked for, and is refused as the caller's mistake; the refusal names the id by `field`.
  */
-export function pathSegment(value: string): string {
-  const dots = value.replace(/%2e/gi, '.');
-  if (/[/\\]/.test(value) || dots === '.' || dots === '..') {
-    throw new AppError('INVALID_INPUT', `"${value}" is not a single path segment`);
+export function pathSegment(value: string, field: string): string {
+  if (decodedForms(value).some((form) => /[?#&/\\]|\.\./.test(form))) {
+    throw new AppError('INVALID_INPUT', `${field} must be an id without "?", "#", "&", "/", "\\" or "..".`);
   }
   return value;
 }
+
+/**
+ * The search keyword as one path segment. The caller has percent-encoded it, so only a dot segment (".." as
+ * typed, or in its encoded form) could still step to another path.
+ */
+export function keywordSegment(keyword: string): string {
+  if (/^(\.|%2e){1,2}$/i.test(keyword)) throw new AppError('INVALID_INPUT', 'The search text must not be "." or "..".');
+  return keyword;
+}
+
+/** A value placed into an upstream query: encoded, so it cannot add parameters or end the query. */
+export const queryValue = (value: string): string => encodeURIComponent(value);

@@ -61,7 +61,7 @@ describe('animepahe', () => {
   });
 
   it('reads sources with their defaults and "tracks" as subtitles, reading no server or category', async () => {
-    fakes.api.json('/anime/animepahe/watch?episodeId=abc/1', {
+    fakes.api.json('/anime/animepahe/watch?episodeId=abc%2F1', {
       headers: { Referer: 'ignored' },
       sources: [{ url: 'https://cdn.test/720.m3u8', isM3U8: true, quality: '720p' }, { url: 'https://cdn.test/x.mp4' }],
       tracks: [{ url: 'https://cdn.test/en.vtt', lang: 'English' }],
@@ -73,7 +73,7 @@ describe('animepahe', () => {
       ],
       subtitles: [{ url: 'https://cdn.test/en.vtt', lang: 'English' }],
     });
-    fakes.api.json('/anime/animepahe/watch?episodeId=abc/2', { sources: [] });
+    fakes.api.json('/anime/animepahe/watch?episodeId=abc%2F2', { sources: [] });
     expect((await pahe().getSources('abc', 'abc/2', undefined, 'sub')).subtitles).toEqual([]);
   });
 
@@ -114,5 +114,23 @@ describe('animekai', () => {
   ])('fails the sources on %s', async (_name, answer, text) => {
     fakes.api.answer('/anime/animekai/watch/e?dub=0', answer);
     await expect(kai().getSources('a', 'e', undefined, 'sub')).rejects.toThrow(text);
+  });
+});
+
+describe('ids and values in upstream addresses', () => {
+  it.each([
+    ['animepahe episodes', () => pahe().getEpisodes('../admin')],
+    ['animekai sources', () => kai().getSources('a', 'e1&server=evil', undefined, 'sub')],
+  ])('stop %s with a bad id before any request', async (_label, call) => {
+    await expect(call()).rejects.toMatchObject({ code: 'INVALID_INPUT' });
+    expect(fakes.requests()).toEqual([]);
+  });
+
+  it.each([
+    ['the animepahe episode', () => pahe().getSources('a', 'abc/1&x=2', undefined, 'sub'), { episodeId: 'abc/1&x=2' }],
+    ['the animekai title', () => kai().getEpisodes('f-1&admin=1#x'), { id: 'f-1&admin=1#x' }],
+  ])('send %s as one query parameter', async (_label, call, expected) => {
+    await call().catch(() => undefined);
+    expect(Object.fromEntries(new URL(fakes.requests()[0]!.path, 'http://x').searchParams)).toEqual(expected);
   });
 });

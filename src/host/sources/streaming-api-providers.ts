@@ -14,7 +14,7 @@ import {
   type JsonObject,
 } from './json-fields';
 import { readStreamSource, readSubtitle } from './source-readers';
-import { addressOf, endpoint, pathSegment, SOURCE_SETTING_KEYS, type Endpoint, type SourceSettings } from './source-settings';
+import { addressOf, endpoint, keywordSegment, pathSegment, queryValue, SOURCE_SETTING_KEYS, type Endpoint, type SourceSettings } from './source-settings';
 
 /** Two providers over JSON routes of the streaming API (`API_URL`): animepahe and animekai. */
 
@@ -74,11 +74,11 @@ export class AnimePaheProvider extends StreamingApiProvider implements AnimeProv
   }
 
   getSearch(keyword: string, _type: string | undefined, _page: number): Promise<SearchPage> {
-    return searchOf(this.http, this.address(`/${pathSegment(keyword)}`));
+    return searchOf(this.http, this.address(`/${keywordSegment(keyword)}`));
   }
 
   async getEpisodes(animeId: string): Promise<BaseEpisodeModel> {
-    const answer = await getJson(this.http, this.address(`/info/${pathSegment(animeId)}`));
+    const answer = await getJson(this.http, this.address(`/info/${pathSegment(animeId, 'animeId')}`));
     if (answer.status !== 200) throw new ProviderException(`Failed to fetch episodes: HTTP ${answer.status}`);
     return {
       episodes: requiredObjects(answer.json(), 'episodes').map((item) => ({
@@ -90,7 +90,7 @@ export class AnimePaheProvider extends StreamingApiProvider implements AnimeProv
   }
 
   async getSources(_animeId: string, episodeId: string, _server: string | undefined, _category: string): Promise<BaseSourcesModel> {
-    const json = await sourcesAnswer(this.http, this.address(`/watch?episodeId=${episodeId}`));
+    const json = await sourcesAnswer(this.http, this.address(`/watch?episodeId=${queryValue(episodeId)}`));
     return {
       sources: requiredObjects(json, 'sources').map(readStreamSource),
       subtitles: (optionalObjects(json, 'tracks') ?? []).map(readSubtitle),
@@ -112,12 +112,12 @@ export class AnimekaiProvider extends StreamingApiProvider implements AnimeProvi
   }
 
   getSearch(keyword: string, _type: string | undefined, _page: number): Promise<SearchPage> {
-    return searchOf(this.http, this.address(`/${pathSegment(keyword)}`));
+    return searchOf(this.http, this.address(`/${keywordSegment(keyword)}`));
   }
 
   /** The status is not looked at. */
   async getEpisodes(animeId: string): Promise<BaseEpisodeModel> {
-    const answer = await getJson(this.http, this.address(`/info?id=${animeId}`));
+    const answer = await getJson(this.http, this.address(`/info?id=${queryValue(animeId)}`));
     return {
       episodes: requiredObjects(answer.json(), 'episodes').map((item) => ({
         id: optionalText(item, 'id'),
@@ -131,7 +131,7 @@ export class AnimekaiProvider extends StreamingApiProvider implements AnimeProvi
   /** The server is never sent; subtitles are never returned. */
   async getSources(_animeId: string, episodeId: string, _server: string | undefined, category: string): Promise<BaseSourcesModel> {
     const dub = category === 'dub' ? 1 : 0;
-    const json = await sourcesAnswer(this.http, this.address(`/watch/${pathSegment(episodeId)}?dub=${dub}`));
+    const json = await sourcesAnswer(this.http, this.address(`/watch/${pathSegment(episodeId, 'episodeId')}?dub=${dub}`));
     return {
       sources: requiredObjects(json, 'sources').map((item) => ({
         url: optionalText(item, 'url'),

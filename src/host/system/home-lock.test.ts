@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HomeLock, HomeLockedError, LOCK_FILE } from './home-lock';
+import { processStart } from './process-start';
 
 const home = () => mkdtempSync(join(tmpdir(), 'velmora-lock-'));
 /** A pid that no process has any more. */
@@ -30,9 +31,32 @@ describe('the home lock', () => {
     writeFileSync(path, content());
     utimesSync(path, new Date(0), new Date(0));
     const lock = HomeLock.acquire(dir);
-    expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual({ pid: process.pid, address: null });
+    expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual({ pid: process.pid, address: null, started: processStart(process.pid) });
     lock.release();
     expect(existsSync(path)).toBe(false);
+  });
+
+  it.runIf(process.platform === 'linux')('tells a live holder from another program that got its pid after a reboot', () => {
+    const dir = home();
+    const path = join(dir, LOCK_FILE);
+    const holder = { pid: process.ppid, address: 'http://127.0.0.1:4820' };
+    // The parent process is alive: with its own start time it is the holder, with another it is not.
+    writeFileSync(path, JSON.stringify({ ...holder, started: processStart(process.ppid) }));
+    expect(() => HomeLock.acquire(dir)).toThrow('Velmora is already running on this home: http://127.0.0.1:4820');
+    writeFileSync(path, JSON.stringify({ ...holder, started: 'an-earlier-boot:12345' }));
+    const lock = HomeLock.acquire(dir);
+    expect(JSON.parse(readFileSync(path, 'utf8'))).toMatchObject({ pid: process.pid });
+    lock.announce('http://127.0.0.1:4821');
+    expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual({ pid: process.pid, address: 'http://127.0.0.1:4821', started: processStart(process.pid) });
+    lock.release();
+  });
+
+  it.runIf(process.platform === 'linux')('knows when a process started, and that a gone one has no start', () => {
+    const own = processStart(process.pid);
+    expect(own).toMatch(/^[0-9a-f-]+:\d+$/);
+    expect(processStart(process.pid)).toBe(own);
+    expect(processStart(process.ppid)).not.toBe(own);
+    expect(processStart(deadPid())).toBeUndefined();
   });
 
   it('waits out a lock that another start has just created', () => {

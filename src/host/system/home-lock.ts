@@ -1,5 +1,6 @@
 import { closeSync, openSync, readFileSync, renameSync, statSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import { processStart } from './process-start';
 
 export const LOCK_FILE = 'host.lock';
 
@@ -7,6 +8,14 @@ export const LOCK_FILE = 'host.lock';
 interface LockContent {
   readonly pid: number;
   readonly address: string | null;
+  /** When the holder started (see `processStart`), where the system tells it; absent in older locks. */
+  readonly started?: string;
+}
+
+/** This process as the lock names it. */
+function ownContent(address: string | null): LockContent {
+  const started = processStart(process.pid);
+  return started === undefined ? { pid: process.pid, address } : { pid: process.pid, address, started };
 }
 
 export class HomeLockedError extends Error {
@@ -44,7 +53,7 @@ export class HomeLock {
       try {
         const fd = openSync(this.#path, 'wx', 0o600);
         try {
-          writeSync(fd, JSON.stringify({ pid: process.pid, address: null } satisfies LockContent));
+          writeSync(fd, JSON.stringify(ownContent(null)));
         } finally {
           closeSync(fd);
         }
@@ -54,7 +63,7 @@ export class HomeLock {
         if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       }
       const holder = readLock(this.#path);
-      if (holder && isAlive(holder.pid)) throw new HomeLockedError(holder);
+      if (holder && stillHolds(holder)) throw new HomeLockedError(holder);
       // A lock without content may be one that another start has created and not yet written.
       if (!holder && isRecent(this.#path)) throw new HomeLockedError({ pid: 0, address: null });
       // Move the stale lock away under a name of our own, so two starts that both found it stale cannot both
@@ -74,7 +83,7 @@ export class HomeLock {
   announce(address: string): void {
     if (!this.#held) return;
     const temporary = `${this.#path}.${process.pid}.tmp`;
-    writeFileSync(temporary, JSON.stringify({ pid: process.pid, address } satisfies LockContent), { mode: 0o600 });
+    writeFileSync(temporary, JSON.stringify(ownContent(address)), { mode: 0o600 });
     renameSync(temporary, this.#path);
   }
 
@@ -94,11 +103,24 @@ function readLock(path: string): LockContent | undefined {
   try {
     const content = JSON.parse(readFileSync(path, 'utf8')) as Partial<LockContent>;
     if (typeof content.pid !== 'number') return undefined;
-    return { pid: content.pid, address: typeof content.address === 'string' ? content.address : null };
+    const address = typeof content.address === 'string' ? content.address : null;
+    return typeof content.started === 'string' ? { pid: content.pid, address, started: content.started } : { pid: content.pid, address };
   } catch {
     // Unreadable or half-written by a process that died: treated as stale.
     return undefined;
   }
+}
+
+/**
+ * Whether the process the lock names still holds the home. After a reboot or a long run the pid may belong to
+ * another program by now; that shows as another start time, and such a lock is stale. Without a start time to
+ * compare, a live pid is taken to be the holder.
+ */
+function stillHolds(holder: LockContent): boolean {
+  if (!isAlive(holder.pid)) return false;
+  if (holder.started === undefined) return true;
+  const started = processStart(holder.pid);
+  return started === undefined || started === holder.started;
 }
 
 function isAlive(pid: number): boolean {

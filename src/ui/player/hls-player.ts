@@ -41,7 +41,6 @@ export class HlsPlayer {
     this.#closeMedium();
     const generation = ++this.#generation;
     this.#recoveries = 0;
-    this.report({ kind: 'failure', text: undefined });
     return new Promise<void>((resolve, reject) => {
       const video = this.video;
       const settle = (error?: Error) => {
@@ -136,6 +135,14 @@ export class HlsPlayer {
     return Promise.resolve();
   }
 
+  /** Unloads the medium: the picture goes black and the element forgets its time. */
+  close(): void {
+    if (this.#disposed) return;
+    this.#closeMedium();
+    ++this.#generation;
+    this.video.load();
+  }
+
   /** Releases the medium and every listener; the player cannot be used after. */
   dispose(): void {
     if (this.#disposed) return;
@@ -173,5 +180,6 @@ export class HlsPlayer {
     this.#hls?.destroy();
     this.#hls = undefined;
     this.video.removeAttribute('src');
+    this.report({ kind: 'emptied' });
   }
 }

@@ -14,6 +14,7 @@ function setUp(sign?: (url: string) => Promise<string>) {
     seek: async (s) => void calls.push(`seek ${s}`),
     setRate: (r) => void calls.push(`rate ${r}`),
     setSubtitle: async (url) => void calls.push(`subtitle ${url}`),
+    close: () => void calls.push('close'),
     dispose: () => void calls.push('dispose'),
   };
   const store = createStore();
@@ -44,6 +45,16 @@ describe('PlayerController', () => {
     waiting.get('https://cdn.test/ep1.vtt')!('/relay/ep1-sub');
     await Promise.all([first, subtitle]);
     expect(calls).toEqual(['open /relay/ep2 hls', 'seek 5']);
+  });
+
+  it('closing drops an open still being signed', async () => {
+    let release: (relayed: string) => void = () => {};
+    const { calls, controller } = setUp(() => new Promise((resolve) => (release = resolve)));
+    const opening = controller.open('https://cdn.test/ep1.m3u8', 0);
+    controller.close();
+    release('/relay/ep1');
+    await opening;
+    expect(calls).toEqual(['close']);
   });
 
   it('toggles by the reported playing state, and the speed follows only the report', async () => {

@@ -20,6 +20,8 @@ export interface SubtitleTrack {
 export interface PlayerCommands {
   open(url: string, startAt: number, headers?: Readonly<Record<string, string>>): Promise<void>;
   setSubtitle(track: SubtitleTrack): Promise<void>;
+  /** Leaves the player without a medium: black, at zero, not waiting for anything. */
+  close(): void;
   readonly position: number;
 }
 
@@ -33,6 +35,7 @@ export interface PlayerEngine {
   seek(seconds: number): Promise<void>;
   setRate(rate: number): void;
   setSubtitle(url: string, language: string | undefined): Promise<void>;
+  close(): void;
   dispose(): void;
 }
 
@@ -112,6 +115,12 @@ export class PlayerController implements PlayerCommands {
     await this.#mediumSwitched;
     if (generation !== this.#generation) return;
     await this.player.setSubtitle(relayed, track.language);
+  }
+
+  /** Also drops an `open` still being signed. */
+  close(): void {
+    ++this.#generation;
+    this.player.close();
   }
 
   setFit(fit: VideoFit): void {

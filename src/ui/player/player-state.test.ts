@@ -17,9 +17,18 @@ describe('applyReport', () => {
     [{ kind: 'buffering', value: true } as const, { isBuffering: true }],
     [{ kind: 'rate', value: 2 } as const, { playbackSpeed: 2 }],
     [{ kind: 'subtitle', lines: ['Hello'] } as const, { subtitle: ['Hello'] }],
-    [{ kind: 'failure', text: 'gone' } as const, { error: 'gone' }],
   ])('%j changes only its field', (report, change) => {
     expect(applyReport(initialPlayerState, report, 10)).toEqual({ ...initialPlayerState, ...change });
+  });
+
+  const midway = { ...initialPlayerState, position: 4, duration: 4, isPlaying: true, isBuffering: true, subtitle: ['Hi'], playbackSpeed: 2, fit: 'cover' } as const;
+
+  it('a failure ends the waiting: no spinner and no playing', () => {
+    expect(applyReport(midway, { kind: 'failure', text: 'gone' }, 4)).toEqual({ ...midway, error: 'gone', isPlaying: false, isBuffering: false });
+  });
+
+  it("an emptied player forgets the medium's time, failure and line, and keeps the rate and fit", () => {
+    expect(applyReport({ ...midway, error: 'gone' }, { kind: 'emptied' }, Number.NaN)).toEqual({ ...initialPlayerState, playbackSpeed: 2, fit: 'cover' });
   });
 });
 

@@ -12,7 +12,7 @@ export interface PlayerState {
   /** The subtitle lines shown now; the controls draw the first. */
   readonly subtitle: readonly string[];
   readonly fit: VideoFit;
-  /** The last fatal player failure (a stream that cannot be fetched or decoded), cleared by the next open. */
+  /** The last fatal player failure (a stream that cannot be fetched or decoded), cleared when the medium goes. */
   readonly error: string | undefined;
 }
 
@@ -35,7 +35,9 @@ export type PlayerReport =
   | { readonly kind: 'buffering'; readonly value: boolean }
   | { readonly kind: 'rate'; readonly value: number }
   | { readonly kind: 'subtitle'; readonly lines: readonly string[] }
-  | { readonly kind: 'failure'; readonly text: string | undefined };
+  | { readonly kind: 'failure'; readonly text: string }
+  /** The player holds no medium any more (a new one is on its way, or it was closed). */
+  | { readonly kind: 'emptied' };
 
 function finite(seconds: number): number {
   return Number.isFinite(seconds) ? seconds : 0;
@@ -59,8 +61,12 @@ export function applyReport(state: PlayerState, report: PlayerReport, currentDur
       return { ...state, playbackSpeed: report.value };
     case 'subtitle':
       return { ...state, subtitle: report.lines };
+    // A medium that failed neither plays nor loads: nothing is left to wait for.
     case 'failure':
-      return { ...state, error: report.text };
+      return { ...state, error: report.text, isBuffering: false, isPlaying: false };
+    // Nothing of the medium before stays: its time, its failure, its subtitle line.
+    case 'emptied':
+      return { ...state, position: 0, duration: 0, isPlaying: false, isBuffering: false, subtitle: [], error: undefined };
     default: {
       const never: never = report;
       throw new Error(`Unknown player report ${JSON.stringify(never)}`);

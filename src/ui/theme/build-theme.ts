@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { schemeByName } from './color-schemes';
+import { focusRingComponents } from './focus-ring';
 
 /** The parts of the theme preference that shape the theme. */
 export interface ThemeInputs {
@@ -50,6 +51,7 @@ export function buildTheme(inputs: ThemeInputs, brightness: Brightness): Theme {
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily: FONT_FAMILY },
+    components: focusRingComponents(primary),
   });
 }
 

@@ -10,7 +10,7 @@ import { createSettings } from '../../../shared/records/settings';
 import { createTrackerEntry } from '../../../shared/records/tracking';
 import { AUTO_ID } from '../../../shared/records/int64';
 import { sampleRecord } from '../testing/sample-records';
-import { freshLayout, freshLayouts, type Layout } from './layout';
+import { evolveLayout, freshLayout, freshLayouts, type Layout } from './layout';
 import { deserialize, deserializeProp, estimateSize, serialize } from './record-codec';
 import { ByteWriter } from './bytes';
 
@@ -217,5 +217,24 @@ describe('size estimate and refused writes', () => {
   ])('refuses %s', (_, record) => {
     const schema = 'host' in record ? mCookieSchema : downloadSchema;
     expect(() => encode(schema, { ...schema.create(), ...record })).toThrow();
+  });
+});
+
+describe('writing record after record', () => {
+  it('leaves nothing of an earlier, larger record in the next one', () => {
+    const small = encode(mCookieSchema, { host: 'ab', cookie: null });
+    encode(settingsSchema, sampleRecord(settingsSchema, 3));
+    expect(hex(encode(mCookieSchema, { host: 'ab', cookie: null }))).toBe(hex(small));
+    expect(decode(settingsSchema, encode(settingsSchema, createSettings()), 227)).toEqual(createSettings());
+  });
+
+  it('writes the slot of a property the type no longer has as absent', () => {
+    // The cookie type as a file laid it out when it had a third property, whose slot the type now skips.
+    const wider = { ...mCookieSchema, name: 'MCookieWide', properties: [...mCookieSchema.properties, { id: 2, name: 'zExtra', type: { kind: 'string' as const } }] };
+    const narrow = evolveLayout(mCookieSchema, evolveLayout(wider, undefined).stored).layout;
+    const table = new Map([...layouts, ['MCookie', narrow], ['MCookieWide', freshLayout(wider)]]);
+    serialize(wider, { host: 'ab', cookie: 'c', zExtra: 'gone' }, table);
+    const bytes = serialize(mCookieSchema, { host: 'ab', cookie: null }, table);
+    expect(deserialize(wider, null, bytes, table)).toEqual({ host: 'ab', cookie: null, zExtra: null });
   });
 });

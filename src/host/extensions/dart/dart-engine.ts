@@ -8,7 +8,7 @@ import type { JsEngineHost } from '../js/js-engine';
 import type { WorkerConfig } from '../runtime/messages';
 import { bridgedMSource, registerBridge, type DartBridgeHost } from './bridge/register-bridge';
 import { runGetSourcePreferences, type DartOperationOptions } from './dart-operation';
-import { plainAnswer, runDartRequest } from './dart-request';
+import { plainPreferences, runDartRequest } from './dart-request';
 import type { ExtensionOperation } from '../runtime/extension-operation';
 
 /** A preference read inside a declaration inside a read... stops here. */
@@ -32,7 +32,7 @@ export class DartEngine {
   }
 
   run(request: ExtensionOperation): Promise<unknown> {
-    return runDartRequest(request, this.#options(request.source));
+    return runDartRequest(request, this.#options(request.source), (why) => log(why));
   }
 
   #options(source: ExtensionSource): DartOperationOptions {
@@ -45,7 +45,7 @@ export class DartEngine {
     if (this.#nesting >= MAX_NESTING) throw new Error('Preference declarations nest too deeply');
     this.#nesting += 1;
     try {
-      return plainAnswer(runGetSourcePreferences(source, this.#options(source))) as unknown[];
+      return plainPreferences(runGetSourcePreferences(source, this.#options(source)), (why) => log(why));
     } finally {
       this.#nesting -= 1;
     }

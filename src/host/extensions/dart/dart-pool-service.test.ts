@@ -85,4 +85,19 @@ OnlySearch main(MSource s) => OnlySearch();`;
     expect(await service.getSourcePreferences()).toEqual([]);
     expect(await service.getHeaders()).toEqual({});
   });
+
+  it('fails only what holds an element of the wrong type: the video list whole, one preference alone', async () => {
+    const code = `import 'package:orvandine/bridge_lib.dart';
+class Mixed extends MProvider {
+  Future<List<MVideo>> getVideoList(String url) async => [MVideo("https://v.test/1.mp4", "720p", "https://v.test/1.mp4"), "x"];
+  List<dynamic> getSourcePreferences() => [
+        ListPreference(key: "numbers", title: "Numbers", valueIndex: 0, entries: ["One"], entryValues: [1]),
+        EditTextPreference(key: "label", title: "Label", value: "Tape"),
+      ];
+}
+Mixed main(MSource s) => Mixed();`;
+    const service = runtime.dartService(record('dart', code, 305));
+    await expect(service.getVideoList('/x')).rejects.toThrow(/Element 1 is a value of type 'String', not MVideo/);
+    expect((await service.getSourcePreferences()).map((p) => [p.key, p.editTextPreference?.value])).toEqual([['label', 'Tape']]);
+  });
 });

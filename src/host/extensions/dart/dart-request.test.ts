@@ -17,9 +17,10 @@ describe('a Dart request as data', () => {
   it('answers plain data that can cross a thread boundary', async () => {
     const headers = await runDartRequest({ kind: 'getHeaders', source }, options);
     expect(structuredClone(headers)).toEqual({ a: 'b' });
-    const videos = (await runDartRequest({ kind: 'getVideoList', source, url: 'u' }, options)) as unknown[];
-    // the wrong element is left for the host's reader to refuse
-    expect(structuredClone(videos)).toEqual([{ url: 'u', quality: '', originalUrl: '', headers: null }, 'not a video']);
+    // Reading the answer here tests every element: a list that holds anything but an MVideo fails whole.
+    await expect(runDartRequest({ kind: 'getVideoList', source, url: 'u' }, options)).rejects.toThrow(
+      "Element 1 is a value of type 'String', not MVideo",
+    );
   });
 
   it('writes objects with their own toJson', () => {

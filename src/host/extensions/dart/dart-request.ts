@@ -28,6 +28,28 @@ export function plainAnswer(value: unknown): unknown {
   return value;
 }
 
+/**
+ * Plain data of a declared preference list, one preference at a time: one whose lists hold an element of the
+ * wrong type fails alone (left out, and the reason logged), so the others still reach the screen and the store.
+ */
+export function plainPreferences(list: readonly unknown[], log?: (why: string) => void): unknown[] {
+  const plain: unknown[] = [];
+  for (let i = 0; i < uncheckedList(list).length; i++) {
+    try {
+      plain.push(plainAnswer(list[i]));
+    } catch (error) {
+      log?.(`Preference ${i} of the extension is left out: ${(error as Error).message}`);
+    }
+  }
+  return plain;
+}
+
 export async function runDartRequest(request: ExtensionOperation, options: DartOperationOptions, log?: (why: string) => void): Promise<unknown> {
-  return plainAnswer(await runDartOperation(request.source, request.kind, argsOf(request), options, log));
+  const answer = await runDartOperation(request.source, request.kind, argsOf(request), options, log);
+  switch (request.kind) {
+    // The answer is read here, so every element is type-tested: anything but an MVideo fails the operation.
+    case 'getVideoList': return Array.from(answer as readonly unknown[], plainAnswer);
+    case 'getSourcePreferences': return plainPreferences(answer as readonly unknown[], log);
+    default: return plainAnswer(answer);
+  }
 }

@@ -1,5 +1,6 @@
 import type { QuickJSContext, QuickJSDeferredPromise, QuickJSHandle, QuickJSRuntime, QuickJSWASMModule } from 'quickjs-emscripten';
 import { PRELUDE_GLUE } from './glue/prelude';
+import { REJECTION_CHANNEL, TAKE_UNHANDLED } from './glue/rejection-tracking';
 
 /** A channel's host side: the decoded argument array in, a value or a promise of one out. */
 export type ChannelHandler = (args: unknown[]) => unknown;
@@ -29,6 +30,8 @@ export class ScriptRuntime {
   /** Wakes a pending await as soon as a host answer has settled a script promise. */
   #wake: (() => void) | undefined;
   #disposed = false;
+  /** The script noted a rejection without a handler since the last report. */
+  #rejectionNoted = false;
 
   constructor(module: QuickJSWASMModule, memoryLimitBytes: number) {
     this.runtime = module.newRuntime({ maxStackSizeBytes: SCRIPT_STACK_BYTES, memoryLimitBytes });
@@ -41,6 +44,7 @@ export class ScriptRuntime {
       console.log(args.slice(1).map(String).join(' '));
     });
     this.registerChannel('SetTimeout', (args) => this.#startTimer(args[0]));
+    this.registerChannel(REJECTION_CHANNEL, () => void (this.#rejectionNoted = true));
     this.evaluate(PRELUDE_GLUE);
   }
 
@@ -116,10 +120,24 @@ export class ScriptRuntime {
       const result = this.runtime.executePendingJobs();
       if (!result.error) {
         result.dispose();
-        return;
+        break;
       }
       console.log(`unhandled promise rejection: ${this.#takeErrorText(result.error)}`);
     }
+    if (this.#rejectionNoted) this.#reportUnhandledRejections();
+  }
+
+  /** With the job queue empty, a rejection still without a handler will not get one in time: it is reported. */
+  #reportUnhandledRejections(): void {
+    this.#rejectionNoted = false;
+    let texts: unknown;
+    try {
+      texts = JSON.parse(this.evaluate(`${TAKE_UNHANDLED}()`));
+    } catch {
+      return;
+    }
+    if (!Array.isArray(texts)) return;
+    for (const text of texts) console.log(`unhandled promise rejection: ${String(text)}`);
   }
 
   /** Host values into the script: null → undefined, primitives as they are, lists and maps through JSON. */

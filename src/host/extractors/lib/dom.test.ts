@@ -96,8 +96,10 @@ describe('XPath lists', () => {
     expect(D.xpathFirst(two, '//video/@src')).toBeUndefined();
   });
 
-  it('fails when a match has no text value', () => {
+  it('fails when a match has no text value, and on an invalid expression with a message naming it', () => {
     expect(() => D.xpath(two, '//script')).toThrow();
+    expect(() => D.xpath(two, '//p[[')).toThrow('The XPath expression "//p[[" is not valid');
+    expect(() => E.xpathFirst(xpathSelector('<p>hi</p>'), '//p[[')).toThrow('The XPath expression "//p[[" is not valid');
   });
 
   it('runs over the root element of parsed text', () => {

@@ -12,6 +12,19 @@ const quietly = <T>(run: () => T): T | undefined => {
   }
 };
 
+function serializeNode(node: ChildNode): string {
+  switch (node.nodeType) {
+    case 1: // element
+      return (node as Element).outerHTML;
+    case 8: // comment
+      return `<!--${(node as Comment).data}-->`;
+    case 10: // doctype: HTML writes its name only
+      return `<!DOCTYPE ${(node as DocumentType).name}>`;
+    default:
+      return '';
+  }
+}
+
 export const DocumentExtension = {
   select(doc: Document, selector: string): Element[] | undefined {
     return quietly(() => selectAll(doc.documentElement!, fixSelector(selector)));
@@ -24,6 +37,10 @@ export const DocumentExtension = {
   },
   xpathFirst(doc: Document, expression: string): string | undefined {
     return doc.documentElement ? xpathFirstOf(doc.documentElement, expression) : undefined;
+  },
+  /** The whole document as HTML: its doctype, comments and root element in order, as the parser serialises them. */
+  outerHtml(doc: Document): string {
+    return Array.from(doc.childNodes, serializeNode).join('');
   },
   /** A parsed document carries no attributes of its own. */
   attr(_doc: Document, _name: string): string | undefined {

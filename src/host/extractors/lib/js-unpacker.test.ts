@@ -39,6 +39,12 @@ describe('JsUnpacker', () => {
     expect(unpackScript(text)).toBe(runs.join(' '));
   });
 
+  it('unpacks two blocks written on one line, each on its own', () => {
+    const line = "eval(function(p,a,c,k,e,d){}('0 1',10,2,'hello|world'.split('|'),0,{}));eval(function(p,a,c,k,e,d){}('0(\\'1\\')',10,2,'alert|hi'.split('|'),0,{}))";
+    expect(unpack(line)).toEqual(['hello world', "alert(\\'hi\\')"]);
+    expect(unpackScript(line)).toBe("hello world alert('hi')");
+  });
+
   it('skips a block whose count does not match its symbols', () => {
     const text = `${fixture('mp4upload-embed.html').replace(",36,35,'", ",36,36,'")}\n${fixture('filemoon-player.html')}`;
     expect(unpackScript(text)).toBe(fixture('filemoon-player.unpacked.js'));

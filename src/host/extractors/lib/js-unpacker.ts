@@ -4,7 +4,8 @@
  */
 
 const PACKED = /eval[(]function[(]p,a,c,k,e,[r|d]?/im;
-const PACKED_EXTRACT = /[}][(]'(.*)', *(\d+), *(\d+), *'(.*?)'[.]split[(]'[|]'[)]/gim;
+// The payload is one quoted literal (its quotes escaped), so a second block on the same line stays its own match.
+const PACKED_EXTRACT = /[}][(]'((?:[^'\\]|\\.)*)', *(\d+), *(\d+), *'(.*?)'[.]split[(]'[|]'[)]/gim;
 const WORD = /\b\w+\b/g;
 
 const ALPHABET_62 = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';

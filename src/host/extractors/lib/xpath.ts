@@ -15,17 +15,24 @@ function textValue(node: Node): string | undefined {
   }
 }
 
+export class XPathValueError extends Error {
+  override readonly name = 'XPathValueError';
+}
+
 /** Every match's text value, undefined for a match without one, with no threshold on the number of matches. */
 export function xpathTextValues(context: Node, expression: string): (string | undefined)[] {
   const doc = context.nodeType === 9 ? (context as Document) : context.ownerDocument!;
-  const result = doc.evaluate(expression, context, null, ORDERED_NODE_SNAPSHOT_TYPE, null);
+  let result: XPathResult;
+  try {
+    result = doc.evaluate(expression, context, null, ORDERED_NODE_SNAPSHOT_TYPE, null);
+  } catch (error) {
+    // The parser's own exception carries no message; the script's author needs the expression.
+    const detail = error instanceof Error && error.message ? `: ${error.message}` : '';
+    throw new XPathValueError(`The XPath expression ${JSON.stringify(expression)} is not valid${detail}`, { cause: error });
+  }
   const values: (string | undefined)[] = [];
   for (let i = 0; i < result.snapshotLength; i++) values.push(textValue(result.snapshotItem(i)!));
   return values;
-}
-
-export class XPathValueError extends Error {
-  override readonly name = 'XPathValueError';
 }
 
 /**

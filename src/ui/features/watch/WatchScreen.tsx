@@ -84,6 +84,7 @@ function usePanelMotion(): { open: boolean; toggle: () => void } {
   return { open, toggle };
 }
 
+/** A closed panel is out of the Tab order and hidden from assistive technology, so nothing scrolls to show it. */
 function WatchLayout() {
   const landscape = useMediaQuery('(orientation: landscape)');
   const { open: panelOpen, toggle: togglePanel } = usePanelMotion();
@@ -102,7 +103,7 @@ function WatchLayout() {
     return (
       <Box sx={{ display: 'flex', height: '100%' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>{video}</Box>
-        <Box sx={{ width: panelOpen ? width : 0, overflow: 'hidden', transition: `width ${transition}`, flexShrink: 0 }} aria-hidden={!panelOpen}>
+        <Box sx={{ width: panelOpen ? width : 0, overflow: 'hidden', transition: `width ${transition}`, flexShrink: 0 }} inert={!panelOpen}>
           <Box sx={{ width, height: '100%' }}>
             <EpisodesPanel />
           </Box>
@@ -113,7 +114,7 @@ function WatchLayout() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <Box sx={{ width: '100%', aspectRatio: '16 / 9', flexShrink: 0 }}>{video}</Box>
-      <Box sx={{ flex: panelOpen ? 1 : 0, minHeight: 0, overflow: 'hidden', transition: `flex-grow ${transition}` }} aria-hidden={!panelOpen}>
+      <Box sx={{ flex: panelOpen ? 1 : 0, minHeight: 0, overflow: 'hidden', transition: `flex-grow ${transition}` }} inert={!panelOpen}>
         <EpisodesPanel />
       </Box>
     </Box>

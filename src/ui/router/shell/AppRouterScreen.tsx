@@ -104,7 +104,8 @@ export function AppRouterScreen({ covered = false }: { readonly covered?: boolea
               aria-label={navItems[index]!.label}
               hidden={index !== active}
               data-branch={index}
-              sx={{ height: '100%', overflow: 'auto', pb: wide ? 0 : '90px' }}
+              // What scrolls into view (a focused card) stops above the floating bar, not under it.
+              sx={{ height: '100%', overflow: 'auto', pb: wide ? 0 : '90px', scrollPaddingBottom: wide ? 0 : '90px' }}
             >
               <Suspense fallback={<DestinationOnItsWay />}>{branchScreen(index, branchLocation)}</Suspense>
             </Box>

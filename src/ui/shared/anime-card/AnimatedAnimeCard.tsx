@@ -5,6 +5,8 @@ import { cardConfigs, cardSize, NARROW_WINDOW_WIDTH, type AnimeCardMode } from '
 import { displayTitle } from './lib/card-text';
 import { DefaultCard, MinimalCard } from './DefaultCard';
 import { useTightCell } from '../grid/tight-cell';
+import { cardFocusRing } from '../../theme/focus-ring';
+import { pressableCard } from './card-press';
 
 /** Whether the window is narrower than the card threshold. */
 export function useNarrowWindow(): boolean {
@@ -36,9 +38,8 @@ export function AnimatedAnimeCard({ anime, tag, onTap, mode }: AnimatedAnimeCard
   const radius = cardConfigs[mode].radius;
   return (
     <Box
-      role={onTap ? 'button' : undefined}
+      {...pressableCard(onTap)}
       aria-label={displayTitle(anime)}
-      tabIndex={onTap ? 0 : undefined}
       data-testid="anime-card"
       data-mode={mode}
       data-hovered={hovered}
@@ -46,13 +47,6 @@ export function AnimatedAnimeCard({ anime, tag, onTap, mode }: AnimatedAnimeCard
         if (event.pointerType !== 'touch') setHovered(true);
       }}
       onPointerLeave={() => setHovered(false)}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (onTap && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          onTap();
-        }
-      }}
       sx={{
         position: 'relative',
         flex: 'none',
@@ -64,8 +58,8 @@ export function AnimatedAnimeCard({ anime, tag, onTap, mode }: AnimatedAnimeCard
         boxShadow: `0 2px 8px rgba(0,0,0,${hovered ? 0.25 : 0.1})`,
         transition: 'margin 200ms ease-out, box-shadow 200ms ease-out',
         cursor: 'pointer',
-        outline: 'none',
-        '&:focus-visible': { boxShadow: (t) => `0 0 0 2px ${t.palette.primary.main}` },
+        // Its row clips sideways: the ring goes inside the card, over the cover.
+        '&:focus-visible': (t) => cardFocusRing(t.palette.primary.main),
       }}
     >
       {contentBuilders[mode](anime, tag, hovered)}

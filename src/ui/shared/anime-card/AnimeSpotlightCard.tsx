@@ -8,6 +8,7 @@ import { Hero } from './card-parts';
 import { useNarrowWindow } from './AnimatedAnimeCard';
 import { FormatBadge, ImageError, ImagePlaceholder, ModernInfoChip, ScoreChip, StatusBadge } from './spotlight-parts';
 import { Skeleton } from './SpotlightSkeleton';
+import { pressableCard } from './card-press';
 
 interface AnimeSpotlightCardProps {
   /** Absent while there is nothing to show: the card shows a skeleton and ignores taps. */
@@ -23,9 +24,8 @@ export function AnimeSpotlightCard({ anime, onTap, tag }: AnimeSpotlightCardProp
   return (
     <Box
       data-testid="spotlight-card"
-      role={anime ? 'button' : undefined}
+      {...pressableCard(anime ? () => onTap(anime) : undefined)}
       aria-label={anime ? spotlightTitle(anime) : undefined}
-      onClick={anime ? () => onTap(anime) : undefined}
       sx={{
         position: 'relative',
         height: compact ? 180 : 250,

@@ -166,3 +166,35 @@ describe('parseHtmlToString', () => {
     expect(parseHtmlToString('Line<br>two &amp; more')).toBe('Linetwo & more');
   });
 });
+
+describe('both cards from the keyboard', () => {
+  const kinds = [
+    ['portrait', (onTap?: () => void) => <AnimatedAnimeCard anime={title} tag="t" mode="defaults" onTap={onTap} />, 'anime-card'],
+    ['spotlight', (onTap?: () => void) => <AnimeSpotlightCard anime={title} tag="t" onTap={() => onTap?.()} />, 'spotlight-card'],
+  ] as const;
+
+  it.each(kinds)('a %s card takes the focus and opens with Enter or Space, once per press', (_kind, make, testId) => {
+    const onTap = vi.fn();
+    show(make(onTap));
+    const element = screen.getByTestId(testId);
+    expect(element.tabIndex).toBe(0);
+    fireEvent.keyDown(element, { key: 'Enter' });
+    fireEvent.keyDown(element, { key: ' ' });
+    fireEvent.keyDown(element, { key: ' ', repeat: true });
+    fireEvent.keyDown(element, { key: 'a' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('cards with nothing to open are not in the Tab order: the preview card and the spotlight skeleton', () => {
+    show(
+      <>
+        <AnimatedAnimeCard anime={title} tag="t" mode="defaults" />
+        <AnimeSpotlightCard anime={undefined} tag="loading" onTap={() => undefined} />
+      </>,
+    );
+    for (const testId of ['anime-card', 'spotlight-card']) {
+      expect(screen.getByTestId(testId).hasAttribute('tabindex')).toBe(false);
+      expect(screen.getByTestId(testId).getAttribute('role')).toBeNull();
+    }
+  });
+});

@@ -25,11 +25,6 @@ const classSelector = (names: string) =>
 
 const parentElementOf = (node: Node) => (node.parentNode && node.parentNode.nodeType === 1 ? (node.parentNode as Element) : null);
 
-function serializeDocument(doc: Document): string {
-  const type = doc.doctype ? `<!DOCTYPE ${doc.doctype.name}>` : '';
-  return type + (doc.documentElement?.outerHTML ?? '');
-}
-
 /** A method of one text argument, its target checked. */
 function textMethod<T>(cls: string, name: string, type: abstract new (...a: never[]) => T, run: (target: T, arg: string) => unknown): HostMethod<T> {
   return (_i, target, positional, named) => {
@@ -52,7 +47,7 @@ export function mDocumentDefinition(): BridgedClassDefinition<MDocument> {
       documentElement: (_i, t) => elementOf(t.document.querySelector('html')),
       head: (_i, t) => elementOf(childNamed(t.document, 'head')),
       parent: (_i, t) => elementOf(parentElementOf(t.document)),
-      outerHtml: (_i, t) => serializeDocument(t.document),
+      outerHtml: (_i, t) => DocumentExtension.outerHtml(t.document),
       text: () => null,
       children: (_i, t) => elementsOf(t.document.children),
     },

@@ -31,7 +31,7 @@ describe('MDocument and MElement', () => {
       print([doc.xpath("//a/@href"), doc.xpath("//p/text()"), doc.xpathFirst("//p/text()")]);
       print(doc.children.length);
       try { doc.select(3); } catch (e) { print(e.toString().contains('MDocument.select')); }
-      try { doc.xpath("//["); } catch (e) { print('bad xpath raised'); }`)).toEqual([
+      try { doc.xpath("//p[["); } catch (e) { print(e.toString().contains('The XPath expression "//p[[" is not valid')); }`)).toEqual([
       '[One, Two]',
       '[One, One, /a, item hot, a]',
       '[/d.jpg, /a, /d.jpg, null]',
@@ -44,7 +44,7 @@ describe('MDocument and MElement', () => {
       '[[/a, /b], [], solo]',
       '1',
       'true',
-      'bad xpath raised',
+      'true',
     ]);
   });
 });

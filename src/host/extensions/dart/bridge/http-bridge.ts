@@ -4,7 +4,7 @@
  */
 import { STATUS_CODES } from 'node:http';
 import type { BridgedClassDefinition, HostGetter, HostMethod } from '../../../dart/bridge-types';
-import { DartUri } from '../../../dart/core/uri';
+import { DartUri, parseUri } from '../../../dart/core/uri';
 import { DEFAULT_MAX_REDIRECTS, type HttpClient, type HttpMethod, type HttpRequest, type HttpResponse } from '../../../http/http-client';
 import type { RequestOptions } from '../../../http/request-options';
 import { responseText } from '../../body-text';
@@ -139,7 +139,8 @@ export function httpDefinitions(newClient: NewClient): BridgedClassDefinition[] 
     getters: {
       contentLength: (_i, t) => t.sent.contentLength ?? (t.sent.body === undefined ? null : typeof t.sent.body === 'string' ? Buffer.byteLength(t.sent.body) : t.sent.body.length),
       headers: (_i, t) => new Map(Object.entries(t.sent.headers)),
-      url: (_i, t) => t.sent.url,
+      // A script reads the address as the Uri it sent, so `request.url.host` works.
+      url: (_i, t) => parseUri(t.sent.url) ?? t.sent.url,
       persistentConnection: (_i, t) => persistent(t),
       method: (_i, t) => t.sent.method,
       followRedirects: (_i, t) => t.sent.followRedirects !== false,

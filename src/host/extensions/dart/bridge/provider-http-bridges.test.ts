@@ -107,7 +107,7 @@ describe('Client and its responses', () => {
     expect(await lines(`
       final client = Client(source);
       final ok = await client.get(Uri.parse("${site}/json"));
-      print([ok.statusCode, ok.body, ok.isRedirect, ok.reasonPhrase, ok.headers["content-type"], ok.request.method, ok.request.url.endsWith("/json")]);
+      print([ok.statusCode, ok.body, ok.isRedirect, ok.reasonPhrase, ok.headers["content-type"], ok.request.method, ok.request.url is Uri, ok.request.url.path, ok.request.url.host]);
       print([(await client.get(Uri.parse("${site}/utf8"))).body, (await client.get(Uri.parse("${site}/plain"))).body.length]);
       final missing = await client.get(Uri.parse("${site}/nothing"));
       print(missing.statusCode);
@@ -123,7 +123,7 @@ describe('Client and its responses', () => {
       print([r is Type, r is Response]);
       print(client.close() == null);
       try { await client.get(Uri.parse("${site}/json")); } catch (e) { print(e.toString()); }`)).toEqual([
-      '[200, {"t":"é"}, false, OK, application/json, GET, true]',
+      `[200, {"t":"é"}, false, OK, application/json, GET, true, /json, ${new URL(site).hostname}]`,
       '[é, 2]',
       '404',
       `ClientException: Request to ${site}/nothing failed with status 404: Not Found.`.replace('ClientException: ', ''),

@@ -31,7 +31,7 @@ describe('Document', () => {
   it('has no text of its own and re-serialises the page as its outerHtml', async () => {
     const [text, outer] = (await run('return [doc.text, doc.outerHtml];')) as [string, string];
     expect(text).toBe('');
-    expect(outer.startsWith('<html><head><title>Results</title>')).toBe(true);
+    expect(outer.startsWith('<!DOCTYPE html><html><head><title>Results</title>')).toBe(true);
   });
 
   it('lists elements by a selector as tag name, by every class named, and by id', async () => {
@@ -45,6 +45,7 @@ describe('Document', () => {
     expect(await run(`return doc.xpath('//p[@class="only"]/text()');`)).toEqual([]);
     expect(await run(`return doc.xpathFirst('//p[@class="only"]/text()');`)).toBe('Single');
     expect(await run(`return doc.xpath('//article/@data-id');`)).toEqual(['1', '2', '3']);
+    expect(await run(`try { doc.xpath('//p[['); } catch (e) { return e.message; }`)).toMatch(/^The XPath expression "\/\/p\[\[" is not valid/);
   });
 
   it('gives its parent as an Element without element', async () => {

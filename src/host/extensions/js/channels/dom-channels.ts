@@ -85,7 +85,7 @@ export function domChannels(): ChannelGroup {
       ['get_doc_element', (args) => handles.add(documentElement(html(args), text(args, 1, 'the element name')))],
       ['get_doc_string', (args) => {
         const doc = html(args);
-        return text(args, 1, 'the text name') === 'text' ? '' : doc.documentElement.outerHTML;
+        return text(args, 1, 'the text name') === 'text' ? '' : DocumentExtension.outerHtml(doc);
       }],
       ['get_element_string', (args) => elementString(handles.get(args[1]), text(args, 0, 'the text name'))],
       ['doc_select_first', (args) => handles.add(DocumentExtension.selectFirst(html(args), text(args, 1, 'the selector')))],

@@ -2,7 +2,7 @@ import { textOf, toMapStringString } from '../../../../shared/sources/video';
 import { log } from '../../../log/developer-log';
 import { cryptoHandler, decryptAESCryptoJS, encryptAESCryptoJS } from '../../../extractors/lib/crypto-aes';
 import { deobfuscateJsPassword } from '../../../extractors/lib/deobfuscator';
-import { unpackAndCombine, unpackScript } from '../../../extractors/lib/js-unpacker';
+import { unpackJs, unpackJsAndCombine } from '../../bridge-lib/m-bridge';
 import { bool, list, object, text } from './arguments';
 import type { ChannelGroup } from './channel-group';
 
@@ -19,8 +19,9 @@ export function utilityChannels(evaluateViaWebview: WebviewEvaluator): ChannelGr
       ['encryptAESCryptoJS', (args) => encryptAESCryptoJS(text(args, 0, 'the plain text'), text(args, 1, 'the passphrase'))],
       ['decryptAESCryptoJS', (args) => decryptAESCryptoJS(text(args, 0, 'the encrypted text'), text(args, 1, 'the passphrase'))],
       ['deobfuscateJsPassword', (args) => deobfuscateJsPassword(text(args, 0, 'the input'))],
-      ['unpackJsAndCombine', (args) => unpackAndCombine(text(args, 0, 'the script block')) ?? ''],
-      ['unpackJs', (args) => unpackScript(text(args, 0, 'the packed script')) ?? ''],
+      // The routines the Dart functions of the same names run: "" for text that is not packed or is broken.
+      ['unpackJsAndCombine', (args) => unpackJsAndCombine(text(args, 0, 'the script block'))],
+      ['unpackJs', (args) => unpackJs(text(args, 0, 'the packed script'))],
       [
         'evaluateJavascriptViaWebview',
         async (args) =>

@@ -1,5 +1,10 @@
-/** Present in every runtime before any channel group: console, setTimeout and the timer callbacks' table. */
-export const PRELUDE_GLUE = String.raw`
+import { REJECTION_TRACKING_GLUE } from './rejection-tracking';
+
+/**
+ * Present in every runtime before any channel group: console, setTimeout and the timer callbacks' table, and
+ * the promise tracking that reports unhandled rejections.
+ */
+export const PRELUDE_GLUE = REJECTION_TRACKING_GLUE + String.raw`
 (() => {
   const send = (kind, args) => sendMessage('ConsoleLog', JSON.stringify([kind, ...args]));
   globalThis.console = {

@@ -42,9 +42,11 @@ export function SpotlightSection({ homePage }: { readonly homePage: HomeFeed }) 
     };
   }, [api, onChange]);
 
-  // Only while the home route is the current one: under a pushed page or another destination it rests.
+  // Only while the home route is the current one: under a pushed page or another destination it rests. It
+  // rests as well while a card has the focus, which would otherwise turn away from under it.
+  const [focusInside, setFocusInside] = useState(false);
   useEffect(() => {
-    if (!api || !onHome || trending.length < 2) return;
+    if (!api || !onHome || focusInside || trending.length < 2) return;
     let stopTurn = () => {};
     const stop = () => stopTurn();
     const timer = window.setInterval(() => {
@@ -58,12 +60,18 @@ export function SpotlightSection({ homePage }: { readonly homePage: HomeFeed }) 
       api.off('pointerDown', stop);
       stopTurn();
     };
-  }, [api, onHome, trending.length]);
+  }, [api, onHome, focusInside, trending.length]);
 
   return (
     <Box component="section" aria-label="Trending">
       <Chip label={`Trending ${trending.length}`} size="small" sx={{ mb: 1, fontWeight: 600 }} />
-      <Box ref={viewport} data-testid="spotlight-carousel" sx={{ overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}>
+      <Box
+        ref={viewport}
+        data-testid="spotlight-carousel"
+        sx={{ overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+        onFocus={() => setFocusInside(true)}
+        onBlur={(event) => setFocusInside(event.currentTarget.contains(event.relatedTarget as Node | null))}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', height: layout.height }}>
           {trending.map((anime, i) => {
             const tag = String(anime.id ?? '');

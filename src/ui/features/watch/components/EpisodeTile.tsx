@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
+import { insetFocusRing } from '../../../theme/focus-ring';
 
 interface EpisodeTileProps {
   readonly number: number | undefined;
@@ -24,6 +25,8 @@ export function EpisodeTile({ number, title, isFiller, selected, onTap }: Episod
         borderRadius: 2,
         textAlign: 'left',
         bgcolor: selected ? 'action.selected' : 'transparent',
+        // The list clips sideways: the ring goes inside the row.
+        '&.Mui-focusVisible': (t) => insetFocusRing(t.palette.primary.main),
       }}
     >
       <Box

@@ -20,7 +20,7 @@ async function renderPanel(count: number) {
       sources: async (_p, _a, episodeId) => (asked.push(episodeId), { sources: [], subtitles: [] }),
       qualities: async () => [],
     },
-    { position: 0, open: async () => {}, setSubtitle: async () => {} },
+    { position: 0, open: async () => {}, setSubtitle: async () => {}, close: () => {} },
   );
   await notifier.fetchEpisodes('a', 59, 0);
   render(

@@ -36,6 +36,7 @@ function renderControls() {
     seek: async (s) => void calls.push(`seek ${s}`),
     setRate: (r) => void calls.push(`rate ${r}`),
     setSubtitle: async () => {},
+    close: () => {},
     dispose: () => {},
   };
   const player = new PlayerController(store, async (url) => url, (r) => ((report = r), engine));

@@ -6,9 +6,11 @@ import FastRewindRoundedIcon from '@mui/icons-material/FastRewindRounded';
 import { useWatchSession } from '../state/watch-session';
 import {
   SCRUB_MAX_SPEED, SCRUB_MIN_SPEED, SCRUB_SPEED_STEP, doubleTapDirection, doubleTapSeekTarget, formatScrubSpeed, initialScrubMode,
-  scrubSpeedOf, toggleScrubMode, type ScrubMode,
+  scrubSpeedOf, toggleScrubMode, type ScrubMode, type SeekDirection,
 } from '../lib/player-gestures';
 import { TapGestureRecognizer, type TapGestureHandlers } from '../lib/tap-gesture-recognizer';
+import { usePlayerKeys } from '../lib/player-keys';
+import { UIHelper } from '../../../shared/helpers/ui-helper';
 
 const SEEK_ICON_MS = 500;
 const SCRUB_PANEL_MS = 200;
@@ -22,7 +24,9 @@ interface PlayerGestureDetectorProps {
 
 /**
  * The free area under the bars: a tap toggles the bars, a double tap seeks ten seconds by side, a long press
- * plays fast (2x to 4x on its own slider) until the next long press or tap.
+ * plays fast (2x to 4x on its own slider) until the next long press or tap. Its keys stand in for the gestures
+ * (←/→ seek as a double tap does, Space or K play and pause, F and Escape switch fullscreen), so in lock mode,
+ * where the layer is gone, they rest with it.
  */
 export function PlayerGestureDetector({ onHideControls, onToggleControls, children }: PlayerGestureDetectorProps) {
   const { player } = useWatchSession();
@@ -52,16 +56,31 @@ export function PlayerGestureDetector({ onHideControls, onToggleControls, childr
     seekIconTimer.current = setTimeout(() => setShowSeekIcon(false), SEEK_ICON_MS);
   };
 
+  const seekBy = (direction: SeekDirection) => {
+    if (scrubRef.current.isScrubMode) return;
+    void player.seek(doubleTapSeekTarget(player.current.position, direction));
+    showSeekAnimation(direction === 'forward');
+  };
+
   const handlers: TapGestureHandlers = {
     onTap: () => (scrubRef.current.isScrubMode ? toggleScrub() : onToggleControls()),
-    onDoubleTapDown: (x) => {
-      if (scrubRef.current.isScrubMode) return;
-      const direction = doubleTapDirection(x, window.innerWidth);
-      void player.seek(doubleTapSeekTarget(player.current.position, direction));
-      showSeekAnimation(direction === 'forward');
-    },
+    onDoubleTapDown: (x) => seekBy(doubleTapDirection(x, window.innerWidth)),
     onLongPress: toggleScrub,
   };
+
+  usePlayerKeys((action) => {
+    switch (action.kind) {
+      case 'togglePlay':
+        return void player.togglePlay();
+      case 'seek':
+        return seekBy(action.direction);
+      // A refused fullscreen leaves the page as it is.
+      case 'toggleFullscreen':
+        return void (document.fullscreenElement ? UIHelper.exitImmersiveMode() : UIHelper.enableImmersiveMode()).catch(() => undefined);
+      case 'leaveFullscreen':
+        return void UIHelper.exitImmersiveMode().catch(() => undefined);
+    }
+  });
   const latest = useRef(handlers);
   latest.current = handlers;
   const [recognizer] = useState(() => new TapGestureRecognizer(() => latest.current));

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FocusEvent, type MouseEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { useNavigate } from 'react-router';
 import { useAtomValue } from 'jotai';
 import { Box, Button, CircularProgress, Fade, IconButton, Slider, Tooltip, Typography } from '@mui/material';
@@ -15,13 +16,14 @@ import LockOpenRoundedIcon from '@mui/icons-material/LockOpenRounded';
 import DnsRoundedIcon from '@mui/icons-material/DnsRounded';
 import SourceRoundedIcon from '@mui/icons-material/VideoSettingsRounded';
 import SubtitlesRoundedIcon from '@mui/icons-material/SubtitlesRounded';
+import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import { SelectionSheet, type SelectionSheetContent } from './sheets/SelectionSheet';
 import { SettingsSheet } from './sheets/SettingsSheet';
 import { selectionSheet, type SelectionSheetKind } from './sheets/selection-sheets';
 import { selectedAnimeProvider } from '../../../shared/sources/source-holders';
 import { useWatchSession } from '../state/watch-session';
 import { formatDuration } from '../lib/format-duration';
-import { episodeLine } from '../lib/episode-line';
+import { episodeLine, streamFailure } from '../lib/episode-line';
 import { PlayerGestureDetector } from './PlayerGestureDetector';
 import { SubtitleOverlay, useRaisedSubtitleOffset } from './SubtitleOverlay';
 
@@ -90,6 +92,29 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
     return () => clearTimeout(timer.current);
   }, [startHideTimer]);
 
+  // Hidden bars are out of the Tab order. Tab shows them before the browser moves the focus, so it lands on a
+  // control that can be seen; a control focused from the keyboard keeps them shown until the focus leaves.
+  const heldByFocus = useRef(false);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || lockedRef.current) return;
+      flushSync(() => setVisible(true));
+      if (!heldByFocus.current) startHideTimer();
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, [startHideTimer]);
+  const onFocusIn = (event: FocusEvent) => {
+    if (!event.target.matches(':focus-visible')) return;
+    heldByFocus.current = true;
+    clearTimeout(timer.current);
+  };
+  const onFocusOut = (event: FocusEvent) => {
+    if (!heldByFocus.current || event.currentTarget.contains(event.relatedTarget as Node | null)) return;
+    heldByFocus.current = false;
+    startHideTimer();
+  };
+
   const toggleVisible = () => {
     setVisible((shown) => {
       if (shown) clearTimeout(timer.current);
@@ -112,6 +137,8 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
   const max = Math.max(playerState.duration, 1);
   const value = Math.min(Math.max(dragValue ?? playerState.position, 0), playerState.duration);
   const subtitleLine = playerState.subtitle[0];
+  const failure = streamFailure(data, playerState.error);
+  const barsOff = !visible || locked;
 
   const sheets = (
     <>
@@ -152,9 +179,12 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
       onClick={() => {
         if (!visible) toggleVisible();
       }}
+      onFocus={onFocusIn}
+      onBlur={onFocusOut}
     >
       <Box
         className="watch-bar"
+        inert={barsOff}
         sx={{ ...bar, display: 'flex', alignItems: 'center', gap: 1, opacity: visible ? 1 : 0, transform: visible ? 'none' : 'translateY(-80px)' }}
         onClick={onBarClick}
       >
@@ -170,6 +200,15 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
           <Typography variant="body2" noWrap data-testid="watch-episode-line">
             {episodeLine(data)}
           </Typography>
+          {/* One line like the episode line, so the bars keep their height on a phone held upright. */}
+          {failure !== undefined && (
+            <Box role="alert" title={failure} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, minWidth: 0 }}>
+              <ErrorOutlineRoundedIcon sx={{ fontSize: 16, color: 'error.main' }} />
+              <Typography variant="caption" noWrap data-testid="watch-failure">
+                {failure}
+              </Typography>
+            </Box>
+          )}
         </Box>
         {data.qualityOptions.length > 1 && (
           <Tooltip title="Quality">
@@ -190,7 +229,7 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
         </Tooltip>
       </Box>
 
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', opacity: visible ? 1 : 0, transition: 'opacity 300ms' }}>
+      <Box inert={barsOff} sx={{ flex: 1, display: 'grid', placeItems: 'center', opacity: visible ? 1 : 0, transition: 'opacity 300ms' }}>
         {playerState.isBuffering ? (
           <CircularProgress size={80} />
         ) : (
@@ -210,6 +249,7 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
       <Box
         ref={bottomBar}
         className="watch-bar"
+        inert={barsOff}
         sx={{ ...bar, containerType: 'inline-size', opacity: visible ? 1 : 0, transform: visible ? 'none' : 'translateY(150px)' }}
         onClick={onBarClick}
       >
@@ -234,7 +274,9 @@ export function WatchControls({ onEpisodesPressed }: { onEpisodesPressed: () => 
               startHideTimer();
             }}
           />
-          <Typography variant="caption">{formatDuration(playerState.duration)}</Typography>
+          <Typography variant="caption" data-testid="watch-duration">
+            {formatDuration(playerState.duration)}
+          </Typography>
         </Box>
         {/* A narrow bar (a phone held upright) drops the buttons' icons so the five labels fit side by side. */}
         <Box

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { episodeLine } from './episode-line';
+import { episodeLine, streamFailure } from './episode-line';
 
 const episodes = [{ number: 1, title: 'One' }, { number: 2 }] as never;
 
@@ -18,5 +18,19 @@ describe('episodeLine', () => {
     ['for a number the list lacks', { episodes, selectedEpisodeIdx: undefined, episodesLoading: false, error: 'Invalid episode selected.' }, 'Invalid episode selected.'],
   ])('%s', (_case, data, expected) => {
     expect(episodeLine(data)).toBe(expected);
+  });
+});
+
+describe('streamFailure', () => {
+  const selected = { episodes, selectedEpisodeIdx: 0, episodesLoading: false };
+  it.each([
+    ['a source failure of the selected episode', { ...selected, error: 'No sources found.' }, undefined, 'No sources found.'],
+    ['a stream the player could not load', { ...selected, error: undefined }, 'The stream could not be loaded (x)', 'The stream could not be loaded (x)'],
+    ['an episode that plays', { ...selected, error: undefined }, undefined, undefined],
+    // The episode line already says it.
+    ['a failed list', { episodes: [], selectedEpisodeIdx: undefined, episodesLoading: false, error: 'Failed to fetch episodes: x' }, undefined, undefined],
+    ['a list still loading', { ...selected, episodesLoading: true, error: undefined }, 'old', undefined],
+  ])('for %s', (_case, data, playerError, expected) => {
+    expect(streamFailure(data, playerError)).toBe(expected);
   });
 });

@@ -59,6 +59,7 @@ function setUp(overrides: Partial<Fake> = {}) {
     position: 42,
     open: async (url, startAt, headers) => void opened.push(`${url} @${startAt} ${headers?.['Referer'] ?? '-'}`),
     setSubtitle: async (track) => void opened.push(`subtitle ${track.url}`),
+    close: () => void opened.push('close'),
   };
   const notifier = new EpisodeDataNotifier(createStore(), source, player);
   return { notifier, asked, opened, fake, player };
@@ -124,6 +125,38 @@ describe('sources and qualities', () => {
     fake.sources = () => ({ sources: [], subtitles: [] });
     await notifier.changeEpisode(1);
     expect(notifier.current).toMatchObject({ selectedSourceIdx: undefined, error: 'No sources found.', headers: undefined, sourceLoading: false });
+  });
+
+  it.each([
+    ['no sources', () => ({ sources: [], subtitles: [] }), 'No sources found.'],
+    [
+      'a failing source request',
+      () => {
+        throw new Error('HTTP 500');
+      },
+      'Failed to load stream: HTTP 500',
+    ],
+    ['a source without an address', () => ({ sources: [{ isM3U8: true }], subtitles: [] }), 'No playable URL in the selected source.'],
+  ])('an episode with %s leaves the player without the previous episode', async (_name, sources: Fake['sources'], error) => {
+    const { notifier, fake, opened } = setUp();
+    await notifier.fetchEpisodes('a', 0, 0);
+    fake.sources = sources;
+    await notifier.changeEpisode(1);
+    expect(notifier.current).toMatchObject({ selectedEpisodeIdx: 1, error, sourceLoading: false });
+    expect(opened.slice(1)).toEqual(['close']);
+  });
+
+  it('another source or quality that plays clears the failure before it', async () => {
+    const { notifier, fake } = setUp({ qualities: () => [{ quality: '720p', url: 'https://cdn.test/720.m3u8' }, { quality: 'broken', url: '' }] });
+    fake.sources = () => ({ sources: [{ isM3U8: true }, { url: 'https://cdn.test/master.m3u8', isM3U8: true }], subtitles: [] });
+    await notifier.fetchEpisodes('a', 0, 0);
+    expect(notifier.current.error).toBe('No playable URL in the selected source.');
+    await notifier.changeSource(1);
+    expect(notifier.current.error).toBeUndefined();
+    await notifier.changeQuality(1);
+    expect(notifier.current.error).toBe('Selected quality has an invalid URL.');
+    await notifier.changeQuality(0);
+    expect(notifier.current.error).toBeUndefined();
   });
 
   it('a changed source plays a non-HLS file as its single Default quality at the current position; the same source does nothing', async () => {

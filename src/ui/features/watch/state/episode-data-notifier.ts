@@ -104,7 +104,7 @@ export class EpisodeDataNotifier {
       this.#set({ error: 'Selected quality has an invalid URL.' });
       return;
     }
-    this.#set({ selectedQualityIdx: index });
+    this.#set({ selectedQualityIdx: index, error: undefined });
     this.#open(entry.url, position);
   }
 
@@ -148,24 +148,25 @@ export class EpisodeDataNotifier {
       );
       const selectedSourceIdx = answer.sources.length > 0 ? 0 : undefined;
       this.#set({ sources: answer.sources, subtitles: answer.subtitles, headers: headerMap(answer.headers), selectedSourceIdx });
-      if (selectedSourceIdx === undefined) this.#set({ sourceLoading: false, error: 'No sources found.' });
+      if (selectedSourceIdx === undefined) this.#failStream('No sources found.');
       else await this.#loadAndPlaySource(selectedSourceIdx, startAt);
     } catch (error) {
-      this.#set({ sourceLoading: false, error: `Failed to load stream: ${describe(error)}` });
+      this.#failStream(`Failed to load stream: ${describe(error)}`);
     }
   }
 
   async #loadAndPlaySource(index: number, startAt: number): Promise<void> {
-    this.#set({ sourceLoading: true });
+    // The top bar shows `error`: a failure of the source before must not stand over this one.
+    this.#set({ sourceLoading: true, error: undefined });
     try {
       const source = this.current.sources[index];
       const qualities = source ? await this.#extractQualitiesFromSource(source) : [];
       this.#set({ qualityOptions: qualities, selectedQualityIdx: qualities.length > 0 ? 0 : undefined });
       const address = qualities[0]?.url ?? source?.url;
-      if (!address) this.#set({ error: 'No playable URL in the selected source.' });
+      if (!address) this.#failStream('No playable URL in the selected source.');
       else this.#open(address, startAt);
     } catch (error) {
-      this.#set({ error: `Failed to load source: ${describe(error)}` });
+      this.#failStream(`Failed to load source: ${describe(error)}`);
     } finally {
       this.#set({ sourceLoading: false });
     }
@@ -187,6 +188,15 @@ export class EpisodeDataNotifier {
     if (this.#disposed) return;
     const headers = this.current.headers;
     void this.player.open(url, startAt, headers).catch((error: unknown) => console.debug(`Opening the stream failed: ${describe(error)}`));
+  }
+
+  /**
+   * The stream asked for cannot be played. The player lets go of what it held, so the screen does not go on
+   * showing another episode's picture and time under this episode's failure.
+   */
+  #failStream(error: string): void {
+    this.#set({ sourceLoading: false, error });
+    if (!this.#disposed) this.player.close();
   }
 
   #provider(): ProviderInfo {
