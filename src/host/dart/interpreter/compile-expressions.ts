@@ -188,7 +188,7 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
       const pos = e.pos;
       return (f) => {
         const v = value(f);
-        if (!match(f, v)) throw locate(rt, rt.error('StateError', 'The value does not match the assigned pattern'), ctx, pos);
+        if (!match(f, v)) throw locate(rt, rt.error('TypeError', 'The value does not match the assigned pattern'), ctx, pos);
         return v;
       };
     }

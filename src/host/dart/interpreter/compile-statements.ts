@@ -83,7 +83,7 @@ export function compileStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): 
       const bind = compileDeclarationBinder(ctx, s.pattern, s.isFinal);
       const pos = s.pos;
       return (f) => {
-        if (!bind(f, init(f))) throw locate(rt, rt.error('StateError', 'The value does not match the declared pattern'), ctx, pos);
+        if (!bind(f, init(f))) throw locate(rt, rt.error('TypeError', 'The value does not match the declared pattern'), ctx, pos);
         return undefined;
       };
     }

@@ -35,7 +35,7 @@ export function compileLoopAssign(ctx: Ctx, loop: Extract<ForParts, { kind: 'in'
   if (loop.decl?.type === 'PatternDecl') {
     const bind = compileDeclarationBinder(ctx, loop.decl.pattern, loop.decl.isFinal);
     return (f, v) => {
-      if (!bind(f, v)) throw rt.error('StateError', 'The element does not match the declared pattern');
+      if (!bind(f, v)) throw rt.error('TypeError', 'The element does not match the declared pattern');
     };
   }
   const target = loop.target!;

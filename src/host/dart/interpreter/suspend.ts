@@ -87,7 +87,7 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
       const init = genExpr(ctx, inPatternContext(s.pattern, s.init));
       const bind = compileDeclarationBinder(ctx, s.pattern, s.isFinal);
       return function* (f) {
-        if (!bind(f, yield* init(f))) throw rt.error('StateError', 'The value does not match the declared pattern');
+        if (!bind(f, yield* init(f))) throw rt.error('TypeError', 'The value does not match the declared pattern');
         return undefined;
       };
     }
