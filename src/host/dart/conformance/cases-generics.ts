@@ -41,6 +41,18 @@ main(args) {
     out: ['int', 'String', 'double', 'num', 'String', 'a'],
   },
   {
+    name: 'explicit type arguments reach only their own call',
+    program: `
+String name<T>(T x) => '$T';
+T pick<T>(T a, T b) => a;
+main(args) {
+  print([1, 2].map<String>((x) => name(x)).toList());
+  print([1, 2].fold<String>('', (acc, x) => acc + name('s')));
+  print(name<double>(pick(1.5, 2.5)));
+}`,
+    out: ['[int, int]', 'StringString', 'double'],
+  },
+  {
     name: 'collections keep their type arguments',
     program: `
 main(args) {
