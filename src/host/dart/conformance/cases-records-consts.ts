@@ -74,10 +74,20 @@ main(args) {
   } on UnsupportedError {
     print('literal');
   }
+  for (final change in <void Function()>[() => list.sort(), () => map.clear(), () => map.remove('a'), () => set.remove(1), () => set.clear()]) {
+    try {
+      change();
+      print('changed');
+    } on UnsupportedError {
+      print('refused');
+    }
+  }
   print(list);
+  print(map);
+  print(set);
   print([...list, 3]);
 }`,
-    out: ['add', 'index', 'map', 'set', 'literal', '[1, 2]', '[1, 2, 3]'],
+    out: ['add', 'index', 'map', 'set', 'literal', 'refused', 'refused', 'refused', 'refused', 'refused', '[1, 2]', '{a: 1}', '{1}', '[1, 2, 3]'],
   },
   {
     name: 'null-aware elements leave out null',

@@ -249,11 +249,13 @@ export function mapMembers(rt: Interpreter) {
       return v;
     },
     updateAll: (t, [f]) => {
+      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot modify unmodifiable map');
       const g = fn(rt, f);
       for (const [k, v] of t) t.set(k, g(k, v));
       return null;
     },
     removeWhere: (t, [f]) => {
+      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot modify unmodifiable map');
       const g = fn(rt, f);
       for (const [k, v] of [...t]) if (bool(rt, g(k, v))) t.delete(k);
       return null;
@@ -274,6 +276,7 @@ export function mapMembers(rt: Interpreter) {
       return out;
     },
     clear: (t) => {
+      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot modify unmodifiable map');
       t.clear();
       return null;
     },
@@ -327,7 +330,10 @@ export function setMembers(rt: Interpreter) {
       for (const v of rt.iterate(vs)) rt.setAdd(t, v);
       return null;
     },
-    remove: (t, [v]) => t.delete(typeof v === 'object' && v !== null ? rt.mapKey(t, v) : v),
+    remove: (t, [v]) => {
+      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot change an unmodifiable set');
+      return t.delete(typeof v === 'object' && v !== null ? rt.mapKey(t, v) : v);
+    },
     contains: (t, [v]) => rt.mapHas(t, v),
     containsAll: (t, [vs]) => [...rt.iterate(vs)].every((v) => rt.mapHas(t, v)),
     union: (t, [o]) => {
@@ -338,10 +344,12 @@ export function setMembers(rt: Interpreter) {
     intersection: (t, [o]) => new Set([...t].filter((v) => rt.mapHas(o as Map<unknown, unknown>, v))),
     difference: (t, [o]) => new Set([...t].filter((v) => !rt.mapHas(o as Map<unknown, unknown>, v))),
     clear: (t) => {
+      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot change an unmodifiable set');
       t.clear();
       return null;
     },
     removeWhere: (t, [f]) => {
+      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot change an unmodifiable set');
       const g = fn(rt, f);
       for (const v of [...t]) if (bool(rt, g(v))) t.delete(v);
       return null;
