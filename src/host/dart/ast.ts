@@ -14,6 +14,17 @@ export interface TypeRef extends At {
   readonly nullable: boolean;
   /** A record type's fields: `(int, {String name})`. */
   readonly fields?: RecordTypeFields;
+  /** A function type's signature: `int Function(String, [int])`. */
+  readonly fn?: FunctionTypeShape;
+}
+
+export interface FunctionTypeShape {
+  /** Null when the type names none (`Function(int)`). */
+  readonly returns: TypeRef | null;
+  readonly positional: readonly TypeRef[];
+  readonly optional: readonly TypeRef[];
+  readonly named: readonly { readonly name: string; readonly type: TypeRef; readonly required: boolean }[];
+  readonly typeParams: readonly string[];
 }
 
 export interface RecordTypeFields {

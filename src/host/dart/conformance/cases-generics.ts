@@ -164,6 +164,35 @@ main(args) {
     out: ['1', 'null', 'true', 'true', 'true', 'false', '2'],
   },
   {
+    name: 'function types in type tests',
+    program: `
+int inc(int x) => x + 1;
+String greet(String name, {bool loud = false}) => loud ? name.toUpperCase() : name;
+void noop() {}
+int add(int a, [int b = 0]) => a + b;
+main(args) {
+  print(inc is int Function(int));
+  print(inc is String Function(int));
+  print(inc is int Function(String));
+  print(inc is int Function());
+  print(inc is Object Function(int));
+  print(greet is String Function(String));
+  print(greet is String Function(String, {bool loud}));
+  print(greet is String Function(String, {bool quiet}));
+  print(noop is void Function());
+  print(noop is int Function());
+  print(add is int Function(int));
+  print(add is int Function(int, [int]));
+  print(add is int Function(int, int, int));
+  final f = (int x) => x * 2;
+  print(f is Function(int));
+  print(f is int Function(String));
+  Object o = inc;
+  if (o is int Function(int)) print(o(1));
+}`,
+    out: ['true', 'false', 'false', 'false', 'true', 'true', 'true', 'false', 'true', 'false', 'true', 'true', 'false', 'true', 'false', '2'],
+  },
+  {
     name: 'generic function-typed parameters',
     program: `
 Y apply<X, Y>(Y f(X x), X x) => f(x);

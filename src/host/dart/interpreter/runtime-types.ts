@@ -98,7 +98,8 @@ export function typeArgsFor(rt: Interpreter, self: Instance, owner: DClass): rea
   return cls === owner ? args : owner.typeParams.map(() => DYNAMIC);
 }
 
-function substitute(rt: Interpreter, ref: TypeRef, env: ReadonlyMap<string, DartType>): DartType {
+/** The type a declaration names, outside any compile context: type parameters in `env`, classes by name. */
+export function substitute(rt: Interpreter, ref: TypeRef, env: ReadonlyMap<string, DartType>): DartType {
   const bound = env.get(ref.name);
   if (bound) return ref.nullable ? withNullable(bound) : bound;
   return new DartType(ref.name, classNamed(rt, ref.name), ref.args.map((a) => substitute(rt, a, env)), ref.nullable);

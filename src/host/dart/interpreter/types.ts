@@ -8,8 +8,17 @@ import { DartFunction, DartRecord, DDouble, Instance, isInt, represented } from 
 import type { Frame } from './scope';
 import { compileRuntimeType, isInstanceOf, knownArgs, mentionsTypeParam, staticType } from './runtime-types';
 import { DartFuture } from './runtime-values';
+import { compileFunctionTypeTest } from './function-types';
 
 export function typeName(t: TypeRef): string {
+  if (t.fn) {
+    const params = [...t.fn.positional.map(typeName)];
+    if (t.fn.optional.length) params.push(`[${t.fn.optional.map(typeName).join(', ')}]`);
+    if (t.fn.named.length) params.push(`{${t.fn.named.map((n) => `${n.required ? 'required ' : ''}${typeName(n.type)} ${n.name}`).join(', ')}}`);
+    const generic = t.fn.typeParams.length ? `<${t.fn.typeParams.join(', ')}>` : '';
+    const text = `${t.fn.returns ? typeName(t.fn.returns) : 'dynamic'} Function${generic}(${params.join(', ')})`;
+    return t.nullable ? `(${text})?` : text;
+  }
   if (t.fields) {
     const parts = t.fields.positional.map(typeName);
     if (t.fields.named.length) parts.push(`{${t.fields.named.map((f) => `${typeName(f.type)} ${f.name}`).join(', ')}}`);
@@ -59,7 +68,7 @@ function baseTest(ctx: Ctx, t: TypeRef): Test {
     case 'num': return (v) => isInt(v) || v instanceof DDouble;
     case 'String': return (v) => typeof v === 'string';
     case 'bool': return (v) => typeof v === 'boolean';
-    case 'Function': return (v) => v instanceof DartFunction;
+    case 'Function': return t.fn ? compileFunctionTypeTest(ctx, t.fn) : (v) => v instanceof DartFunction;
     case 'Record': return t.fields ? recordTest(ctx, t.fields) : (v) => v instanceof DartRecord;
     case 'List': {
       const e = elements(args[0]);
