@@ -11,8 +11,11 @@
  *   static types: an `int` held in a `num` variable makes `T` num there, int here), a list literal's element
  *   type from its elements. Collections the core library builds carry no type arguments and are judged by
  *   their elements, so a `jsonDecode` list of strings passes `is List<String>` (Dart: a `List<dynamic>`).
+ * - A function's run-time type is its declared signature; a result or parameter left without a type is
+ *   `dynamic` (Dart infers it from the body), so `(int x) => x` passes `is String Function(int)` here.
  * - An extension type's objects are wrappers that forward to the value they stand for (members, `==`,
- *   `hashCode`, `toString`, `runtimeType`), not the value itself: `Id(1) is int` is false here.
+ *   `hashCode`, `toString`, `runtimeType`, type tests against the extension type), not the value itself:
+ *   `Id(1) is int` is false here.
  * - `covariant` checks, `noSuchMethod` forwarding, symbols beyond their text, and `external` members are
  *   not supported.
  * - The call-depth limit (400 by default) is far below a native Dart stack.
