@@ -160,8 +160,10 @@ main(args) {
   print('x' is MaybeInt);
   Compare c = (a, b) => a - b;
   print(c(5, 3));
+  print(<Json>[].runtimeType);
+  print(Json);
 }`,
-    out: ['1', 'null', 'true', 'true', 'true', 'false', '2'],
+    out: ['1', 'null', 'true', 'true', 'true', 'false', '2', 'List<Map<String, Object?>>', 'Map<String, Object?>'],
   },
   {
     name: 'function types in type tests',

@@ -5,7 +5,7 @@ import { compileCall, compileNew, compileProp, indexRead } from './compile-calls
 import { compileAssign, compileUpdate } from './compile-assignments';
 import { compileList, compileSetOrMap } from './compile-collections';
 import { compileFunctionLiteral } from './compile-functions';
-import { compileNameRead } from './names';
+import { compileNameRead, resolveName } from './names';
 import { compileBinary, unaryMinus, bitNot } from './operators';
 import { compileMatcher } from './patterns';
 import type { Frame, Getter } from './scope';
@@ -60,7 +60,9 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
     case 'Super': ctx.fail(e.pos, "'super' must be followed by a member access");
     case 'Ident':
       // A type parameter used as a value: `'$T'`, `T == int`.
-      if (ctx.typeParams.has(e.name) && !ctx.scope.lookup(e.name)) return compileRuntimeType(ctx, { type: 'TypeRef', pos: e.pos, name: e.name, args: [], nullable: false });
+      if ((ctx.typeParams.has(e.name) && !ctx.scope.lookup(e.name)) || (ctx.lib.typedefs?.has(e.name) && !resolveName(ctx, e.name))) {
+        return compileRuntimeType(ctx, { type: 'TypeRef', pos: e.pos, name: e.name, args: [], nullable: false });
+      }
       return compileNameRead(ctx, e.name, e.pos);
     case 'CascadeReceiver':
       if (!ctx.cascade) ctx.fail(e.pos, 'Cascade outside a cascade');

@@ -114,11 +114,14 @@ function classNamed(rt: Interpreter, name: string): DClass | null {
 
 /** Whether a type refers to a type parameter of the code around it (so it is known only at run time). */
 export function mentionsTypeParam(ctx: Ctx, t: TypeRef): boolean {
-  return ctx.typeParams.has(t.name) || t.args.some((a) => mentionsTypeParam(ctx, a));
+  const inner = [...t.args, ...(t.fields?.positional ?? []), ...(t.fields?.named.map((n) => n.type) ?? [])];
+  return ctx.typeParams.has(t.name) || inner.some((a) => mentionsTypeParam(ctx, a));
 }
 
 /** A reader of the type `t` denotes where it stands: type parameters read from the frame or `this`. */
 export function compileRuntimeType(ctx: Ctx, t: TypeRef): TypeGetter {
+  const alias = ctx.lib.typedefs?.get(t.name);
+  if (alias && !ctx.typeParams.has(t.name)) return compileRuntimeType(ctx, t.nullable ? { ...alias, nullable: true } : alias);
   if (ctx.typeParams.has(t.name)) {
     const param = compileTypeParam(ctx, t.name);
     return t.nullable ? (f) => withNullable(param(f)) : param;
@@ -135,6 +138,8 @@ export function compileRuntimeType(ctx: Ctx, t: TypeRef): TypeGetter {
 /** A type without type parameters in it, built once. */
 export function staticType(ctx: Ctx, t: TypeRef): DartType {
   if (t.name === 'dynamic') return DYNAMIC;
+  const alias = ctx.lib.typedefs?.get(t.name);
+  if (alias) return staticType(ctx, t.nullable ? { ...alias, nullable: true } : alias);
   if (t.fields) return new DartType(typeName({ ...t, nullable: false }), ctx.rt.core.Record, [], t.nullable);
   const cls = t.name === 'void' ? null : classNamedIn(ctx, t.name);
   return new DartType(t.name, cls, t.args.map((a) => staticType(ctx, a)), t.nullable);
