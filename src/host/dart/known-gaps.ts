@@ -16,8 +16,8 @@
  * - An extension type's objects are wrappers that forward to the value they stand for (members, `==`,
  *   `hashCode`, `toString`, `runtimeType`, type tests against the extension type), not the value itself:
  *   `Id(1) is int` is false here.
- * - `covariant` checks, `noSuchMethod` forwarding, symbols beyond their text, and `external` members are
- *   not supported.
+ * - `covariant` checks, symbols beyond their text (`Symbol('x')`, `#x` is its text), and `external` members
+ *   are not supported; `super.noSuchMethod` fails with a NoSuchMethodError that names `noSuchMethod`.
  * - The call-depth limit (400 by default) is far below a native Dart stack.
  *
  * Core library

@@ -127,6 +127,34 @@ main(args) {
     out: ['2', '4', '3', '0', '1', '1', '2'],
   },
   {
+    name: 'noSuchMethod receives what a class does not have',
+    program: `
+class Recorder {
+  final calls = <String>[];
+  @override
+  dynamic noSuchMethod(Invocation invocation) {
+    calls.add('\${invocation.memberName} \${invocation.positionalArguments} \${invocation.namedArguments} \${invocation.isGetter} \${invocation.isSetter}');
+    return 42;
+  }
+}
+class Plain {}
+main(args) {
+  dynamic r = Recorder();
+  print(r.anything(1, 2, key: 'v'));
+  print(r.prop);
+  r.prop = 7;
+  for (final call in r.calls) print(call);
+  print(#anything);
+  dynamic p = Plain();
+  try {
+    p.missing();
+  } on NoSuchMethodError {
+    print('no such method');
+  }
+}`,
+    out: ['42', '42', 'Symbol("anything") [1, 2] {Symbol("key"): v} false false', 'Symbol("prop") [] {} true false', 'Symbol("prop=") [7] {} false true', 'Symbol("anything")', 'no such method'],
+  },
+  {
     name: 'a null-aware index inside a cascade',
     program: `
 class Holder {

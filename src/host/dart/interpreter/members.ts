@@ -1,5 +1,6 @@
 /** Member access on any Dart value: fields, getters, setters, methods, tear-offs, extension members. */
 import type { CompiledFunction, DClass, NativeMethod } from './classes';
+import { missingMember } from './no-such-method';
 import type { Interpreter } from './interpreter';
 import { DartFunction, DartRecord, declaresOwn, Instance, NativeFunction, NO_NAMED, represented, type NamedArgs } from './values';
 
@@ -45,7 +46,7 @@ export function getProp(rt: Interpreter, target: unknown, name: string): unknown
   if (ext) return ext.kind === 'getter' ? rt.invokeCompiled(ext.fn, null, target, [], NO_NAMED) : new BoundMethod(rt, ext.fn, target);
   if (name === 'runtimeType') return rt.typeOf(target);
   if (name === 'hashCode') return rt.hashCode(target);
-  throw rt.noSuchMethod(target, name, 'getter');
+  return missingMember(rt, target, name, 'getter');
 }
 
 export function setProp(rt: Interpreter, target: unknown, name: string, value: unknown): void {
@@ -73,7 +74,7 @@ export function setProp(rt: Interpreter, target: unknown, name: string, value: u
     rt.invokeCompiled(ext.fn, null, target, [value], NO_NAMED);
     return;
   }
-  throw rt.noSuchMethod(target, name, 'setter');
+  missingMember(rt, target, name, 'setter', [value]);
 }
 
 export function callMethod(rt: Interpreter, target: unknown, name: string, positional: unknown[], named: NamedArgs): unknown {
@@ -105,8 +106,7 @@ export function callMethod(rt: Interpreter, target: unknown, name: string, posit
     return callValue(rt, rt.invokeCompiled(ext.fn, null, target, [], NO_NAMED), positional, named);
   }
   if (name === 'toString' && positional.length === 0) return rt.stringify(target);
-  if (name === 'noSuchMethod') throw rt.noSuchMethod(target, name, 'method');
-  throw rt.noSuchMethod(target, name, 'method');
+  return missingMember(rt, target, name, 'method', positional, named);
 }
 
 export function callValue(rt: Interpreter, fn: unknown, positional: unknown[], named: NamedArgs): unknown {

@@ -384,8 +384,10 @@ function parsePunctPrimary(p: ParserState): Expr {
     }
     case '#': {
       p.i++;
-      let name = p.tok.kind === 'punct' ? p.tok.text : p.ident();
-      if (p.tok.kind === 'punct') p.i++;
+      // `#name`, `#a.b`, or an operator symbol `#+`
+      const operator = p.tok.kind === 'punct';
+      let name = operator ? p.tok.text : p.ident();
+      if (operator) p.i++;
       while (p.eat('.')) name += '.' + p.ident();
       return { type: 'Symbol', pos, name };
     }
