@@ -68,13 +68,25 @@ extension Doubler on int {
 extension Twice on String {
   String get doubled => this + this;
 }
+class Box {
+  int v = 1;
+}
+extension Half on Box {
+  int get twice => v * 2;
+  set twice(int x) => v = x ~/ 2;
+}
 main(args) {
   print(Doubler(3).doubled);
   print(Doubler(3).plus(4));
   print(Twice('ab').doubled);
   print(5.doubled);
+  final b = Box();
+  Half(b).twice = 10;
+  print(b.v);
+  Half(b).twice += 4;
+  print(b.v);
 }`,
-    out: ['6', '7', 'abab', '10'],
+    out: ['6', '7', 'abab', '10', '5', '7'],
   },
   {
     name: 'extension types stand for their representation',

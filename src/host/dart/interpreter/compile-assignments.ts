@@ -2,7 +2,7 @@
 import type { Expr } from '../ast';
 import type { Ctx } from './context';
 import { compileExpr, locate } from './compile-expressions';
-import { indexRead, indexWrite, staticTarget, superGet, superOf } from './compile-calls';
+import { extensionApplication, indexRead, indexWrite, staticTarget, superGet, superOf } from './compile-calls';
 import { getProp, setProp } from './members';
 import { compileNameRead, compileNameWrite, staticRead, staticWrite } from './names';
 import { binaryOperator } from './operators';
@@ -41,6 +41,21 @@ export function compilePlace(ctx: Ctx, target: Expr): Place {
           if (setter?.kind === 'setter') rt.invokeCompiled(setter.fn, null, f.self, [v], NO_NAMED);
           else setProp(rt, f.self, name, v);
         },
+      };
+    }
+    const applied = extensionApplication(ctx, target.target);
+    if (applied) {
+      // `E(x).prop = v`: the extension's own getter and setter, with `x` as `this`.
+      const getter = applied.ext.getters.get(name);
+      const setter = applied.ext.setters.get(name);
+      if (!setter) ctx.fail(target.pos, `The extension '${applied.ext.name}' has no setter '${name}'`);
+      return {
+        prepare: applied.receiver,
+        read: (_f, o) => {
+          if (!getter) throw rt.noSuchMethod(o, name, 'getter');
+          return rt.invokeCompiled(getter, null, o, [], NO_NAMED);
+        },
+        write: (_f, o, v) => void rt.invokeCompiled(setter, null, o, [v], NO_NAMED),
       };
     }
     const obj = compileExpr(ctx, target.target);

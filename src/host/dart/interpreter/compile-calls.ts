@@ -60,7 +60,7 @@ export function staticTarget(ctx: Ctx, e: Expr): StaticTarget {
 }
 
 /** `E(x)` naming an extension: its receiver, for `E(x).member` (explicit extension application). */
-function extensionApplication(ctx: Ctx, e: Expr): { ext: DClass; receiver: Getter } | null {
+export function extensionApplication(ctx: Ctx, e: Expr): { ext: DClass; receiver: Getter } | null {
   if (e.type !== 'Call' || e.callee.type !== 'Ident' || e.args.positional.length !== 1 || e.args.named.length) return null;
   const r = resolveName(ctx, e.callee.name);
   if (r?.kind !== 'global' || r.entry.kind !== 'class' || !r.entry.cls.isExtension) return null;
