@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { getQuickJS } from 'quickjs-emscripten';
 import { createInterpreter } from '../src/host/dart/core/install';
-import { DartExtensionService } from '../src/host/extensions/dart/dart-extension-service';
-import { createExtensionSource } from '../src/shared/records/extension-source';
-import { makeTestMSource, registerBridgeDoubles } from '../test/support/dart-bridge-doubles';
+import { bestOf, FAKE_SITE_DART, FAKE_SITE_JS, withFakeSitePool } from './dart-bridges.bench';
 
 /**
  * The Dart interpreter on a CPU-bound kernel (string building, map updates, list sorting, a million loop
- * steps) against the same code as JavaScript in QuickJS, and one search of the sample extension through the
- * Dart service (parse + main + search), each measured in this run.
+ * steps) against the same code as JavaScript in QuickJS; one search of the fake site by the Dart extension and
+ * by its JavaScript twin through one worker pool; and a 10,000-deep recursion in a worker. All measured in this run.
  */
+const DEEP_RECURSION = readFileSync(new URL('../test/fixtures/dart/deep_recursion.dart', import.meta.url), 'utf8');
+
 const DART_KERNEL = `
 int kernel() {
   final counts = <String, int>{};
@@ -80,23 +80,24 @@ export async function runDartInterpreterBench(rounds = 3): Promise<void> {
   if (dartValue !== jsValue) throw new Error(`the two kernels disagree: ${String(dartValue)} / ${String(jsValue)}`);
   console.log(`kernel, Dart interpreter   ${dartBest.toFixed(1).padStart(8)} ms`);
   console.log(`kernel, QuickJS            ${jsBest.toFixed(1).padStart(8)} ms`);
-  console.log(`interpreter / QuickJS ratio: ${(dartBest / jsBest).toFixed(2)} (goal: within 3)`);
+  console.log(`interpreter / QuickJS ratio: ${(dartBest / jsBest).toFixed(2)} (goal: at most 1)`);
 
-  const base = 'https://anime.test';
-  const page = `<div class="film_list-wrap">${Array.from({ length: 20 }, (_, i) => `<div class="flw-item"><img data-src="${base}/${i}.jpg"><h3 class="film-name"><a href="${base}/anime/${i}">T${i}</a></h3></div>`).join('')}</div>`;
-  const code = readFileSync(new URL('../test/fixtures/dart/sample_anime.dart', import.meta.url), 'utf8');
-  const source = createExtensionSource({ id: 1, baseUrl: base, sourceCode: code });
-  const service = new DartExtensionService(source, {
-    registerBridge: (interp) => registerBridgeDoubles(interp, { pages: { [`${base}/search?keyword=q&page=1`]: page } }),
-    makeMSource: makeTestMSource,
+
+  await withFakeSitePool(async (service) => {
+    // One search of the fake site by the Dart extension and by its JavaScript twin, in the same worker.
+    const dart = service('dart', FAKE_SITE_DART, 1);
+    const js = service('javascript', FAKE_SITE_JS, 2);
+    const dartMs = await bestOf(20, () => dart.search('frieren', 1, []));
+    const jsMs = await bestOf(20, () => js.search('frieren', 1, []));
+    console.log(`search through the worker pool: Dart ${dartMs.toFixed(2)} ms, JavaScript twin ${jsMs.toFixed(2)} ms, Dart/JavaScript ${(dartMs / jsMs).toFixed(2)} (goal: at most 1)`);
+
+    // Deep recursion, in a worker as operations run: the same search at depth 10,000 and at depth 1.
+    const deep = service('dart', DEEP_RECURSION, 3);
+    const deepMs = await bestOf(5, () => deep.search('10000', 1, []));
+    const flatMs = await bestOf(5, () => deep.search('1', 1, []));
+    console.log(`recursion 10,000 deep in one operation: ${(deepMs - flatMs).toFixed(2)} ms beyond the same operation at depth 1 (${flatMs.toFixed(2)} ms)`);
   });
-  let best = Infinity;
-  for (let r = 0; r < 20; r++) {
-    const start = process.hrtime.bigint();
-    await service.search('q', 1, []);
-    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  console.log(`sample extension parse + main + search: ${best.toFixed(2)} ms (JavaScript twin: not measured, its service is not on this branch)`);
 }
+
 
 if (import.meta.url === `file://${process.argv[1]}`) await runDartInterpreterBench();

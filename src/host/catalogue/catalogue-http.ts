@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { EnvHttpProxyAgent, request, type Dispatcher } from 'undici';
+import { request, type Dispatcher } from 'undici';
+import { sharedUpstreamAgent } from '../http/upstream-agent';
 
 /**
  * The catalogue's HTTP road: a fetch-shaped function over undici's `request` for the GraphQL client. It keeps
@@ -26,11 +27,8 @@ export class CatalogueTimeoutError extends Error {
 
 export type CatalogueFetch = (url: string | URL | Request, init?: RequestInit) => Promise<Response>;
 
-let sharedDispatcher: Dispatcher | undefined;
-/** One pool for every catalogue request; HTTP(S)_PROXY and NO_PROXY apply. */
-export function catalogueDispatcher(): Dispatcher {
-  return (sharedDispatcher ??= new EnvHttpProxyAgent());
-}
+/** The pool of catalogue requests: the host's one, with its timeouts and proxy settings. */
+export const catalogueDispatcher = sharedUpstreamAgent;
 
 /** The wait a Retry-After header asks for, in milliseconds (seconds or an HTTP date); undefined when unreadable. */
 export function retryAfterMs(header: string | string[] | undefined, now = Date.now()): number | undefined {

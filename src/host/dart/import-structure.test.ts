@@ -88,6 +88,12 @@ describe('the Dart interpreter imports one way', () => {
     expect(upward).toEqual([]);
   });
 
+  it('reaches no file, process, socket or network module (dart:io is the safe part only)', () => {
+    const risky = /from\s+'(?:node:)?(?:fs|fs\/promises|child_process|net|tls|dgram|http|https|http2|worker_threads|cluster|undici)'/;
+    const reaching = [...graph.keys()].filter((f) => !f.startsWith('conformance/') && risky.test(readFileSync(join(ROOT, f), 'utf8')));
+    expect(reaching).toEqual([]);
+  });
+
   it('has no cycle through the core library', () => {
     expect(cycles(graph).filter((group) => group.some((f) => f.startsWith('core/')))).toEqual([]);
   });

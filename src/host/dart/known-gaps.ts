@@ -18,16 +18,26 @@
  *   `Id(1) is int` is false here.
  * - `covariant` checks, symbols beyond their text (`Symbol('x')`, `#x` is its text), and `external` members
  *   are not supported; `super.noSuchMethod` fails with a NoSuchMethodError that names `noSuchMethod`.
- * - The call-depth limit (400 by default) is far below a native Dart stack.
+ * - Call depth rides on the JavaScript stack (about a kilobyte per Dart call). Extension workers get a 64 MiB
+ *   stack and the limit of 20,000 calls ends a recursion first; on a thread with Node's default stack (under
+ *   1 MiB) the stack ends after 1,000 to 1,500 calls, still as a catchable StackOverflowError.
  *
  * Core library
  * - Map and Set keys compare by Dart `==` for doubles, records and objects with their own `==`, but an
- *   int does not find an equal double key (`{1.0: 'a'}[1]`).
+ *   int does not find an equal double key (`{1.0: 'a'}[1]`): ints and doubles are different JavaScript
+ *   values and matching them would cost every map lookup.
  * - `ConcurrentModificationError` is raised by for-in loops over lists and sets only, not by iterable
  *   methods or map views.
- * - `Iterable` extensions beyond `indexed`/`nonNulls`/`firstOrNull`/`lastOrNull`,
- *   `Queue`, `SplayTreeMap`, `Stream` controllers and broadcast streams, `Zone`, `Isolate` are missing.
+ * - `Iterable` extensions beyond `indexed`/`nonNulls`/`firstOrNull`/`lastOrNull` are missing.
+ * - `Isolate` cannot exist: an operation is one interpreter on one thread. `Zone` is missing; an uncaught
+ *   asynchronous error fails the operation instead of reaching a zone's handler.
+ * - `UnmodifiableListView` and `UnmodifiableMapView` copy their source instead of viewing it.
+ * - Stream `pause` stops delivery but does not hold back a source that pushes (a controller); dart:convert's
+ *   converters are not stream transformers (`stream.transform(utf8.decoder)`).
  * - Typed-data lists are plain int lists: `is Uint8List` is false.
- * - Only UTF-8, base64 and JSON codecs exist in dart:convert; DateTime parsing takes ISO 8601 forms only.
+ * - dart:convert has UTF-8, base64 and JSON (no Latin-1, ASCII or `LineSplitter`); DateTime parsing takes
+ *   ISO 8601 forms only.
+ * - dart:io gives only what touches nothing outside the interpreter; files, directories, processes, sockets,
+ *   its own HttpClient and `exit` throw UnsupportedError by design (extensions use the bridge's client).
  */
 export {};

@@ -1,4 +1,6 @@
-import { EnvHttpProxyAgent, interceptors as undiciInterceptors, request, type Dispatcher } from 'undici';
+import { interceptors as undiciInterceptors, request, type Dispatcher } from 'undici';
+import { MAX_ANSWER_BODY_BYTES, UPSTREAM_TIMEOUTS, type UpstreamTimeouts } from '../config/limits';
+import { namingTimeout, sharedUpstreamAgent, upstreamAgent } from './upstream-agent';
 
 /**
  * The host's outbound HTTP road for providers and stream helpers: undici's `request` (the global fetch rewrites
@@ -47,21 +49,23 @@ export class HttpBodyTooLargeError extends Error {
   }
 }
 
-export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+export const MAX_BODY_BYTES = MAX_ANSWER_BODY_BYTES;
 export const DEFAULT_MAX_REDIRECTS = 5;
 
-// One proxy-aware agent (HTTP(S)_PROXY / NO_PROXY) for every request; a redirect policy composed on it per limit.
-let proxyAgent: EnvHttpProxyAgent | undefined;
-const dispatchers = new Map<number, Dispatcher>();
-function defaultDispatcher(maxRedirections: number): Dispatcher {
-  let dispatcher = dispatchers.get(maxRedirections);
-  if (!dispatcher) {
-    proxyAgent ??= new EnvHttpProxyAgent();
-    dispatcher = proxyAgent.compose(undiciInterceptors.redirect({ maxRedirections }));
-    dispatchers.set(maxRedirections, dispatcher);
-  }
-  return dispatcher;
+/** One pool for a set of timeouts, with a redirect policy composed on it per limit. */
+function redirectingPools(agent: () => Dispatcher): (maxRedirections: number) => Dispatcher {
+  const composed = new Map<number, Dispatcher>();
+  return (maxRedirections) => {
+    let dispatcher = composed.get(maxRedirections);
+    if (!dispatcher) {
+      dispatcher = agent().compose(undiciInterceptors.redirect({ maxRedirections }));
+      composed.set(maxRedirections, dispatcher);
+    }
+    return dispatcher;
+  };
 }
+
+const defaultPools = redirectingPools(sharedUpstreamAgent);
 
 /** How many redirects the request may follow. */
 export function redirectLimitOf(req: HttpRequest): number {
@@ -74,32 +78,45 @@ function headersToSend(req: HttpRequest): Record<string, string> {
   return { ...req.headers, 'content-length': String(req.contentLength) };
 }
 
+export interface TransportOptions {
+  readonly dispatcher?: Dispatcher;
+  readonly maxBodyBytes?: number;
+  /** Absent: the host's upstream timeouts. A silent server fails with an error naming it. */
+  readonly timeouts?: UpstreamTimeouts;
+}
+
 /** The last handler of every chain: sends the request over undici. */
-export function undiciTransport(options: { dispatcher?: Dispatcher; maxBodyBytes?: number; timeoutMs?: number } = {}): HttpHandler {
+export function undiciTransport(options: TransportOptions = {}): HttpHandler {
   const limit = options.maxBodyBytes ?? MAX_BODY_BYTES;
-  // Without a bound undici waits minutes for a silent server; callers that must answer soon give one.
-  const timeouts = options.timeoutMs === undefined ? {} : { headersTimeout: options.timeoutMs, bodyTimeout: options.timeoutMs };
+  const timeouts = options.timeouts ?? UPSTREAM_TIMEOUTS;
+  // Header and body limits go with each request; only another connect limit needs a pool of its own.
+  const pools = timeouts.connectMs === UPSTREAM_TIMEOUTS.connectMs ? defaultPools : redirectingPools(() => upstreamAgent({ timeouts }));
   return async (req) => {
-    const answer = await request(req.url, {
-      method: req.method,
-      headers: headersToSend(req),
-      body: req.body,
-      reset: req.persistentConnection === false,
-      dispatcher: options.dispatcher ?? defaultDispatcher(redirectLimitOf(req)),
-      ...timeouts,
-    });
-    const chunks: Buffer[] = [];
-    let size = 0;
-    for await (const chunk of answer.body) {
-      const bytes = chunk as Buffer;
-      size += bytes.length;
-      if (size > limit) {
-        answer.body.destroy();
-        throw new HttpBodyTooLargeError(req.url, limit);
+    try {
+      const answer = await request(req.url, {
+        method: req.method,
+        headers: headersToSend(req),
+        body: req.body,
+        reset: req.persistentConnection === false,
+        dispatcher: options.dispatcher ?? pools(redirectLimitOf(req)),
+        headersTimeout: timeouts.headersMs,
+        bodyTimeout: timeouts.idleMs,
+      });
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of answer.body) {
+        const bytes = chunk as Buffer;
+        size += bytes.length;
+        if (size > limit) {
+          answer.body.destroy();
+          throw new HttpBodyTooLargeError(req.url, limit);
+        }
+        chunks.push(bytes);
       }
-      chunks.push(bytes);
+      return { status: answer.statusCode, statusText: answer.statusText, headers: answer.headers, body: Buffer.concat(chunks), request: req };
+    } catch (error) {
+      throw namingTimeout(error, req.url, timeouts);
     }
-    return { status: answer.statusCode, statusText: answer.statusText, headers: answer.headers, body: Buffer.concat(chunks), request: req };
   };
 }
 

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { PICTURE_TIMEOUTS } from '../config/limits';
 import { HttpClient, undiciTransport, type HttpHandler } from '../http/http-client';
 import type { HostRoute } from '../server/http-server';
 import { PictureSigner, PictureSignError } from './picture-signer';
@@ -13,8 +14,6 @@ export interface ImageCacheLimits {
 }
 
 export const DEFAULT_IMAGE_CACHE_LIMITS: ImageCacheLimits = { maxCacheBytes: 200 * 1024 * 1024, maxImageBytes: 10 * 1024 * 1024 };
-/** A picture that has not answered by then is treated as unreachable (and a kept copy served). */
-const FETCH_TIMEOUT_MS = 15_000;
 
 export interface ImageServiceOptions extends ImageCacheLimits {
   readonly home: string;
@@ -31,7 +30,7 @@ export class ImageService {
 
   constructor(options: ImageServiceOptions) {
     this.#signer = options.signer ?? new PictureSigner(IMAGE_PATH);
-    const transport = options.transport ?? undiciTransport({ maxBodyBytes: options.maxImageBytes, timeoutMs: FETCH_TIMEOUT_MS });
+    const transport = options.transport ?? undiciTransport({ maxBodyBytes: options.maxImageBytes, timeouts: PICTURE_TIMEOUTS });
     this.cache = new ImageCache({
       directory: join(options.home, 'image-cache'),
       http: new HttpClient([], transport),

@@ -1,5 +1,6 @@
 import type { HostRoute } from '../server/http-server';
-import { RelayNetwork, type RelayTimeouts } from './network-guard';
+import type { UpstreamTimeouts } from '../config/limits';
+import { RelayNetwork } from './network-guard';
 import { DEFAULT_RELAY_LIMITS, streamRelayRoute, type RelayLimits } from './stream-relay';
 import { StreamSigner, type StreamKind } from './stream-signer';
 
@@ -9,7 +10,7 @@ export class PlaybackService {
   readonly #signer: StreamSigner;
   readonly #network: RelayNetwork;
 
-  constructor(options: { signer?: StreamSigner; timeouts?: RelayTimeouts; limits?: RelayLimits; network?: RelayNetwork } = {}) {
+  constructor(options: { signer?: StreamSigner; timeouts?: UpstreamTimeouts; limits?: RelayLimits; network?: RelayNetwork } = {}) {
     this.#signer = options.signer ?? new StreamSigner();
     this.#network = options.network ?? new RelayNetwork(options.timeouts);
     this.route = streamRelayRoute(this.#signer, this.#network, options.limits ?? DEFAULT_RELAY_LIMITS);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { open } from 'node:fs/promises';
+import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -8,7 +9,8 @@ import { writeFile } from 'node:fs/promises';
 import { makeHlsStream, makeLargeMp4 } from '../../../test/support/hls-stream';
 import { StreamServer } from '../../../test/support/stream-server';
 import { setLogQuiet } from '../log/developer-log';
-import { isLocalAddress, RelayNetwork } from './network-guard';
+import { isLocalAddress } from './local-address';
+import { RelayNetwork } from './network-guard';
 import { PlaybackService } from './playback-service';
 import { StreamSigner, StreamSignError } from './stream-signer';
 
@@ -36,7 +38,11 @@ beforeAll(async () => {
     StreamServer.start(folder, { ranges: false }),
     StreamServer.start(folder, { host: '127.0.0.2' }),
   ]);
-  host = createServer((req, res) => void service.route.handle(req, res, new URL(req.url ?? '/', 'http://h.invalid')));
+  host = createServer((req, res) => {
+    // Stands for the host's other routes, which must keep answering while the relay works.
+    if (req.url === '/ping') return void res.end('pong');
+    void service.route.handle(req, res, new URL(req.url ?? '/', 'http://h.invalid'));
+  });
   await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
 }, 60_000);
@@ -111,6 +117,20 @@ describe('the relay streams a 100 MB mp4', () => {
     expect(await digestOf(answer)).toEqual({ bytes: MP4_BYTES, sha: await fileDigest() });
   }, 60_000);
 
+  it('answers a range past the end of a slow server that ignores Range with 416 at once, reading no further', async () => {
+    const slow = await StreamServer.start(folder, { ranges: false, bytesPerSecond: 1024 * 1024 });
+    try {
+      const began = performance.now();
+      const beyond = await fetch(relayed(`${slow.origin}/large.mp4`), { headers: { range: `bytes=${MP4_BYTES + 10}-` } });
+      expect([beyond.status, beyond.headers.get('content-range'), await beyond.text()]).toEqual([416, `bytes */${MP4_BYTES}`, '']);
+      expect(performance.now() - began).toBeLessThan(1000);
+      for (let i = 0; i < 50 && slow.seen[0]?.abortedAt === undefined; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(slow.seen[0]?.abortedAt).toBeDefined();
+    } finally {
+      await slow.close();
+    }
+  });
+
   it('relays HEAD as HEAD', async () => {
     const answer = await fetch(relayed(`${withRanges.origin}/large.mp4`), { method: 'HEAD' });
     expect(answer.status).toBe(200);
@@ -184,6 +204,87 @@ describe('playlists', () => {
     const localList = await (await fetch(relayed(`${local.origin}/local.m3u8`))).text();
     const segment = localList.split('\n').find((line) => line.startsWith('/relay/'))!;
     expect((await fetch(origin + segment)).status).toBe(200);
+  });
+});
+
+describe('compressed playlists and subtitles', () => {
+  const PLAYLIST = '#EXTM3U\n#EXTINF:1,\nseg0.ts\n';
+  const CODINGS = [
+    ['gzip', gzipSync],
+    ['deflate', deflateSync],
+    ['br', brotliCompressSync],
+  ] as const;
+  const compressed = (path: string, coding: string, body: Buffer, type = 'application/vnd.apple.mpegurl') =>
+    withRanges.route(path, (_req, res) => {
+      res.writeHead(200, { 'content-type': type, 'content-encoding': coding, 'content-length': String(body.length) });
+      res.end(body);
+    });
+
+  it.each(CODINGS)('are decoded from %s and then rewritten', async (coding, compress) => {
+    compressed(`/small.${coding}.m3u8`, coding, compress(Buffer.from(PLAYLIST)));
+    const answer = await fetch(relayed(`${withRanges.origin}/small.${coding}.m3u8`));
+    expect(answer.headers.get('content-encoding')).toBeNull();
+    expect((await answer.text()).split('\n')[2]).toMatch(/^\/relay\/stream\?/);
+  });
+
+  it.each([...CODINGS, ['identity', (body: Buffer) => body] as const])('are refused with 502 when %s makes them longer than the limit', async (coding, compress) => {
+    const nine = compress(Buffer.alloc(9 * 1024 * 1024, '#'));
+    compressed(`/large.${coding}.m3u8`, coding, nine);
+    compressed(`/large.${coding}.srt`, coding, nine, 'application/x-subrip');
+    const playlist = await fetch(relayed(`${withRanges.origin}/large.${coding}.m3u8`));
+    expect([playlist.status, await playlist.text()]).toEqual([502, "The playlist is larger than the relay's limit of 8 MiB"]);
+    const subtitle = await fetch(relayed(`${withRanges.origin}/large.${coding}.srt`, {}, 'subtitle'));
+    expect([subtitle.status, await subtitle.text()]).toEqual([502, "The subtitle file is larger than the relay's limit of 8 MiB"]);
+  });
+
+  it('refuse a 1 MB gzip body that inflates to 1 GiB at once, while the host keeps answering', async () => {
+    // Gzip members may follow one another: 1024 of 1 MiB of zeros each make a body of about 1 MB.
+    const member = gzipSync(Buffer.alloc(1024 * 1024));
+    const bomb = Buffer.concat(Array.from({ length: 1024 }, () => member));
+    expect(bomb.length).toBeLessThan(1.5 * 1024 * 1024);
+    compressed('/bomb.m3u8', 'gzip', bomb);
+
+    let pinging = true;
+    const pings: number[] = [];
+    const pinger = (async () => {
+      while (pinging) {
+        const began = performance.now();
+        await (await fetch(`${origin}/ping`)).text();
+        pings.push(performance.now() - began);
+      }
+    })();
+    const began = performance.now();
+    const answer = await fetch(relayed(`${withRanges.origin}/bomb.m3u8`));
+    await answer.text();
+    const took = performance.now() - began;
+    pinging = false;
+    await pinger;
+    // Generous bounds, so a loaded machine passes; inflating the whole body takes the event loop for seconds.
+    expect(answer.status).toBe(502);
+    expect(took).toBeLessThan(3000);
+    expect(Math.max(...pings)).toBeLessThan(500);
+  });
+});
+
+describe('every relayed answer', () => {
+  it('is marked so that nothing in it runs on the app origin', async () => {
+    withRanges.route('/page.html', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<script>parent.stolen = localStorage.token</script>');
+    });
+    const answers = await Promise.all([
+      fetch(relayed(`${withRanges.origin}/page.html`)),
+      fetch(relayed(`${withRanges.origin}/index.m3u8`)),
+      fetch(relayed(`${withRanges.origin}/seg0.ts`), { headers: { range: 'bytes=0-99' } }),
+      fetch(relayed(`${withRanges.origin}/en.srt`, {}, 'subtitle')),
+      fetch(relayed(`${withRanges.origin}/seg0.ts`), { method: 'HEAD' }),
+      fetch(relayed(`${withRanges.origin}/missing.ts`)),
+      fetch(relayed(`${local.origin}/seg0.ts`).replace('n=a', 'n=p')),
+    ]);
+    for (const answer of answers) {
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    }
   });
 });
 

@@ -1,15 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
-import { errors as undiciErrors } from 'undici';
+import { RELAY_TEXT_BYTES } from '../config/limits';
+import { timedOutStage } from '../http/upstream-agent';
 import type { HostRoute } from '../server/http-server';
 import { describeError, log } from '../log/developer-log';
+import { BodyTooLargeError, readDecoded } from './bounded-text';
 import { cutChunk, parseRange, resolveRange } from './byte-range';
 import { LocalAddressRefusedError, type RelayNetwork } from './network-guard';
 import { isPlaylist, rewritePlaylist } from './playlist-rewriter';
 import { RELAY_PREFIX, type StreamSigner, type StreamTarget } from './stream-signer';
 import { toWebVtt } from './subtitle-webvtt';
 import type { UpstreamBody } from './upstream-body';
-import { requestUpstream, type UpstreamAnswer } from './upstream-request';
+import { requestUpstream, UpstreamCancel, type UpstreamAnswer } from './upstream-request';
 
 /** Upstream answer headers worth handing to the player. */
 const PASSED_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'content-encoding', 'last-modified', 'etag'] as const;
@@ -21,11 +22,7 @@ export interface RelayLimits {
   readonly subtitleBytes: number;
 }
 
-export const DEFAULT_RELAY_LIMITS: RelayLimits = { playlistBytes: 8 * 1024 * 1024, subtitleBytes: 8 * 1024 * 1024 };
-
-class BodyTooLargeError extends Error {
-  override readonly name = 'BodyTooLargeError';
-}
+export const DEFAULT_RELAY_LIMITS: RelayLimits = { playlistBytes: RELAY_TEXT_BYTES, subtitleBytes: RELAY_TEXT_BYTES };
 
 type Chunks = AsyncIterator<Buffer>;
 
@@ -54,9 +51,9 @@ async function relay(context: RelayContext, req: IncomingMessage, res: ServerRes
   const target = context.signer.verify(url);
   if (!target) return answer(res, 403, 'Not a signed stream address');
 
-  const abort = new AbortController();
+  const cancel = new UpstreamCancel();
   const onClose = () => {
-    if (!res.writableFinished) abort.abort();
+    if (!res.writableFinished) cancel.abort();
   };
   res.on('close', onClose);
   const method = req.method === 'HEAD' ? 'HEAD' : 'GET';
@@ -66,10 +63,10 @@ async function relay(context: RelayContext, req: IncomingMessage, res: ServerRes
   try {
     const headers = { ...target.headers, 'accept-encoding': 'identity', ...(range ? { range } : {}) };
     const admit = target.reach === 'public' ? (address: URL) => context.network.admit(address) : undefined;
-    upstream = await requestUpstream(dispatcher, target.url, method, headers, abort.signal, admit);
+    upstream = await requestUpstream(dispatcher, target.url, method, headers, cancel, admit);
   } catch (error) {
     res.off('close', onClose);
-    if (abort.signal.aborted) return;
+    if (cancel.aborted) return;
     return failUpstream(res, target, error);
   }
 
@@ -85,7 +82,7 @@ async function relay(context: RelayContext, req: IncomingMessage, res: ServerRes
     else await serveMedia(context, target, upstream, range, res);
   } catch (error) {
     upstream.body.discard();
-    if (!abort.signal.aborted) {
+    if (!cancel.aborted) {
       log(`[relay] ${new URL(target.url).host}: ${describeError(error)}`);
       if (!res.headersSent) failUpstream(res, target, error);
       else res.destroy();
@@ -105,12 +102,12 @@ async function serveMedia(context: RelayContext, target: StreamTarget, upstream:
   const first = await firstChunk(upstream.body);
   const head = first ? [first] : [];
   if (isPlaylist(out['content-type'], first ?? Buffer.alloc(0))) {
-    const body = decoded(await readAll(head, upstream.body, context.limits.playlistBytes), out['content-encoding']);
+    const body = await readDecoded(withHead(head, upstream.body), out['content-encoding'], context.limits.playlistBytes);
     // Addresses named by a playlist from a public server must stay on public networks.
     const reach = target.reach === 'public' || context.network.servedPublicly(new URL(upstream.url).hostname) ? 'public' : 'any';
     const text = rewritePlaylist(body.toString('utf8'), upstream.url, context.signer.signerFor(target.headers, { reach }));
     const bytes = Buffer.from(text, 'utf8');
-    res.writeHead(200, { ...cacheHeaders(), 'content-type': 'application/vnd.apple.mpegurl', 'content-length': String(bytes.length) });
+    res.writeHead(200, { ...servedHeaders(), 'content-type': 'application/vnd.apple.mpegurl', 'content-length': String(bytes.length) });
     res.end(bytes);
     return;
   }
@@ -122,7 +119,7 @@ async function serveMedia(context: RelayContext, target: StreamTarget, upstream:
     const span = resolveRange(asked, size);
     if (span === 'unsatisfiable') {
       upstream.body.discard();
-      res.writeHead(416, { ...cacheHeaders(), 'content-range': `bytes */${size}` });
+      res.writeHead(416, { ...servedHeaders(), 'content-range': `bytes */${size}` });
       res.end();
       return;
     }
@@ -144,14 +141,14 @@ async function serveSubtitle(context: RelayContext, upstream: UpstreamAnswer, re
     upstream.body.discard();
     return answer(res, upstream.status, 'The subtitle file could not be fetched');
   }
-  const raw = decoded(await readAll([], upstream.body, context.limits.subtitleBytes), headerText(upstream.headers['content-encoding']));
+  const raw = await readDecoded(upstream.body, headerText(upstream.headers['content-encoding']), context.limits.subtitleBytes);
   const vtt = Buffer.from(toWebVtt(raw.toString('utf8')), 'utf8');
-  res.writeHead(200, { ...cacheHeaders(), 'content-type': 'text/vtt; charset=utf-8', 'content-length': String(vtt.length) });
+  res.writeHead(200, { ...servedHeaders(), 'content-type': 'text/vtt; charset=utf-8', 'content-length': String(vtt.length) });
   res.end(vtt);
 }
 
 function passedHeaders(upstream: UpstreamAnswer): Record<string, string> {
-  const out: Record<string, string> = cacheHeaders();
+  const out: Record<string, string> = servedHeaders();
   for (const name of PASSED_HEADERS) {
     const value = headerText(upstream.headers[name]);
     if (value !== undefined) out[name] = value;
@@ -163,34 +160,25 @@ function headerText(value: string | string[] | undefined): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function cacheHeaders(): Record<string, string> {
-  return { 'cache-control': 'private, no-store' };
+/**
+ * Whatever an upstream sends is served on the app's own origin, so it must never run there: no sniffing into a
+ * runnable type, and a document opened from the relay is sandboxed (media, playlists and subtitles are read by
+ * the player, which these headers do not touch).
+ */
+const SERVED_HEADERS: Readonly<Record<string, string>> = {
+  'cache-control': 'private, no-store',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+};
+
+function servedHeaders(): Record<string, string> {
+  return { ...SERVED_HEADERS };
 }
 
-async function readAll(head: Buffer[], chunks: Chunks, limit: number): Promise<Buffer> {
-  const all = [...head];
-  let size = head.reduce((sum, chunk) => sum + chunk.length, 0);
-  for (;;) {
-    if (size > limit) throw new BodyTooLargeError(`Longer than ${limit} bytes`);
-    const next = await chunks.next();
-    if (next.done) return Buffer.concat(all);
-    all.push(next.value);
-    size += next.value.length;
-  }
-}
-
-function decoded(body: Buffer, encoding: string | undefined): Buffer {
-  switch (encoding?.trim().toLowerCase()) {
-    case 'gzip':
-    case 'x-gzip':
-      return gunzipSync(body);
-    case 'deflate':
-      return inflateSync(body);
-    case 'br':
-      return brotliDecompressSync(body);
-    default:
-      return body;
-  }
+/** `head`, the chunks already taken, followed by the rest of the body. */
+async function* withHead(head: readonly Buffer[], rest: UpstreamBody): AsyncGenerator<Buffer> {
+  yield* head;
+  yield* rest;
 }
 
 /** Writes the part of the body within `span` as it arrives, at the pace the page reads it. */
@@ -242,14 +230,16 @@ function failUpstream(res: ServerResponse, target: StreamTarget, error: unknown)
     return answer(res, 403, 'A stream from a public server may not name an address on a local network');
   }
   log(`[relay] ${host} failed: ${describeError(error)}`);
-  const timedOut =
-    error instanceof undiciErrors.ConnectTimeoutError ||
-    error instanceof undiciErrors.HeadersTimeoutError ||
-    error instanceof undiciErrors.BodyTimeoutError;
-  return answer(res, timedOut ? 504 : 502, timedOut ? 'The stream server did not answer in time' : 'The stream could not be fetched');
+  if (error instanceof BodyTooLargeError) {
+    const what = target.kind === 'subtitle' ? 'subtitle file' : 'playlist';
+    const limit = error.limit % 2 ** 20 === 0 ? `${error.limit / 2 ** 20} MiB` : `${error.limit} bytes`;
+    return answer(res, 502, `The ${what} is larger than the relay's limit of ${limit}`);
+  }
+  if (timedOutStage(error) !== undefined) return answer(res, 504, 'The stream server did not answer in time');
+  return answer(res, 502, 'The stream could not be fetched');
 }
 
 function answer(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(status, { ...SERVED_HEADERS, 'content-type': 'text/plain; charset=utf-8' });
   res.end(text);
 }

@@ -20,6 +20,30 @@ class RequestAbortedError extends Error {
   override readonly name = 'RequestAbortedError';
 }
 
+/**
+ * Ends a relayed upstream request from outside, at any stage. Every relayed request needs one, and an
+ * AbortController with its event listeners costs more than the rest of the relay's own work on a small answer.
+ */
+export class UpstreamCancel {
+  #aborted = false;
+  #listener: (() => void) | undefined;
+
+  get aborted(): boolean {
+    return this.#aborted;
+  }
+
+  abort(): void {
+    if (this.#aborted) return;
+    this.#aborted = true;
+    this.#listener?.();
+  }
+
+  /** The request under way hears of the abort; each hop of a redirect replaces the one before. */
+  listen(listener: (() => void) | undefined): void {
+    this.#listener = listener;
+  }
+}
+
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 /** Credentials a provider gave for one site are not handed to another that it redirects to. */
 const SITE_CREDENTIALS = ['cookie', 'authorization'];
@@ -34,14 +58,14 @@ export async function requestUpstream(
   url: string,
   method: 'GET' | 'HEAD',
   headers: Readonly<Record<string, string>>,
-  signal: AbortSignal,
-  admit: (url: URL) => Promise<void> = async () => {},
+  cancel: UpstreamCancel,
+  admit?: (url: URL) => Promise<void>,
 ): Promise<UpstreamAnswer> {
   let current = new URL(url);
   let sent: Record<string, string> = { ...headers };
   for (let hop = 0; ; hop++) {
-    await admit(current);
-    const answer = await dispatchOnce(dispatcher, current, method, sent, signal);
+    if (admit) await admit(current);
+    const answer = await dispatchOnce(dispatcher, current, method, sent, cancel);
     const location = answer.headers.location;
     if (!REDIRECTS.has(answer.status) || typeof location !== 'string') return answer;
     answer.body.discard();
@@ -55,28 +79,28 @@ export async function requestUpstream(
 
 /**
  * One request through the pool's own handler interface: the answer's chunks go from the parser to the body
- * (and from there to the page) with nothing in between. The signal ends the request at any stage.
+ * (and from there to the page) with nothing in between. `cancel` ends the request at any stage.
  */
 function dispatchOnce(
   dispatcher: Dispatcher,
   url: URL,
   method: 'GET' | 'HEAD',
   headers: Record<string, string>,
-  signal: AbortSignal,
+  cancel: UpstreamCancel,
 ): Promise<UpstreamAnswer> {
   return new Promise((resolve, reject) => {
-    if (signal.aborted) return reject(new RequestAbortedError('Request aborted'));
+    if (cancel.aborted) return reject(new RequestAbortedError('Request aborted'));
     let controller: Dispatcher.DispatchController | undefined;
     let body: UpstreamBody | undefined;
     const onAbort = () => controller?.abort(new RequestAbortedError('Request aborted'));
-    signal.addEventListener('abort', onAbort, { once: true });
-    const done = () => signal.removeEventListener('abort', onAbort);
+    cancel.listen(onAbort);
+    const done = () => cancel.listen(undefined);
     dispatcher.dispatch(
       { origin: url.origin, path: url.pathname + url.search, method, headers },
       {
         onRequestStart(started) {
           controller = started;
-          if (signal.aborted) onAbort();
+          if (cancel.aborted) onAbort();
         },
         onResponseStart(started, status, answerHeaders) {
           if (status < 200) return; // an interim answer; the real one follows

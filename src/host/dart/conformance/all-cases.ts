@@ -4,15 +4,21 @@ import { ASYNC_ERROR_CASES } from './cases-async-errors';
 import { CALL_DEPTH_CASES } from './cases-call-depth';
 import { CLASS_FORM_CASES } from './cases-class-forms';
 import { CLASS_CASES } from './cases-classes';
+import { COLLECTION_LIBRARY_CASES } from './cases-collection-lib';
+import { CORE_ERROR_CASES } from './cases-core-errors';
 import { COLLECTION_CASES } from './cases-collections';
 import { CONTROL_CASES } from './cases-control';
+import { CONVERT_CASES } from './cases-convert';
+import { DATE_URI_CASES } from './cases-dates-uris';
 import { ERROR_CASES } from './cases-errors';
 import { EVALUATION_ORDER_CASES } from './cases-evaluation-order';
 import { GENERIC_CASES } from './cases-generics';
 import { IDIOM_CASES } from './cases-idioms';
+import { IO_CASES } from './cases-io';
 import { LIBRARY_CASES } from './cases-library';
 import { PATTERN_CASES } from './cases-patterns';
 import { RECORD_CONST_CASES } from './cases-records-consts';
+import { STREAM_CASES } from './cases-streams';
 import { STRING_CASES } from './cases-strings';
 import { NULL_SAFETY_CASES, NUMBER_CASES } from './cases-values';
 
@@ -22,6 +28,7 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'null safety': NULL_SAFETY_CASES,
   'strings and RegExp': STRING_CASES,
   'collections and iterables': COLLECTION_CASES,
+  'collection library': COLLECTION_LIBRARY_CASES,
   'classes': CLASS_CASES,
   'statements, patterns, records': CONTROL_CASES,
   'patterns': PATTERN_CASES,
@@ -31,8 +38,13 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'evaluation order': EVALUATION_ORDER_CASES,
   'async': ASYNC_CASES,
   'async errors and timers': ASYNC_ERROR_CASES,
+  'streams': STREAM_CASES,
   'call depth': CALL_DEPTH_CASES,
   'errors': ERROR_CASES,
+  'core error texts': CORE_ERROR_CASES,
   'convert, Uri, DateTime': LIBRARY_CASES,
+  'JSON codec': CONVERT_CASES,
+  'dates and addresses': DATE_URI_CASES,
+  'dart:io, the safe part': IO_CASES,
   'extension code idioms': IDIOM_CASES,
 };

@@ -14,6 +14,5 @@ export const ERROR_CASES: readonly ConformanceCase[] = [
   { name: 'a failed cast is a TypeError', body: "dynamic x = 'a'; try { x as int; } on TypeError catch (e) { print(e); }", out: ["type 'String' is not a subtype of type 'int' in type cast"] },
   { name: 'an undefined name fails before running', body: 'print(nope);', error: /main\.dart:6:7: Undefined name 'nope'/ },
   { name: 'a syntax error names its position', body: 'var x = ;', error: /main\.dart:6:9: Expected an expression/ },
-  { name: 'dart:io is not available', program: "import 'dart:io';\nmain(args) {}", error: /'dart:io' is not available/ },
   { name: 'an unknown package is not found', program: "import 'package:nothing/here.dart';\nmain(args) {}", error: /Library 'package:nothing\/here\.dart' not found/ },
 ];

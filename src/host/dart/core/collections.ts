@@ -2,7 +2,7 @@
 import type { NativeGetter, NativeMethod, NativeSetter, NativeStatic } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
-import { Instance, isFixedLength, isUnmodifiable, markFixedLength, markUnmodifiable, NO_NAMED } from '../interpreter/values';
+import { Instance, isFixedLength, isUnmodifiable, markFixedLength, markUnmodifiable, NO_NAMED, type NamedArgs } from '../interpreter/values';
 import { BridgedEnumValue } from '../interpreter/host-values';
 import { bool, fn, int, rangeCheck, rangeEnd } from './args';
 import { lazy } from './iterable';
@@ -19,11 +19,26 @@ export class MapEntry {
   ) {}
 }
 
-function mutable(rt: Interpreter, list: unknown[], growing = true): unknown[] {
-  if (isUnmodifiable(list)) throw rt.error('UnsupportedError', 'Cannot modify an unmodifiable list');
-  if (growing && isFixedLength(list)) throw rt.error('UnsupportedError', 'Cannot add to a fixed-length list');
+/** How a list change is refused, in Dart's words: 'set' changes elements only, the others the length. */
+type ListChange = 'add' | 'remove' | 'clear' | 'length' | 'set';
+
+const REFUSED: Readonly<Record<Exclude<ListChange, 'set'>, string>> = {
+  add: 'Cannot add to a',
+  remove: 'Cannot remove from a',
+  clear: 'Cannot clear a',
+  length: 'Cannot change the length of a',
+};
+
+function mutable(rt: Interpreter, list: unknown[], change: ListChange): unknown[] {
+  if (isUnmodifiable(list)) {
+    throw rt.error('UnsupportedError', change === 'set' ? 'Cannot modify an unmodifiable list' : `${REFUSED[change]}n unmodifiable list`);
+  }
+  if (change !== 'set' && isFixedLength(list)) throw rt.error('UnsupportedError', `${REFUSED[change]} fixed-length list`);
   return list;
 }
+
+/** A new list as `growable:` asks (growable unless it says false). */
+export const growable = (list: unknown[], named: NamedArgs): unknown[] => (named.growable === false ? markFixedLength(list) : list);
 
 /** Dart's default sort order: `Comparable.compare`. */
 export function compareValues(rt: Interpreter, a: unknown, b: unknown): number {
@@ -36,58 +51,58 @@ export function compareValues(rt: Interpreter, a: unknown, b: unknown): number {
 export function listMembers(rt: Interpreter) {
   const methods: Record<string, NativeMethod> = {
     add: (t, [v]) => {
-      mutable(rt, t).push(v);
+      mutable(rt, t, 'add').push(v);
       return null;
     },
     addAll: (t, [vs]) => {
-      mutable(rt, t).push(...rt.iterate(vs));
+      mutable(rt, t, 'add').push(...rt.iterate(vs));
       return null;
     },
     insert: (t, [i, v]) => {
       const k = int(rt, i);
       if (k < 0 || k > t.length) throw rt.error('RangeError', `RangeError (index): Invalid value: Not in inclusive range 0..${t.length}: ${k}`);
-      mutable(rt, t).splice(k, 0, v);
+      mutable(rt, t, 'add').splice(k, 0, v);
       return null;
     },
     insertAll: (t, [i, vs]) => {
-      mutable(rt, t).splice(int(rt, i), 0, ...rt.iterate(vs));
+      mutable(rt, t, 'add').splice(int(rt, i), 0, ...rt.iterate(vs));
       return null;
     },
     remove: (t, [v]) => {
-      const i = t.findIndex((x: unknown) => rt.equals(x, v));
+      const i = mutable(rt, t, 'remove').findIndex((x: unknown) => rt.equals(x, v));
       if (i < 0) return false;
-      mutable(rt, t).splice(i, 1);
+      t.splice(i, 1);
       return true;
     },
     removeAt: (t, [i]) => {
       const k = int(rt, i);
       rangeCheck(rt, k, t.length);
-      return mutable(rt, t).splice(k, 1)[0];
+      return mutable(rt, t, 'remove').splice(k, 1)[0];
     },
     removeLast: (t) => {
       if (t.length === 0) throw rt.error('RangeError', 'RangeError (index): Index out of range: no indices are valid: -1');
-      return mutable(rt, t).pop();
+      return mutable(rt, t, 'remove').pop();
     },
     removeWhere: (t, [f]) => {
       const g = fn(rt, f);
       const keep = t.filter((x: unknown) => !bool(rt, g(x)));
-      mutable(rt, t).splice(0, t.length, ...keep);
+      mutable(rt, t, 'remove').splice(0, t.length, ...keep);
       return null;
     },
     retainWhere: (t, [f]) => {
       const g = fn(rt, f);
       const keep = t.filter((x: unknown) => bool(rt, g(x)));
-      mutable(rt, t).splice(0, t.length, ...keep);
+      mutable(rt, t, 'remove').splice(0, t.length, ...keep);
       return null;
     },
     removeRange: (t, [s, e]) => {
       const start = int(rt, s);
       const end = rangeEnd(rt, start, int(rt, e), t.length);
-      mutable(rt, t).splice(start, end - start);
+      mutable(rt, t, 'remove').splice(start, end - start);
       return null;
     },
     clear: (t) => {
-      mutable(rt, t).length = 0;
+      mutable(rt, t, 'clear').length = 0;
       return null;
     },
     indexOf: (t, [v, s]) => {
@@ -121,10 +136,11 @@ export function listMembers(rt: Interpreter) {
     },
     sort: (t, [f]) => {
       const cmp = f === undefined || f === null ? (a: unknown, b: unknown) => compareValues(rt, a, b) : (a: unknown, b: unknown) => int(rt, callValue(rt, f, [a, b], NO_NAMED));
-      mutable(rt, t, false).sort(cmp);
+      mutable(rt, t, 'set').sort(cmp);
       return null;
     },
     shuffle: (t) => {
+      mutable(rt, t, 'set');
       for (let i = t.length - 1; i > 0; i--) {
         const j = Math.floor(Math.random() * (i + 1));
         [t[i], t[j]] = [t[j], t[i]];
@@ -133,21 +149,23 @@ export function listMembers(rt: Interpreter) {
     },
     asMap: (t) => new Map(t.map((x: unknown, i: number) => [i, x])),
     fillRange: (t, [s, e, v]) => {
-      mutable(rt, t, false).fill(v === undefined ? null : v, int(rt, s), int(rt, e));
+      mutable(rt, t, 'set').fill(v === undefined ? null : v, int(rt, s), int(rt, e));
       return null;
     },
     setAll: (t, [i, vs]) => {
+      mutable(rt, t, 'set');
       let k = int(rt, i);
       for (const v of rt.iterate(vs)) t[k++] = v;
       return null;
     },
     setRange: (t, [s, e, vs, skip]) => {
+      mutable(rt, t, 'set');
       const src = [...rt.iterate(vs)].slice(skip === undefined ? 0 : int(rt, skip));
       for (let i = int(rt, s), j = 0; i < int(rt, e); i++, j++) t[i] = src[j];
       return null;
     },
     replaceRange: (t, [s, e, vs]) => {
-      mutable(rt, t).splice(int(rt, s), int(rt, e) - int(rt, s), ...rt.iterate(vs));
+      mutable(rt, t, 'remove').splice(int(rt, s), int(rt, e) - int(rt, s), ...rt.iterate(vs));
       return null;
     },
     '+': (t, [other]) => [...t, ...rt.iterate(other)],
@@ -183,7 +201,7 @@ export function listMembers(rt: Interpreter) {
     length: (t, v) => {
       const n = int(rt, v);
       const old = t.length;
-      mutable(rt, t).length = n;
+      mutable(rt, t, 'length').length = n;
       for (let i = old; i < n; i++) t[i] = null;
     },
   };
@@ -194,12 +212,12 @@ export function listMembers(rt: Interpreter) {
       if (named.growable !== true) markFixedLength(out);
       return out;
     },
-    generate: ([n, f]) => {
+    generate: ([n, f], named) => {
       const g = fn(rt, f);
-      return Array.from({ length: int(rt, n) }, (_, i) => g(i));
+      return growable(Array.from({ length: int(rt, n) }, (_, i) => g(i)), named);
     },
-    from: ([vs]) => [...rt.iterate(vs)],
-    of: ([vs]) => [...rt.iterate(vs)],
+    from: ([vs], named) => growable([...rt.iterate(vs)], named),
+    of: ([vs], named) => growable([...rt.iterate(vs)], named),
     empty: () => [],
     unmodifiable: ([vs]) => markUnmodifiable([...rt.iterate(vs)]),
   };
@@ -217,7 +235,7 @@ export function mapMembers(rt: Interpreter) {
       return false;
     },
     remove: (t, [k]) => {
-      if (rt.isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot modify unmodifiable map');
+      modifiableMap(rt, t);
       const key = typeof k === 'object' && k !== null ? rt.mapKey(t, k) : k;
       const v = t.get(key);
       t.delete(key);
@@ -249,15 +267,13 @@ export function mapMembers(rt: Interpreter) {
       return v;
     },
     updateAll: (t, [f]) => {
-      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot modify unmodifiable map');
       const g = fn(rt, f);
-      for (const [k, v] of t) t.set(k, g(k, v));
+      for (const [k, v] of modifiableMap(rt, t)) t.set(k, g(k, v));
       return null;
     },
     removeWhere: (t, [f]) => {
-      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot modify unmodifiable map');
       const g = fn(rt, f);
-      for (const [k, v] of [...t]) if (bool(rt, g(k, v))) t.delete(k);
+      for (const [k, v] of [...modifiableMap(rt, t)]) if (bool(rt, g(k, v))) t.delete(k);
       return null;
     },
     forEach: (t, [f]) => {
@@ -276,8 +292,7 @@ export function mapMembers(rt: Interpreter) {
       return out;
     },
     clear: (t) => {
-      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot modify unmodifiable map');
-      t.clear();
+      modifiableMap(rt, t).clear();
       return null;
     },
     cast: (t) => t,
@@ -323,16 +338,40 @@ export function mapMembers(rt: Interpreter) {
   return { methods, getters, constructors };
 }
 
+function modifiableMap<T extends Map<unknown, unknown>>(rt: Interpreter, m: T): T {
+  if (isUnmodifiable(m)) throw rt.error('UnsupportedError', 'Cannot modify unmodifiable map');
+  return m;
+}
+
+function modifiableSet<T extends Set<unknown>>(rt: Interpreter, s: T): T {
+  if (isUnmodifiable(s)) throw rt.error('UnsupportedError', 'Cannot change an unmodifiable set');
+  return s;
+}
+
 export function setMembers(rt: Interpreter) {
+  const key = (s: Set<unknown>, v: unknown) => (typeof v === 'object' && v !== null ? rt.mapKey(s as unknown as Map<unknown, unknown>, v) : v);
   const methods: Record<string, NativeMethod> = {
     add: (t, [v]) => rt.setAdd(t, v),
     addAll: (t, [vs]) => {
       for (const v of rt.iterate(vs)) rt.setAdd(t, v);
       return null;
     },
-    remove: (t, [v]) => {
-      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot change an unmodifiable set');
-      return t.delete(typeof v === 'object' && v !== null ? rt.mapKey(t, v) : v);
+    remove: (t, [v]) => modifiableSet(rt, t).delete(key(t, v)),
+    removeAll: (t, [vs]) => {
+      modifiableSet(rt, t);
+      for (const v of rt.iterate(vs)) t.delete(key(t, v));
+      return null;
+    },
+    retainAll: (t, [vs]) => {
+      const keep = new Set<unknown>();
+      for (const v of rt.iterate(vs)) rt.setAdd(keep, v);
+      for (const v of [...modifiableSet(rt, t)]) if (!rt.mapHas(keep as unknown as Map<unknown, unknown>, v)) t.delete(v);
+      return null;
+    },
+    retainWhere: (t, [f]) => {
+      const g = fn(rt, f);
+      for (const v of [...modifiableSet(rt, t)]) if (!bool(rt, g(v))) t.delete(v);
+      return null;
     },
     contains: (t, [v]) => rt.mapHas(t, v),
     containsAll: (t, [vs]) => [...rt.iterate(vs)].every((v) => rt.mapHas(t, v)),
@@ -344,14 +383,12 @@ export function setMembers(rt: Interpreter) {
     intersection: (t, [o]) => new Set([...t].filter((v) => rt.mapHas(o as Map<unknown, unknown>, v))),
     difference: (t, [o]) => new Set([...t].filter((v) => !rt.mapHas(o as Map<unknown, unknown>, v))),
     clear: (t) => {
-      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot change an unmodifiable set');
-      t.clear();
+      modifiableSet(rt, t).clear();
       return null;
     },
     removeWhere: (t, [f]) => {
-      if (isUnmodifiable(t)) throw rt.error('UnsupportedError', 'Cannot change an unmodifiable set');
       const g = fn(rt, f);
-      for (const v of [...t]) if (bool(rt, g(v))) t.delete(v);
+      for (const v of [...modifiableSet(rt, t)]) if (bool(rt, g(v))) t.delete(v);
       return null;
     },
     lookup: (t, [v]) => (rt.mapHas(t, v) ? v : null),
@@ -373,6 +410,11 @@ export function setMembers(rt: Interpreter) {
       const out = new Set();
       for (const v of rt.iterate(vs)) rt.setAdd(out, v);
       return out;
+    },
+    unmodifiable: ([vs]) => {
+      const out = new Set();
+      for (const v of rt.iterate(vs)) rt.setAdd(out, v);
+      return markUnmodifiable(out);
     },
   };
   return { methods, getters, constructors };

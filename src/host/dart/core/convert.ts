@@ -193,10 +193,6 @@ export function convertMembers(rt: Interpreter) {
     return Array.from(Buffer.from(clean, 'base64'));
   };
   const codec = {
-    json: {
-      encode: ((_t, [v], named) => jsonEncode(rt, v, null, named.toEncodable ? fn(rt, named.toEncodable) : undefined)) as NativeMethod,
-      decode: ((_t, [s], named) => jsonDecode(rt, str(rt, s), named.reviver ? fn(rt, named.reviver) : undefined)) as NativeMethod,
-    },
     utf8: {
       encode: ((_t, [s]) => utf8Encode(str(rt, s))) as NativeMethod,
       decode: ((_t, [b], named) => {
@@ -228,10 +224,56 @@ export function convertMembers(rt: Interpreter) {
   return { codec, functions };
 }
 
-/** `JsonEncoder` / `JsonEncoder.withIndent` / `JsonDecoder` objects. */
-export class JsonConverter {
+/** `JsonCodec(reviver:, toEncodable:)`; `json` is the one with neither. */
+export class JsonCodecValue {
   constructor(
-    readonly kind: 'encoder' | 'decoder',
-    readonly indent: string | null,
+    readonly reviver: unknown,
+    readonly toEncodable: unknown,
   ) {}
+}
+
+/** `JsonEncoder([toEncodable])` and `JsonEncoder.withIndent(indent, [toEncodable])`. */
+export class JsonEncoderValue {
+  constructor(
+    readonly indent: string | null,
+    readonly toEncodable: unknown,
+  ) {}
+}
+
+/** `JsonDecoder([reviver])`. */
+export class JsonDecoderValue {
+  constructor(readonly reviver: unknown) {}
+}
+
+export function jsonMembers(rt: Interpreter) {
+  const given = (f: unknown) => (f === undefined || f === null ? null : f);
+  const encode = (v: unknown, indent: string | null, toEncodable: unknown) => jsonEncode(rt, v, indent, toEncodable === null ? undefined : fn(rt, toEncodable));
+  const decode = (s: unknown, reviver: unknown) => jsonDecode(rt, str(rt, s), reviver === null ? undefined : fn(rt, reviver));
+  const codec = {
+    methods: {
+      encode: (c: JsonCodecValue, [v], named) => encode(v, null, given(named.toEncodable) ?? c.toEncodable),
+      decode: (c: JsonCodecValue, [s], named) => decode(s, given(named.reviver) ?? c.reviver),
+    } as Record<string, NativeMethod>,
+    getters: {
+      encoder: (c: JsonCodecValue) => new JsonEncoderValue(null, c.toEncodable),
+      decoder: (c: JsonCodecValue) => new JsonDecoderValue(c.reviver),
+    },
+    constructors: {
+      '': (_p, named) => new JsonCodecValue(given(named.reviver), given(named.toEncodable)),
+      withReviver: ([reviver]) => new JsonCodecValue(given(reviver), null),
+    } as Record<string, NativeStatic>,
+  };
+  const encoder = {
+    methods: { convert: (e: JsonEncoderValue, [v]) => encode(v, e.indent, e.toEncodable) } as Record<string, NativeMethod>,
+    getters: { indent: (e: JsonEncoderValue) => e.indent },
+    constructors: {
+      '': ([toEncodable]) => new JsonEncoderValue(null, given(toEncodable)),
+      withIndent: ([indent, toEncodable]) => new JsonEncoderValue(indent === null || indent === undefined ? null : str(rt, indent), given(toEncodable)),
+    } as Record<string, NativeStatic>,
+  };
+  const decoder = {
+    methods: { convert: (d: JsonDecoderValue, [s]) => decode(s, d.reviver) } as Record<string, NativeMethod>,
+    constructors: { '': ([reviver]) => new JsonDecoderValue(given(reviver)) } as Record<string, NativeStatic>,
+  };
+  return { codec, encoder, decoder };
 }

@@ -3,7 +3,7 @@ import type { NativeMethod, NativeStatic } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
 import { DartThrow, NO_NAMED } from '../interpreter/values';
-import { DartFuture } from '../interpreter/runtime-values';
+import { DartFuture, DartStream } from '../interpreter/runtime-values';
 import { microseconds } from './timers';
 
 export class DartCompleter {
@@ -68,7 +68,10 @@ export function futureMembers(rt: Interpreter) {
       t.promise.catch(() => {});
       return null;
     },
-    asStream: (t: DartFuture) => t,
+    asStream: (t: DartFuture) =>
+      DartStream.of(async function* () {
+        yield await t.promise;
+      }),
   };
   const constructors: Record<string, NativeStatic> = {
     '': ([f]) => future(rt.delay(0).then(() => call(f, []))),

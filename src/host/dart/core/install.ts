@@ -6,14 +6,20 @@ import { loadLibrary, type Namespace } from '../interpreter/library';
 import { getProp } from '../interpreter/members';
 import { DartRecord, DartType, Instance, markFixedLength, markUnmodifiable, NativeFunction, type NamedArgs } from '../interpreter/values';
 import { str } from './args';
+import { collectionMembers, COLLECTION_SOURCE, DartQueue, SortedMap, SortedSet } from './collection-lib';
 import { listMembers, MapEntry, mapMembers, setMembers } from './collections';
-import { convertMembers, JsonConverter, jsonDecode, jsonEncode } from './convert';
+import { convertMembers, JsonCodecValue, JsonDecoderValue, JsonEncoderValue, jsonMembers } from './convert';
 import { ERRORS_SOURCE } from './errors';
 import { completerMembers, DartCompleter, futureMembers } from './future';
 import { DartIterator, iterableMembers } from './iterable';
 import { DartFuture, DartStream, LazyIterable, StackTraceValue } from '../interpreter/runtime-values';
+import { installIo, IO_SOURCE } from './io';
 import { numMembers } from './nums';
 import { streamMembers } from './stream';
+import { controllerMembers, DartStreamController } from './stream-controller';
+import { DartEventSink, sinkMembers } from './stream-events';
+import { DartSubscription, subscriptionMembers } from './stream-subscription';
+import { ASYNC_SOURCE, DartStreamTransformer, transformerMembers } from './stream-transformer';
 import { DartMatch, DartRegExp, DartStringBuffer, matchMembers, regExpMembers, stringBufferMembers, stringMembers } from './strings';
 import { DartDateTime, DartDuration, DartRandom, mathMembers, timeMembers } from './time-math';
 import { DartTimer, scheduleMicrotask, timerMembers } from './timers';
@@ -102,12 +108,20 @@ export function installCore(rt: Interpreter): CoreClasses {
   const Record = cls('Record', Object_, { methods: { toString: (t: any) => rt.stringify(t) } });
   const Type = cls('Type', Object_, { methods: { toString: (t: any) => (t as DartType).name }, getters: { hashCode: (t) => rt.hashCode((t as DartType).name) } });
   rt.registerNativeType(DartType, Type);
+  const byIndex: NativeStatic = ([a, b]) => enumIndex(a) - enumIndex(b);
+  const byName: NativeStatic = ([a, b]) => compareStrings(enumName(a), enumName(b));
   const Enum = cls('Enum', Object_, {
     methods: {
       toString: (t: any) => `${rt.classOf(t).name}.${enumName(t)}`,
       compareTo: (t, [o]) => enumIndex(t) - enumIndex(o),
     },
     getters: { index: enumIndex, name: enumName },
+    statics: { compareByIndex: byIndex, compareByName: byName },
+    // Torn off as comparators: `list.sort(Enum.compareByIndex)`.
+    staticGetters: {
+      compareByIndex: () => new NativeFunction('compareByIndex', byIndex),
+      compareByName: () => new NativeFunction('compareByName', byName),
+    },
   });
   cls('Comparable', Object_, { statics: { compare: ([a, b]) => rt.callMethodValue(a, 'compareTo', [b]) } });
   cls('Pattern', Object_, {});
@@ -149,6 +163,10 @@ export function installCore(rt: Interpreter): CoreClasses {
   const stm = streamMembers(rt);
   const Stream = nativeType('Stream', DartStream, Object_, stm);
   add(asyncNs, Stream);
+  nativeType('StreamController', DartStreamController, Object_, controllerMembers(rt), asyncNs, ['StreamSink', 'EventSink', 'StreamConsumer']);
+  nativeType('StreamSubscription', DartSubscription, Object_, subscriptionMembers(rt), asyncNs);
+  nativeType('EventSink', DartEventSink, Object_, sinkMembers(rt), asyncNs, ['StreamSink']);
+  nativeType('StreamTransformer', DartStreamTransformer, Object_, transformerMembers(rt), asyncNs);
   nativeType('Completer', DartCompleter, Object_, completerMembers(rt), asyncNs);
   add(asyncNs, cls('FutureOr', Object_, {}, [], new Map()));
   fnEntry(asyncNs, 'unawaited', () => null);
@@ -173,20 +191,14 @@ export function installCore(rt: Interpreter): CoreClasses {
     add(conv, c);
     return instance;
   };
-  value(conv, 'json', codecClass('JsonCodec', cm.codec.json));
+  const jm = jsonMembers(rt);
+  nativeType('JsonCodec', JsonCodecValue, Object_, jm.codec, conv, ['Codec']);
+  nativeType('JsonEncoder', JsonEncoderValue, Object_, jm.encoder, conv, ['Converter']);
+  nativeType('JsonDecoder', JsonDecoderValue, Object_, jm.decoder, conv, ['Converter']);
+  value(conv, 'json', new JsonCodecValue(null, null));
   value(conv, 'utf8', codecClass('Utf8Codec', cm.codec.utf8));
   value(conv, 'base64', codecClass('Base64Codec', cm.codec.base64));
   value(conv, 'base64Url', codecClass('Base64UrlCodec', cm.codec.base64Url));
-  nativeType('JsonEncoder', JsonConverter, Object_, {
-    methods: {
-      convert: (t: JsonConverter, [v]) => (t.kind === 'encoder' ? jsonEncode(rt, v, t.indent) : jsonDecode(rt, str(rt, v))),
-    },
-    constructors: {
-      '': () => new JsonConverter('encoder', null),
-      withIndent: ([indent]) => new JsonConverter('encoder', indent === null ? null : str(rt, indent)),
-    },
-  }, conv);
-  add(conv, nativeClass('JsonDecoder', Object_, { constructors: { '': () => new JsonConverter('decoder', null) } }, 'dart:convert'));
 
   // dart:math
   const math = rt.namespace('dart:math');
@@ -205,8 +217,17 @@ export function installCore(rt: Interpreter): CoreClasses {
   alias(coll, 'HashMap', Map_);
   alias(coll, 'LinkedHashSet', Set_);
   alias(coll, 'HashSet', Set_);
+  Map_.supertypeNames.add('LinkedHashMap');
+  Set_.supertypeNames.add('LinkedHashSet');
   alias(coll, 'UnmodifiableListView', List, { constructors: { '': ([vs]) => markUnmodifiable([...rt.iterate(vs)]) } });
   alias(coll, 'UnmodifiableMapView', Map_, { constructors: { '': ([m]) => rt.markUnmodifiable(new Map(m as Map<unknown, unknown>)) } });
+  alias(coll, 'UnmodifiableSetView', Set_, { constructors: { '': ([s]) => rt.markUnmodifiable(new Set(s as Set<unknown>)) } });
+  const cl = collectionMembers(rt);
+  nativeType('SplayTreeMap', SortedMap, Map_, cl.splayTreeMap, coll);
+  nativeType('SplayTreeSet', SortedSet, Set_, cl.splayTreeSet, coll);
+  const Queue = nativeType('Queue', DartQueue, Iterable, cl.queue, coll);
+  add(coll, nativeClass('ListQueue', Queue, { constructors: cl.queue.constructors }, 'dart:collection'));
+  add(coll, nativeClass('DoubleLinkedQueue', Queue, { constructors: cl.queue.constructors }, 'dart:collection'));
 
   // dart:typed_data: byte lists are plain int lists here.
   const typed = rt.namespace('dart:typed_data');
@@ -230,6 +251,12 @@ export function installCore(rt: Interpreter): CoreClasses {
   // The error classes are Dart code of their own library, seen through dart:core.
   const errors = loadLibrary(rt, 'dart:core/errors.dart', ERRORS_SOURCE);
   for (const [name, entry] of errors.ns) core.set(name, entry);
+
+  for (const [name, entry] of loadLibrary(rt, 'dart:async/streams.dart', ASYNC_SOURCE).ns) asyncNs.set(name, entry);
+  for (const [name, entry] of loadLibrary(rt, 'dart:collection/bases.dart', COLLECTION_SOURCE).ns) coll.set(name, entry);
+  installIo(rt, Object_);
+  const ioNs = rt.namespace('dart:io');
+  for (const [name, entry] of loadLibrary(rt, 'dart:io/exceptions.dart', IO_SOURCE).ns) ioNs.set(name, entry);
   return classes;
 }
 
@@ -241,6 +268,8 @@ function combineHashes(rt: Interpreter, values: readonly unknown[]): number {
   }
   return h & 0x3fffffff;
 }
+
+const compareStrings = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 function boolParse(rt: Interpreter, s: string, named: NamedArgs, lenient = false): boolean | null {
   const text = named.caseSensitive === false ? s.toLowerCase() : s;

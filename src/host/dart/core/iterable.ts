@@ -2,7 +2,7 @@
 import type { Interpreter } from '../interpreter/interpreter';
 import type { NativeMethod, NativeGetter } from '../interpreter/classes';
 import { bool, fn, int, str } from './args';
-import { DartRecord } from '../interpreter/values';
+import { DartRecord, markFixedLength } from '../interpreter/values';
 import { LazyIterable } from '../interpreter/runtime-values';
 
 export const lazy = (gen: () => Generator<unknown>): LazyIterable => new LazyIterable(gen);
@@ -112,7 +112,7 @@ export function iterableMembers(rt: Interpreter): { methods: Record<string, Nati
         yield* b;
       });
     },
-    toList: (t) => [...it(t)],
+    toList: (t, _, named) => (named.growable === false ? markFixedLength([...it(t)]) : [...it(t)]),
     toSet: (t) => {
       const out = new Set();
       for (const x of it(t)) rt.setAdd(out, x);

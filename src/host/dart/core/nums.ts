@@ -89,7 +89,7 @@ export function numMembers(rt: Interpreter) {
     remainder: (t, [o]) => {
       if (!isInt(o)) return dbl(num(rt, t) % num(rt, o));
       const r = intRemainder(t, o);
-      if (r === null) throw rt.error('UnsupportedError', 'Result of truncating division is Infinity');
+      if (r === null) throw rt.error('IntegerDivisionByZeroException');
       return r;
     },
     toRadixString: (t, [r]) => big(t).toString(int(rt, r)),

@@ -3,6 +3,8 @@ import type { NativeGetter, NativeMethod, NativeStatic } from '../interpreter/cl
 import type { Interpreter } from '../interpreter/interpreter';
 import { bool, fn, int, opt, rangeCheck, rangeEnd, str } from './args';
 import { lazy } from './iterable';
+import { callMethod, getProp } from '../interpreter/members';
+import { Instance, NO_NAMED } from '../interpreter/values';
 
 export class DartRegExp {
   readonly re: RegExp;
@@ -48,7 +50,10 @@ export function* allMatches(rt: Interpreter, pattern: unknown, input: string, st
     }
     return;
   }
-  if (!(pattern instanceof DartRegExp)) throw rt.typeError(pattern, 'Pattern');
+  if (!(pattern instanceof DartRegExp)) {
+    yield* userMatches(rt, pattern, input, start);
+    return;
+  }
   const re = new RegExp(pattern.re.source, pattern.re.flags);
   re.lastIndex = start;
   for (;;) {
@@ -58,6 +63,17 @@ export function* allMatches(rt: Interpreter, pattern: unknown, input: string, st
     yield new DartMatch(input, m.index, end, [...m], m.groups ? { ...m.groups } : null, pattern);
     if (m[0].length === 0) re.lastIndex = end + 1;
     if (re.lastIndex > input.length) return;
+  }
+}
+
+/** A script class implementing `Pattern`: its own `allMatches`, each match read through `start`, `end` and `group`. */
+function* userMatches(rt: Interpreter, pattern: unknown, input: string, start: number): Generator<DartMatch> {
+  if (!(pattern instanceof Instance) || !pattern.cls.isSubtypeOf('Pattern')) throw rt.typeError(pattern, 'Pattern');
+  for (const m of rt.iterate(callMethod(rt, pattern, 'allMatches', [input, start], NO_NAMED))) {
+    const count = int(rt, getProp(rt, m, 'groupCount'));
+    const groups: (string | undefined)[] = [];
+    for (let i = 0; i <= count; i++) groups.push((callMethod(rt, m, 'group', [i], NO_NAMED) as string | null) ?? undefined);
+    yield new DartMatch(input, int(rt, getProp(rt, m, 'start')), int(rt, getProp(rt, m, 'end')), groups, null, pattern);
   }
 }
 
@@ -124,6 +140,12 @@ function replaceMapped(rt: Interpreter, s: string, pattern: unknown, replace: (m
 }
 
 export function stringMembers(rt: Interpreter) {
+  /** A start position within the text (its length included), as `indexOf` takes one. */
+  const startIn = (t: string, s: unknown): number => {
+    const at = opt(s, (v) => int(rt, v)) ?? 0;
+    if (at < 0 || at > t.length) throw rt.error('RangeError', `RangeError (start): Invalid value: Not in inclusive range 0..${t.length}: ${at}`);
+    return at;
+  };
   const methods: Record<string, NativeMethod> = {
     contains: (t, [p, s]) => firstMatch(rt, p, t, opt(s, (v) => int(rt, v)) ?? 0) !== null,
     startsWith: (t, [p, i]) => {
@@ -134,8 +156,9 @@ export function stringMembers(rt: Interpreter) {
       return m !== null && m.start === at;
     },
     endsWith: (t, [p]) => t.endsWith(str(rt, p)),
-    indexOf: (t, [p, s]) => firstMatch(rt, p, t, opt(s, (v) => int(rt, v)) ?? 0)?.start ?? -1,
+    indexOf: (t, [p, s]) => firstMatch(rt, p, t, startIn(t, s))?.start ?? -1,
     lastIndexOf: (t, [p, s]) => {
+      if (s !== undefined && s !== null) startIn(t, s);
       if (typeof p === 'string') return t.lastIndexOf(p, opt(s, (v) => int(rt, v)) ?? t.length);
       let found = -1;
       for (const m of allMatches(rt, p, t)) if (s === undefined || s === null || m.start <= int(rt, s)) found = m.start;

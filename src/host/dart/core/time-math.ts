@@ -35,7 +35,19 @@ export class DartRandom {
 }
 
 const pad = (n: number, w = 2) => String(Math.abs(n)).padStart(w, '0');
-const yearText = (y: number) => (y < 0 ? '-' + pad(y, 6) : y >= 10000 ? '+' + pad(y, 6) : pad(y, 4));
+/** Dart's year forms: four digits at least, signed six digits in ISO text beyond ±9999. */
+const fourDigits = (y: number) => (y < 0 ? '-' : '') + pad(y, 4);
+const sixDigits = (y: number) => (y < 0 ? '-' : '+') + pad(y, 6);
+
+/** Epoch milliseconds of a date's fields; JavaScript would read the years 0–99 as 1900–1999. */
+export function epochMs(utc: boolean, y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = utc ? new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms)) : new Date(y, mo - 1, d, h, mi, s, ms);
+  if (y >= 0 && y < 100) {
+    if (utc) date.setUTCFullYear(date.getUTCFullYear() - 1900);
+    else date.setFullYear(date.getFullYear() - 1900);
+  }
+  return date.getTime();
+}
 
 function parts(d: DartDateTime) {
   const x = d.date;
@@ -47,7 +59,8 @@ function parts(d: DartDateTime) {
 function format(d: DartDateTime, sep: string): string {
   const p = parts(d);
   const us = d.extraUs ? pad(d.extraUs, 3) : '';
-  return `${yearText(p.y)}-${pad(p.mo)}-${pad(p.day)}${sep}${pad(p.h)}:${pad(p.mi)}:${pad(p.s)}.${pad(p.ms, 3)}${us}${d.isUtc ? 'Z' : ''}`;
+  const year = sep === ' ' || (p.y >= -9999 && p.y <= 9999) ? fourDigits(p.y) : sixDigits(p.y);
+  return `${year}-${pad(p.mo)}-${pad(p.day)}${sep}${pad(p.h)}:${pad(p.mi)}:${pad(p.s)}.${pad(p.ms, 3)}${us}${d.isUtc ? 'Z' : ''}`;
 }
 
 const PARSE_RE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
@@ -65,12 +78,10 @@ export function parseDateTime(text: string): DartDateTime | null {
       const zm = /^([+-])(\d\d):?(\d\d)?$/.exec(zone)!;
       offset = (zm[1] === '-' ? -1 : 1) * (Number(zm[2]) * 60 + Number(zm[3] ?? 0));
     }
-    const t = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms) - offset * 60000;
+    const t = epochMs(true, Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), ms) - offset * 60000;
     return new DartDateTime(t, true, us);
   }
-  const local = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-  local.setFullYear(Number(y));
-  return new DartDateTime(local.getTime(), false, us);
+  return new DartDateTime(epochMs(false, Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s), ms), false, us);
 }
 
 export function timeMembers(rt: Interpreter) {
@@ -86,7 +97,7 @@ export function timeMembers(rt: Interpreter) {
   const fromUs = (us: number, utc: boolean) => new DartDateTime(Math.floor(us / 1000), utc, ((us % 1000) + 1000) % 1000);
   const build = (utc: boolean, p: unknown[]) => {
     const [y, mo = 1, d = 1, h = 0, mi = 0, s = 0, ms = 0, us = 0] = p.map((v) => int(rt, v));
-    const t = utc ? Date.UTC(y!, mo - 1, d, h, mi, s, ms) : new Date(y!, mo - 1, d, h, mi, s, ms).getTime();
+    const t = epochMs(utc, y!, mo, d, h, mi, s, ms);
     return fromUs(t * 1000 + us, utc);
   };
   const dateTimeMethods: Record<string, NativeMethod> = {

@@ -99,6 +99,41 @@ export function resolveUri(base: DartUri, ref: DartUri): DartUri {
   return new DartUri(base.scheme, base.userInfo, base.host, base.port, path, ref.query, ref.fragment);
 }
 
+/** A path segment as Dart writes it: unreserved characters, sub-delimiters, ':' and '@' stay, the rest is escaped. */
+export const encodeSegment = (s: string): string =>
+  encodeURIComponent(s).replace(/%(24|26|2B|2C|3B|3D|3A|40)/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+
+const PATH_CHAR = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+/** A path given whole (`Uri(path: ...)`): escapes kept (an escaped unreserved character decoded), other characters escaped. */
+export function normalizePath(path: string): string {
+  let out = '';
+  for (let i = 0; i < path.length; i++) {
+    const c = path[i]!;
+    const hex = path.slice(i + 1, i + 3);
+    if (c === '%' && /^[0-9A-Fa-f]{2}$/.test(hex)) {
+      const decoded = String.fromCharCode(parseInt(hex, 16));
+      out += UNRESERVED.test(decoded) ? decoded : '%' + hex.toUpperCase();
+      i += 2;
+    } else if (PATH_CHAR.test(c)) {
+      out += c;
+    } else {
+      const code = path.codePointAt(i)!;
+      if (code > 0xffff) i++;
+      out += encodeURIComponent(String.fromCodePoint(code));
+    }
+  }
+  return out;
+}
+
+/** Dart's `pathSegments`: a leading slash dropped, every other segment kept (a trailing empty one too). */
+function pathSegments(rt: Interpreter, path: string): unknown[] {
+  const rest = path.startsWith('/') ? path.slice(1) : path;
+  if (rest === '') return rt.markUnmodifiable([]);
+  return rt.markUnmodifiable(rest.split('/').map((s) => decode(rt, s, decodeURIComponent)));
+}
+
 function defaultPort(scheme: string): number {
   return scheme === 'http' ? 80 : scheme === 'https' ? 443 : 0;
 }
@@ -126,7 +161,7 @@ export function uriMembers(rt: Interpreter) {
     const a = parseUri(`//${str(rt, authority)}`);
     let p = path === undefined || path === null ? '' : str(rt, path);
     if (p && !p.startsWith('/')) p = '/' + p;
-    p = p.split('/').map((seg) => encodeURI(seg).replace(/[?#]/g, encodeURIComponent)).join('/');
+    p = p.split('/').map(encodeSegment).join('/');
     const q = query === undefined || query === null ? null : queryOf(rt, query);
     return new DartUri(scheme, a?.userInfo ?? '', a?.host ?? '', a?.port ?? null, p, q === '' ? null : q, null);
   };
@@ -140,7 +175,7 @@ export function uriMembers(rt: Interpreter) {
         n.userInfo !== undefined ? str(rt, n.userInfo) : u.userInfo,
         n.host !== undefined ? str(rt, n.host) : u.host,
         n.port !== undefined ? (n.port === null ? null : int(rt, n.port)) : u.port,
-        n.path !== undefined ? str(rt, n.path) : n.pathSegments !== undefined ? '/' + [...rt.iterate(n.pathSegments)].map((s) => encodeURIComponent(str(rt, s))).join('/') : u.path,
+        n.path !== undefined ? normalizePath(str(rt, n.path)) : n.pathSegments !== undefined ? '/' + [...rt.iterate(n.pathSegments)].map((s) => encodeSegment(str(rt, s))).join('/') : u.path,
         query,
         n.fragment !== undefined ? (n.fragment as string | null) : u.fragment,
       );
@@ -170,7 +205,7 @@ export function uriMembers(rt: Interpreter) {
       if (u.scheme !== 'http' && u.scheme !== 'https') throw rt.error('StateError', `Origin is only applicable to schemes http and https: ${u.toString()}`);
       return `${u.scheme}://${u.host}${u.port !== null ? ':' + u.port : ''}`;
     },
-    pathSegments: (u) => u.path.split('/').filter((s: string, i: number) => !(i === 0 && s === '')).filter((s: string, i: number, all: string[]) => !(i === all.length - 1 && s === '' )).map((s: string) => decodeURIComponent(s)),
+    pathSegments: (u) => pathSegments(rt, u.path),
     queryParameters: (u) => queryParameters(u),
     queryParametersAll: (u: DartUri) => {
       const out = new Map<string, string[]>();
@@ -187,7 +222,7 @@ export function uriMembers(rt: Interpreter) {
   };
   const constructors: Record<string, NativeStatic> = {
     '': (_p, n) => {
-      const path = n.path !== undefined ? str(rt, n.path) : n.pathSegments ? [...rt.iterate(n.pathSegments)].map((s) => encodeURIComponent(str(rt, s))).join('/') : '';
+      const path = n.path !== undefined && n.path !== null ? normalizePath(str(rt, n.path)) : n.pathSegments ? [...rt.iterate(n.pathSegments)].map((s) => encodeSegment(str(rt, s))).join('/') : '';
       const host = n.host !== undefined ? str(rt, n.host) : null;
       const query = n.queryParameters ? queryOf(rt, n.queryParameters) : n.query !== undefined && n.query !== null ? str(rt, n.query) : null;
       const p = host !== null && path && !path.startsWith('/') ? '/' + path : path;

@@ -30,6 +30,8 @@ function runSuper(rt: Interpreter, cls: DClass, ctor: string, self: Instance, po
   if (!superclass || superclass === rt.core.Object || superclass === rt.core.Enum) return;
   if (superclass.native) {
     const make = superclass.native.constructors[ctor];
+    // A core class a script extends (Iterable, say) keeps no host object: its members act on the instance.
+    if (!make && ctor === '' && !superclass.hostType) return;
     if (!make) throw rt.error('NoSuchMethodError', `No constructor '${superclass.name}${ctor ? '.' + ctor : ''}'`);
     self.host = make(positional, named);
     return;

@@ -62,7 +62,7 @@ export function runSyncStar(rt: Interpreter, start: () => Body): LazyIterable {
 }
 
 export function runAsyncStar(rt: Interpreter, start: () => Body): DartStream {
-  return new DartStream(async function* () {
+  return DartStream.of(async function* () {
     const body = start();
     let r = body.next();
     while (!r.done) {

@@ -359,8 +359,9 @@ export class Interpreter {
         if (v instanceof DartFunction) return c.Function;
         if (Array.isArray(v)) return c.List;
         if (v instanceof DDouble) return c.double;
-        if (v instanceof Map) return c.Map;
-        if (v instanceof Set) return c.Set;
+        // Sorted maps and sets are Maps and Sets of their own classes.
+        if (v instanceof Map) return v.constructor === Map ? c.Map : (this.#classByConstructor.get(v.constructor) ?? c.Map);
+        if (v instanceof Set) return v.constructor === Set ? c.Set : (this.#classByConstructor.get(v.constructor) ?? c.Set);
         if (v instanceof DartRecord) return c.Record;
         if (v instanceof BridgedEnumValue) return v.cls;
         const known = this.#classByConstructor.get(v.constructor);

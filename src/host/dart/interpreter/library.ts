@@ -47,11 +47,6 @@ export function resolveGlobal(rt: Interpreter, lib: Library, name: string): Glob
   return lib.ns.get(name) ?? lookupIn(lib.imports, name) ?? rt.hostFunctions.get(name) ?? null;
 }
 
-/** Libraries a script may import; `dart:io` is left out on purpose: extensions must not reach files or processes. */
-const DART_LIBRARIES: ReadonlySet<string> = new Set([
-  'dart:core', 'dart:async', 'dart:collection', 'dart:convert', 'dart:math', 'dart:typed_data',
-]);
-
 /** The core library's own Dart source parses the same every time; its syntax tree is immutable. */
 const coreUnits = new Map<string, { file: SourceFile; unit: CompilationUnit }>();
 
@@ -76,8 +71,8 @@ export function loadLibrary(rt: Interpreter, uri: string, text: string): Library
   const prefixed = new Map<string, ImportScope[]>();
   let importsCore = false;
   for (const imp of unit.imports) {
-    if (imp.uri === 'dart:io') raise(file, imp.pos, "Library 'dart:io' is not available: extensions cannot reach files or processes");
-    if (!DART_LIBRARIES.has(imp.uri) && !rt.libraries.has(imp.uri)) raise(file, imp.pos, `Library '${imp.uri}' not found`);
+    // Only what was installed into this interpreter can be imported (the core libraries, the bridge).
+    if (!rt.libraries.has(imp.uri)) raise(file, imp.pos, `Library '${imp.uri}' not found`);
     const scope: ImportScope = { ns: rt.namespace(imp.uri), show: imp.show ? new Set(imp.show) : null, hide: new Set(imp.hide) };
     if (imp.uri === 'dart:core' && !imp.prefix) importsCore = true;
     if (imp.prefix) {

@@ -61,12 +61,12 @@ export function arithmetic(rt: Interpreter, op: string, a: unknown, b: unknown):
       case '/': return new DDouble(Number(a) / Number(b));
       case '~/': {
         const r = intTruncDiv(a, b);
-        if (r === null) throw rt.error('UnsupportedError', 'Result of truncating division is Infinity');
+        if (r === null) throw rt.error('IntegerDivisionByZeroException');
         return r;
       }
       case '%': {
         const r = intMod(a, b);
-        if (r === null) throw rt.error('UnsupportedError', 'Result of modulo is NaN');
+        if (r === null) throw rt.error('IntegerDivisionByZeroException');
         return r;
       }
       default: return intBitwise(op, a, b);

@@ -27,11 +27,56 @@ export class DartFuture {
   }
 }
 
-/** A basic single-subscription `Stream` over an async generator: enough for `async*` and `await for`. */
+/** A data or error event of a stream; an error carries what was thrown. */
+export interface StreamEvent {
+  readonly error: boolean;
+  readonly value: unknown;
+}
+
+/**
+ * A Dart `Stream`: `events` starts one subscription's events. Iterating the stream itself, as `await for`
+ * does, gives its values and throws its first error.
+ */
 export class DartStream implements AsyncIterable<unknown> {
-  constructor(readonly make: () => AsyncIterator<unknown>) {}
-  [Symbol.asyncIterator](): AsyncIterator<unknown> {
-    return this.make();
+  constructor(
+    readonly events: () => AsyncIterator<StreamEvent>,
+    readonly isBroadcast = false,
+  ) {}
+
+  /** A stream of the values an async generator yields; what it throws is its last event, an error. */
+  static of(values: () => AsyncIterator<unknown>): DartStream {
+    return new DartStream(async function* () {
+      const it = values();
+      try {
+        for (;;) {
+          let r: IteratorResult<unknown>;
+          try {
+            r = await it.next();
+          } catch (error) {
+            yield { error: true, value: error };
+            return;
+          }
+          if (r.done) return;
+          yield { error: false, value: r.value };
+        }
+      } finally {
+        await it.return?.();
+      }
+    });
+  }
+
+  async *[Symbol.asyncIterator](): AsyncGenerator<unknown> {
+    const it = this.events();
+    try {
+      for (;;) {
+        const r = await it.next();
+        if (r.done) return;
+        if (r.value.error) throw r.value.value;
+        yield r.value.value;
+      }
+    } finally {
+      await it.return?.();
+    }
   }
 }
 

@@ -292,7 +292,7 @@ export function genFor(ctx: Ctx, loop: ForParts, bodyNode: unknown, labels: read
           }
         }
       } finally {
-        void it.return?.();
+        void it.return?.(undefined);
       }
       return undefined;
     }

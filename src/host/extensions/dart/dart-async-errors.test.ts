@@ -1,14 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { poolWithDoubles } from '../../../../test/support/extension-host-doubles';
+import { poolWithDoubles, type PoolDoubles } from '../../../../test/support/extension-host-doubles';
 import { createExtensionSource } from '../../../shared/records/extension-source';
 import { setLogQuiet } from '../../log/developer-log';
 import { createExtensionRuntime, type ExtensionRuntime } from '../runtime/extension-runtime';
 
 // One worker, so every operation below runs in the worker the failing ones ran in.
 let runtime: ExtensionRuntime;
+let doubles: PoolDoubles;
 beforeAll(() => {
   setLogQuiet(true);
-  runtime = createExtensionRuntime(poolWithDoubles({ workers: 1, timeoutMs: 20_000 }).pool);
+  doubles = poolWithDoubles({ workers: 1, timeoutMs: 20_000 });
+  runtime = createExtensionRuntime(doubles.pool);
 });
 afterAll(() => runtime.close());
 
@@ -53,13 +55,13 @@ describe('an uncaught asynchronous error of a Dart operation', () => {
     expect((error as Error).message).toMatch(/Bad state: here \(at package:extension\/main\.dart:5:\d+\)/);
   });
 
-  it('leaves nothing running: a cancelled timer never fires and the next operation sees no late error', async () => {
+  it('leaves nothing running: a cancelled timer never fires, and one pending at the end of its operation stops with it', async () => {
     const cancelled = "final t = Timer(Duration(milliseconds: 5), () => throw 'fired'); if (!t.isActive) throw 'not active'; t.cancel(); if (t.isActive) throw 'still active';";
     expect(await extension(903, cancelled).search('kept', 1, [])).toMatchObject({ list: [{ name: 'kept' }] });
-    // A timer left pending past the end of its operation is stopped with it.
-    const late = "Timer(Duration(milliseconds: 300), () => throw 'late');";
-    expect(await extension(904, late).search('first', 1, [])).toMatchObject({ list: [{ name: 'first' }] });
-    const slow = extension(905, 'await Future.delayed(Duration(milliseconds: 300));');
-    expect(await slow.search('second', 1, [])).toMatchObject({ list: [{ name: 'second' }] });
+    // Each timer leaves a mark in the host's preference store when it fires.
+    const marks = "Timer(Duration(milliseconds: 20), () => getPrefStringValue(904, 'early', 'fired')); Timer(Duration(milliseconds: 400), () => getPrefStringValue(904, 'late', 'fired'));";
+    expect(await extension(904, marks).search('first', 1, [])).toMatchObject({ list: [{ name: 'first' }] });
+    expect(await extension(905, 'await Future.delayed(Duration(milliseconds: 500));').search('second', 1, [])).toMatchObject({ list: [{ name: 'second' }] });
+    expect([doubles.preferences.strings.get('904/early'), doubles.preferences.strings.has('904/late')]).toEqual(['fired', false]);
   });
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { poolWithDoubles } from '../../../../test/support/extension-host-doubles';
 import { createExtensionSource } from '../../../shared/records/extension-source';
@@ -12,7 +13,7 @@ beforeAll(() => {
 });
 afterAll(() => runtime.close());
 
-/** A search whose answer's name is what `depth(q)` gives, recursing through methods with nested blocks. */
+/** A search whose answer's name is the depth it recursed to, or the StackOverflowError it met. */
 const search = (q: string) =>
   runtime
     .dartService(
@@ -22,25 +23,7 @@ const search = (q: string) =>
         baseUrl: 'https://source.test',
         lang: 'en',
         sourceCodeLanguage: 'dart',
-        sourceCode: `import 'package:orvandine/bridge_lib.dart';
-class Deep extends MProvider {
-  int down(int n) {
-    if (n == 0) {
-      return 0;
-    } else {
-      final rest = down(n - 1);
-      return rest + 1;
-    }
-  }
-  Future<MPages> search(String q, int p, FilterList f) async {
-    try {
-      return MPages([MManga(name: '\${down(int.parse(q))}', link: "/x")], false);
-    } on StackOverflowError catch (e) {
-      return MPages([MManga(name: '$e', link: "/x")], false);
-    }
-  }
-}
-Deep main(MSource s) => Deep();`,
+        sourceCode: readFileSync(new URL('../../../../test/fixtures/dart/deep_recursion.dart', import.meta.url), 'utf8'),
       }),
     )
     .search(q, 1, []);
