@@ -12,6 +12,24 @@ export interface TypeRef extends At {
   readonly name: string;
   readonly args: readonly TypeRef[];
   readonly nullable: boolean;
+  /** A record type's fields: `(int, {String name})`. */
+  readonly fields?: RecordTypeFields;
+  /** A function type's signature: `int Function(String, [int])`. */
+  readonly fn?: FunctionTypeShape;
+}
+
+export interface FunctionTypeShape {
+  /** Null when the type names none (`Function(int)`). */
+  readonly returns: TypeRef | null;
+  readonly positional: readonly TypeRef[];
+  readonly optional: readonly TypeRef[];
+  readonly named: readonly { readonly name: string; readonly type: TypeRef; readonly required: boolean }[];
+  readonly typeParams: readonly string[];
+}
+
+export interface RecordTypeFields {
+  readonly positional: readonly TypeRef[];
+  readonly named: readonly { readonly name: string; readonly type: TypeRef }[];
 }
 
 // ---------------------------------------------------------------- expressions
@@ -114,6 +132,8 @@ export interface SwitchExprCase { readonly pattern: Pattern; readonly guard: Exp
 export interface SwitchExpr extends At { readonly type: 'SwitchExpr'; readonly subject: Expr; readonly cases: readonly SwitchExprCase[] }
 /** `(a, b) = (b, a)`: a pattern whose variables are existing ones. */
 export interface PatternAssignExpr extends At { readonly type: 'PatternAssign'; readonly pattern: Pattern; readonly value: Expr }
+/** `const [...]`, `const P(1)`, a constant's initialiser: built once, canonical and unmodifiable. */
+export interface ConstExpr extends At { readonly type: 'Const'; readonly expr: Expr }
 /** A type written where a value is expected: `List<int>` in `x.runtimeType == List<int>`. */
 export interface TypeLitExpr extends At { readonly type: 'TypeLit'; readonly ref: TypeRef }
 
@@ -121,7 +141,7 @@ export type Expr =
   | NumLit | StrLit | BoolLit | NullLit | ThisExpr | SuperExpr | Ident | CascadeReceiver | SymbolLit
   | ListLit | SetOrMapLit | RecordLit | PropExpr | IndexExpr | CallExpr | NewExpr | UnaryExpr | UpdateExpr
   | BinaryExpr | IsExpr | AsExpr | NotNullExpr | ConditionalExpr | AssignExpr | CascadeExpr | FuncExpr
-  | AwaitExpr | ThrowExpr | SwitchExpr | TypeLitExpr | PatternAssignExpr;
+  | AwaitExpr | ThrowExpr | SwitchExpr | TypeLitExpr | PatternAssignExpr | ConstExpr;
 
 // ---------------------------------------------------------------- patterns
 
@@ -306,6 +326,10 @@ export interface ClassDecl extends At {
   readonly mixins: readonly TypeRef[];
   readonly interfaces: readonly TypeRef[];
   readonly members: readonly ClassMember[];
+  /** `class C = B with M;`: no body, and B's constructors serve C. */
+  readonly isMixinApplication?: boolean;
+  /** `extension type E(int v)`: the name of the field holding the represented value. */
+  readonly representation?: string;
 }
 export interface EnumValueDecl {
   readonly pos: number;
@@ -324,12 +348,14 @@ export interface EnumDecl extends At {
 export interface ExtensionDecl extends At {
   readonly type: 'Extension';
   readonly name: string;
+  readonly typeParams: readonly string[];
   readonly on: TypeRef;
   readonly members: readonly ClassMember[];
 }
 export interface TopFunction extends At { readonly type: 'TopFunction'; readonly kind: 'method' | 'getter' | 'setter'; readonly fn: FunctionNode }
 export interface TopVariables extends At { readonly type: 'TopVariables'; readonly decl: VarDecl }
-export interface TypedefDecl extends At { readonly type: 'Typedef'; readonly name: string }
+/** `typedef A = int?;` keeps its type; the old function form `typedef int F(int x);` has none. */
+export interface TypedefDecl extends At { readonly type: 'Typedef'; readonly name: string; readonly target: TypeRef | null }
 
 export type Declaration = ClassDecl | EnumDecl | ExtensionDecl | TopFunction | TopVariables | TypedefDecl;
 

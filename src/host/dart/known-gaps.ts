@@ -3,16 +3,21 @@
  * one carry a `gap` and are skipped, so the conformance run stays green and honest.
  *
  * Language
- * - Static typing is not checked: type annotations are read for `is`/`as`/`on`/patterns, for widening an
- *   int given where a `double` is declared (parameters, `this.` fields, local initialisers), and nothing else.
- *   A program Dart's compiler would reject for a type error may run here.
- * - Generic type arguments are not reified: `x is List<String>` tests the elements instead, so a
- *   `List<dynamic>` holding only strings passes; type parameters (`T`) test as `dynamic`.
- * - In async code each `await` of an expression is evaluated before the other parts of that expression
- *   (side effects to its left run after it).
- * - `extension type` declarations, mixin application classes (`class A = B with M;`), `covariant` checks,
- *   `noSuchMethod` forwarding, symbols beyond their text, and `external` members are not supported.
- * - Labels on `switch` cases (`continue label;` into a case) are not supported.
+ * - Static typing is not checked: a program Dart's compiler would reject for a type error may run here.
+ *   Types are read where they change what runs: `is`/`as`/`on`/patterns, type arguments, and the type a
+ *   literal's place expects (`double x = 1` holds 1.0, `List<num> xs = []` is a `List<num>`).
+ * - Without a static type checker, omitted type arguments are inferred from run-time values: a generic
+ *   call's `T` from the arguments given for parameters typed `T`, `T?` or `List<T>` (Dart takes their
+ *   static types: an `int` held in a `num` variable makes `T` num there, int here), a list literal's element
+ *   type from its elements. Collections the core library builds carry no type arguments and are judged by
+ *   their elements, so a `jsonDecode` list of strings passes `is List<String>` (Dart: a `List<dynamic>`).
+ * - A function's run-time type is its declared signature; a result or parameter left without a type is
+ *   `dynamic` (Dart infers it from the body), so `(int x) => x` passes `is String Function(int)` here.
+ * - An extension type's objects are wrappers that forward to the value they stand for (members, `==`,
+ *   `hashCode`, `toString`, `runtimeType`, type tests against the extension type), not the value itself:
+ *   `Id(1) is int` is false here.
+ * - `covariant` checks, symbols beyond their text (`Symbol('x')`, `#x` is its text), and `external` members
+ *   are not supported; `super.noSuchMethod` fails with a NoSuchMethodError that names `noSuchMethod`.
  * - Call depth rides on the JavaScript stack (about a kilobyte per Dart call). Extension workers get a 64 MiB
  *   stack and the limit of 20,000 calls ends a recursion first; on a thread with Node's default stack (under
  *   1 MiB) the stack ends after 1,000 to 1,500 calls, still as a catchable StackOverflowError.

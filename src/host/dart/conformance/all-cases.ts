@@ -2,6 +2,7 @@ import type { ConformanceCase } from './case';
 import { ASYNC_CASES } from './cases-async';
 import { ASYNC_ERROR_CASES } from './cases-async-errors';
 import { CALL_DEPTH_CASES } from './cases-call-depth';
+import { CLASS_FORM_CASES } from './cases-class-forms';
 import { CLASS_CASES } from './cases-classes';
 import { COLLECTION_LIBRARY_CASES } from './cases-collection-lib';
 import { CORE_ERROR_CASES } from './cases-core-errors';
@@ -10,9 +11,13 @@ import { CONTROL_CASES } from './cases-control';
 import { CONVERT_CASES } from './cases-convert';
 import { DATE_URI_CASES } from './cases-dates-uris';
 import { ERROR_CASES } from './cases-errors';
+import { EVALUATION_ORDER_CASES } from './cases-evaluation-order';
+import { GENERIC_CASES } from './cases-generics';
 import { IDIOM_CASES } from './cases-idioms';
 import { IO_CASES } from './cases-io';
 import { LIBRARY_CASES } from './cases-library';
+import { PATTERN_CASES } from './cases-patterns';
+import { RECORD_CONST_CASES } from './cases-records-consts';
 import { STREAM_CASES } from './cases-streams';
 import { STRING_CASES } from './cases-strings';
 import { NULL_SAFETY_CASES, NUMBER_CASES } from './cases-values';
@@ -26,6 +31,11 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'collection library': COLLECTION_LIBRARY_CASES,
   'classes': CLASS_CASES,
   'statements, patterns, records': CONTROL_CASES,
+  'patterns': PATTERN_CASES,
+  'generics at run time': GENERIC_CASES,
+  'class forms': CLASS_FORM_CASES,
+  'records and constants': RECORD_CONST_CASES,
+  'evaluation order': EVALUATION_ORDER_CASES,
   'async': ASYNC_CASES,
   'async errors and timers': ASYNC_ERROR_CASES,
   'streams': STREAM_CASES,

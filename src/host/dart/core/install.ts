@@ -49,7 +49,7 @@ export function installCore(rt: Interpreter): CoreClasses {
 
   const Object_ = nativeClass('Object', null, {
     methods: {
-      toString: (t: any) => (t instanceof Instance ? `Instance of '${t.cls.name}'` : hostText(t) ?? `Instance of '${rt.classOf(t).name}'`),
+      toString: (t: any) => (t instanceof Instance ? `Instance of '${rt.typeOf(t).name}'` : hostText(t) ?? `Instance of '${rt.classOf(t).name}'`),
       '==': (t, [o]) => t === o,
       noSuchMethod: (t) => {
         throw rt.noSuchMethod(t, 'noSuchMethod', 'method');

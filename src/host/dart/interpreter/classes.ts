@@ -3,7 +3,7 @@
  * (String, List, ...) and bridged host classes: natives carry host-function tables, script classes carry
  * compiled members.
  */
-import type { ConstructorDecl, FunctionNode } from '../ast';
+import type { ConstructorDecl, FunctionNode, TypeRef } from '../ast';
 import type { Frame } from './scope';
 import type { NamedArgs } from './values';
 
@@ -36,6 +36,8 @@ export interface StaticCell {
   state: 'unset' | 'busy' | 'set';
   readonly init: ((self: unknown) => unknown) | null;
   readonly isFinal: boolean;
+  /** `late`: reading it unset fails; `late final` without an initialiser may be set once. */
+  readonly isLate?: boolean;
 }
 
 export interface FieldPlan {
@@ -87,6 +89,8 @@ export class DClass {
   readonly doubleFields = new Set<string>();
   /** `late` fields with an initialiser: it runs at the first read, with the object at hand. */
   readonly lateInits = new Map<string, (self: unknown) => unknown>();
+  /** `late final` fields without an initialiser: the first write sets them, a second one fails. */
+  readonly lateFinalFields = new Set<string>();
   readonly constructors = new Map<string, ConstructorPlan>();
   readonly statics = new Map<string, StaticCell>();
   readonly staticMethods = new Map<string, CompiledFunction>();
@@ -96,9 +100,21 @@ export class DClass {
   readonly declaredInstanceNames = new Set<string>();
   readonly declaredStaticNames = new Set<string>();
   isAbstract = false;
+  /** A generic class's type parameter names; its instances carry their values. */
+  typeParams: readonly string[] = [];
+  /** The type arguments this class gives its superclass (`extends Box<T>`), in its own type parameters. */
+  superTypeArgs: readonly TypeRef[] = [];
+  /** Declared field types, for inferring a generic class's type arguments from `this.` parameters. */
+  readonly fieldTypes = new Map<string, TypeRef>();
   /** For the class a `with` clause puts between a class and its superclass: the mixin it applies. */
   mixinOf: DClass | null = null;
   isEnum = false;
+  /** For an extension type: the field holding the value its objects stand for. */
+  representation: string | null = null;
+  /** For an extension: the members of `E(x).m()`, run with `x` as `this`. */
+  isExtension = false;
+  /** For a generic extension: the type it is `on`, whose arguments give its type parameters. */
+  extensionOn: TypeRef | null = null;
   enumValues: unknown[] | null = null;
   native: NativeTables | null = null;
   /** For bridged classes: the host type whose objects are seen as instances of this class. */
@@ -150,7 +166,7 @@ export class DClass {
     for (let c: DClass | null = this; c; c = c.superclass) {
       const setter = c.setters.get(name);
       if (setter) return { kind: 'setter', fn: setter };
-      if (c.fieldNames.has(name)) return { kind: 'field' };
+      if (c.fieldNames.has(name)) return { kind: 'field', owner: c };
       if (c.getters.has(name) || c.methods.has(name)) return null;
       if (c.native) {
         const s = c.native.setters[name];
@@ -177,7 +193,7 @@ export type MemberLookup =
   | { readonly kind: 'nativeMethod'; readonly fn: NativeMethod; readonly owner: DClass };
 
 export type SetterLookup =
-  | { readonly kind: 'field' }
+  | { readonly kind: 'field'; readonly owner: DClass }
   | { readonly kind: 'setter'; readonly fn: CompiledFunction }
   | { readonly kind: 'nativeSetter'; readonly fn: NativeSetter };
 

@@ -2,7 +2,7 @@
 import type { Expr } from '../ast';
 import type { Ctx } from './context';
 import { compileExpr, locate } from './compile-expressions';
-import { indexRead, indexWrite, staticTarget, superGet, superOf } from './compile-calls';
+import { extensionApplication, indexRead, indexWrite, staticTarget, superGet, superOf } from './compile-calls';
 import { getProp, setProp } from './members';
 import { compileNameRead, compileNameWrite, staticRead, staticWrite } from './names';
 import { binaryOperator } from './operators';
@@ -11,13 +11,13 @@ import { NO_NAMED } from './values';
 import { intAdd, intSub } from './numbers';
 import type { Interpreter } from './interpreter';
 
-interface Place {
+export interface Place {
   prepare: (f: Frame) => unknown;
   read: (f: Frame, state: unknown) => unknown;
   write: (f: Frame, state: unknown, v: unknown) => void;
 }
 
-function compilePlace(ctx: Ctx, target: Expr): Place {
+export function compilePlace(ctx: Ctx, target: Expr): Place {
   const rt = ctx.rt;
   if (target.type === 'Ident') {
     const write = compileNameWrite(ctx, target.name, target.pos);
@@ -43,6 +43,21 @@ function compilePlace(ctx: Ctx, target: Expr): Place {
         },
       };
     }
+    const applied = extensionApplication(ctx, target.target);
+    if (applied) {
+      // `E(x).prop = v`: the extension's own getter and setter, with `x` as `this`.
+      const getter = applied.ext.getters.get(name);
+      const setter = applied.ext.setters.get(name);
+      if (!setter) ctx.fail(target.pos, `The extension '${applied.ext.name}' has no setter '${name}'`);
+      return {
+        prepare: applied.receiver,
+        read: (_f, o) => {
+          if (!getter) throw rt.noSuchMethod(o, name, 'getter');
+          return rt.invokeCompiled(getter, null, o, [], NO_NAMED);
+        },
+        write: (_f, o, v) => void rt.invokeCompiled(setter, null, o, [v], NO_NAMED),
+      };
+    }
     const obj = compileExpr(ctx, target.target);
     const nullAware = target.nullAware;
     return {
@@ -57,10 +72,17 @@ function compilePlace(ctx: Ctx, target: Expr): Place {
   if (target.type === 'Index') {
     const obj = compileExpr(ctx, target.target);
     const index = compileExpr(ctx, target.index);
+    const nullAware = target.nullAware;
     return {
-      prepare: (f) => [obj(f), index(f)],
-      read: (_f, s) => indexRead(rt, (s as unknown[])[0], (s as unknown[])[1]),
-      write: (_f, s, v) => indexWrite(rt, (s as unknown[])[0], (s as unknown[])[1], v),
+      prepare: (f) => {
+        const o = obj(f);
+        return [o, nullAware && o === null ? null : index(f)];
+      },
+      read: (_f, s) => (nullAware && (s as unknown[])[0] === null ? null : indexRead(rt, (s as unknown[])[0], (s as unknown[])[1])),
+      write: (_f, s, v) => {
+        if (nullAware && (s as unknown[])[0] === null) return;
+        indexWrite(rt, (s as unknown[])[0], (s as unknown[])[1], v);
+      },
     };
   }
   ctx.fail(target.pos, 'Not assignable');
@@ -81,8 +103,11 @@ export function compileAssign(ctx: Ctx, op: string, target: Expr, value: Getter,
     if (target.type === 'Index') {
       const obj = compileExpr(ctx, target.target);
       const index = compileExpr(ctx, target.index);
+      const nullAware = target.nullAware;
       return (f) => {
         const o = obj(f);
+        // `a?[i] = v` on a null `a` does nothing, and `v` is not evaluated.
+        if (nullAware && o === null) return null;
         const i = index(f);
         const v = value(f);
         try {

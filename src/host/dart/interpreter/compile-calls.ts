@@ -9,6 +9,7 @@ import { globalRead, resolveDeclared, resolveName, staticRead } from './names';
 import type { Frame, Getter } from './scope';
 import { Instance, isUnmodifiable, NO_NAMED, type NamedArgs } from './values';
 import type { Interpreter } from './interpreter';
+import { compileRuntimeType } from './runtime-types';
 
 export function indexRead(rt: Interpreter, t: unknown, i: unknown): unknown {
   if (Array.isArray(t) && typeof i === 'number') {
@@ -58,6 +59,14 @@ export function staticTarget(ctx: Ctx, e: Expr): StaticTarget {
   return null;
 }
 
+/** `E(x)` naming an extension: its receiver, for `E(x).member` (explicit extension application). */
+export function extensionApplication(ctx: Ctx, e: Expr): { ext: DClass; receiver: Getter } | null {
+  if (e.type !== 'Call' || e.callee.type !== 'Ident' || e.args.positional.length !== 1 || e.args.named.length) return null;
+  const r = resolveName(ctx, e.callee.name);
+  if (r?.kind !== 'global' || r.entry.kind !== 'class' || !r.entry.cls.isExtension) return null;
+  return { ext: r.entry.cls, receiver: compileExpr(ctx, e.args.positional[0]!) };
+}
+
 export function compileProp(ctx: Ctx, targetExpr: Expr, name: string, nullAware: boolean, pos: number, chained = false): Getter {
   const rt = ctx.rt;
   const st = staticTarget(ctx, targetExpr);
@@ -79,6 +88,18 @@ export function compileProp(ctx: Ctx, targetExpr: Expr, name: string, nullAware:
   if (targetExpr.type === 'Super') {
     const superclass = superOf(ctx, pos);
     return (f) => superGet(rt, superclass, f.self, name);
+  }
+  const applied = extensionApplication(ctx, targetExpr);
+  if (applied) {
+    const { ext, receiver } = applied;
+    const getter = ext.getters.get(name);
+    const method = ext.methods.get(name);
+    if (!getter && !method) ctx.fail(pos, `The extension '${ext.name}' has no member '${name}'`);
+    return (f) => {
+      const self = receiver(f);
+      if (nullAware && self === null) return null;
+      return getter ? rt.invokeCompiled(getter, null, self, [], NO_NAMED) : rt.closureOf(method!, null, self);
+    };
   }
   const target = compileChainTarget(ctx, targetExpr);
   const none = chained ? SHORTED : null;
@@ -146,9 +167,31 @@ export function compileArgs(ctx: Ctx, args: Args): { positional: ArgsBuilder; na
   };
 }
 
-export function compileCall(ctx: Ctx, callee: Expr, args: Args, pos: number, chained = false): Getter {
+export function compileCall(ctx: Ctx, callee: Expr, args: Args, pos: number, chained = false, typeArgs: readonly TypeRef[] = []): Getter {
+  if (typeArgs.length === 0) return compileUntypedCall(ctx, callee, compileArgs(ctx, args), pos, chained);
+  // Explicit type arguments go to the callee once its arguments are evaluated (named ones come last).
   const rt = ctx.rt;
   const { positional, named } = compileArgs(ctx, args);
+  const types = typeArgs.map((t) => compileRuntimeType(ctx, t));
+  const call = compileUntypedCall(ctx, callee, {
+    positional,
+    named: (f) => {
+      const n = named(f);
+      rt.typeArgs = types.map((t) => t(f));
+      return n;
+    },
+  }, pos, chained);
+  return (f) => {
+    try {
+      return call(f);
+    } finally {
+      rt.typeArgs = null;
+    }
+  };
+}
+
+function compileUntypedCall(ctx: Ctx, callee: Expr, { positional, named }: ReturnType<typeof compileArgs>, pos: number, chained: boolean): Getter {
+  const rt = ctx.rt;
   const fail = (err: unknown) => locate(rt, err, ctx, pos);
   // A failing call reports where the call stands in the source.
   const located = (call: Getter): Getter => (f) => {
@@ -217,6 +260,20 @@ export function compileCall(ctx: Ctx, callee: Expr, args: Args, pos: number, cha
         return callValue(rt, superGet(rt, superclass, f.self, name), positional(f), named(f));
       });
     }
+    const applied = extensionApplication(ctx, callee.target);
+    if (applied) {
+      const { ext, receiver } = applied;
+      const method = ext.methods.get(name);
+      const getter = ext.getters.get(name);
+      if (!method && !getter) ctx.fail(callee.pos, `The extension '${ext.name}' has no member '${name}'`);
+      const nullAware = callee.nullAware;
+      return located((f) => {
+        const self = receiver(f);
+        if (nullAware && self === null) return null;
+        if (method) return rt.invokeCompiled(method, null, self, positional(f), named(f));
+        return callValue(rt, rt.invokeCompiled(getter!, null, self, [], NO_NAMED), positional(f), named(f));
+      });
+    }
     const target = compileChainTarget(ctx, callee.target);
     const nullAware = callee.nullAware;
     const none = chained ? SHORTED : null;
@@ -258,9 +315,13 @@ export function compileNew(ctx: Ctx, ref: TypeRef, ctorName: string, args: Args,
   if (!entry) ctx.fail(pos, `Undefined class '${name}'`);
   const cls = entry;
   const { positional, named } = compileArgs(ctx, args);
+  const types = ref.args.map((t) => compileRuntimeType(ctx, t));
   return (f) => {
     try {
-      return rt.construct(cls, ctor, positional(f), named(f));
+      const p = positional(f);
+      const n = named(f);
+      if (types.length) rt.typeArgs = types.map((t) => t(f));
+      return rt.construct(cls, ctor, p, n);
     } catch (err) {
       throw locate(rt, err, ctx, pos);
     }

@@ -6,6 +6,7 @@ import { compileLoopHead } from './compile-statements';
 import { compileMatcher } from './patterns';
 import type { Interpreter } from './interpreter';
 import type { Frame, Getter } from './scope';
+import { compileRuntimeType, DYNAMIC, reify } from './runtime-types';
 
 type Emit<T> = (f: Frame, out: T) => void;
 
@@ -43,7 +44,32 @@ export function misplacedElement<T>(e: CollectionElement, sink: Sink<T>): string
   return sink.add ? null : 'Expected a map entry';
 }
 
-export function compileList(ctx: Ctx, elements: readonly CollectionElement[]): Getter {
+/**
+ * What a literal keeps of its type: the type arguments it was given, `dynamic` when it has neither
+ * those nor elements; else nothing (its elements tell). Null when there is nothing to keep.
+ */
+export function literalTypes(ctx: Ctx, typeArgs: readonly TypeRef[], arity: number, empty: boolean): ((f: Frame, made: object) => void) | null {
+  if (typeArgs.length === arity) {
+    const types = typeArgs.map((t) => compileRuntimeType(ctx, t));
+    return (f, made) => void reify(made, types.map((t) => t(f)));
+  }
+  if (!empty) return null;
+  const dynamics = Array.from({ length: arity }, () => DYNAMIC);
+  return (_f, made) => void reify(made, dynamics);
+}
+
+export function compileList(ctx: Ctx, elements: readonly CollectionElement[], typeArg: TypeRef | null = null): Getter {
+  const types = literalTypes(ctx, typeArg ? [typeArg] : [], 1, elements.length === 0);
+  const build = compileListItems(ctx, elements);
+  if (!types) return build;
+  return (f) => {
+    const out = build(f) as unknown[];
+    types(f, out);
+    return out;
+  };
+}
+
+function compileListItems(ctx: Ctx, elements: readonly CollectionElement[]): Getter {
   if (elements.every((e) => e.type !== 'Spread' && e.type !== 'IfElement' && e.type !== 'ForElement' && e.type !== 'MapEntry' && e.type !== 'NullAwareElement')) {
     const getters = elements.map((e) => compileExpr(ctx, e as Expr));
     return (f) => getters.map((g) => g(f));
@@ -155,8 +181,19 @@ export function braceLiteralKind(typeArgs: readonly TypeRef[], elements: readonl
 }
 
 export function compileSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements: readonly CollectionElement[]): Getter {
-  const rt = ctx.rt;
   const kind = braceLiteralKind(typeArgs, elements);
+  const build = compileSetOrMapItems(ctx, kind, elements);
+  const types = kind === 'spreads' ? null : literalTypes(ctx, typeArgs, kind === 'map' ? 2 : 1, elements.length === 0);
+  if (!types) return build;
+  return (f) => {
+    const out = build(f) as object;
+    types(f, out);
+    return out;
+  };
+}
+
+function compileSetOrMapItems(ctx: Ctx, kind: 'map' | 'set' | 'spreads', elements: readonly CollectionElement[]): Getter {
+  const rt = ctx.rt;
   const isMap = kind === 'map';
   if (kind === 'spreads') {
     const emits = elements.map((e) => compileExpr(ctx, (e as { expr: Expr }).expr));

@@ -1,16 +1,18 @@
 /** Loading a library's declarations: declare every name, link classes, then compile members. */
 import type { ClassDecl, ClassMember, CompilationUnit, ConstructorDecl, EnumDecl, ExtensionDecl, FieldDecl, TypeRef, VarDecl } from '../ast';
-import { DClass, type CompiledFunction, type ConstructorPlan, type StaticCell } from './classes';
+import { DClass, type CompiledFunction, type StaticCell } from './classes';
 import { compileArgs, compileExpr, resolveClassName } from './compile-expressions';
-import { Closure, compileBody, compileFunction, compileParams } from './compile-functions';
+import { Closure, compileFunction } from './compile-functions';
+import { compileConstructor, forwardConstructors } from './compile-constructors';
+import { inContext } from './literal-context';
 import { Ctx } from './context';
 import type { Interpreter } from './interpreter';
 import type { Library } from './library';
 import { Frame } from './scope';
 import { compileTypeTest } from './types';
-import { DDouble, Instance, NO_NAMED, type NamedArgs } from './values';
+import { Instance } from './values';
 
-type ClassLike = ClassDecl | EnumDecl;
+export type ClassLike = ClassDecl | EnumDecl;
 
 interface Pending {
   readonly decl: ClassLike;
@@ -33,6 +35,11 @@ export function declareLibrary(rt: Interpreter, lib: Library, unit: CompilationU
         declare(d.name, d.pos);
         const cls = new DClass(d.name, lib.uri);
         cls.isAbstract = d.type === 'Class' && d.isAbstract;
+        if (d.type === 'Class') {
+          cls.representation = d.representation ?? null;
+          cls.typeParams = d.typeParams;
+          cls.superTypeArgs = d.superclass?.args ?? [];
+        }
         cls.isEnum = d.type === 'Enum';
         noteMemberNames(cls, d.members);
         if (d.type === 'Enum') {
@@ -45,6 +52,7 @@ export function declareLibrary(rt: Interpreter, lib: Library, unit: CompilationU
       }
       case 'Extension': {
         const cls = new DClass(d.name || '<extension>', lib.uri);
+        cls.isExtension = true;
         noteMemberNames(cls, d.members);
         compileLater.push(() => compileExtension(rt, lib, d, cls));
         break;
@@ -67,12 +75,13 @@ export function declareLibrary(rt: Interpreter, lib: Library, unit: CompilationU
       case 'TopVariables':
         for (const v of d.decl.decls) {
           declare(v.name, v.pos);
-          const cell: StaticCell = { value: undefined, state: 'unset', init: null, isFinal: d.decl.isFinal || d.decl.isConst };
+          const cell: StaticCell = { value: undefined, state: 'unset', init: null, isFinal: d.decl.isFinal || d.decl.isConst, isLate: d.decl.isLate };
           lib.ns.set(v.name, { kind: 'var', cell });
           compileLater.push(() => ((cell as { init: StaticCell['init'] }).init = compileInit(rt, lib, null, d.decl, v.init, true)));
         }
         break;
       case 'Typedef':
+        if (d.target) lib.typedefs?.set(d.name, d.target);
         break;
     }
   }
@@ -88,6 +97,16 @@ export function declareLibrary(rt: Interpreter, lib: Library, unit: CompilationU
   for (const p of pending.values()) link(p);
   for (const p of pending.values()) if (p.decl.type === 'Class') mixinDecls.set(p.cls, p.decl);
   for (const p of pending.values()) compileClass(rt, lib, p.decl, p.cls);
+  // Superclasses first: a mixin application's constructors are those of its superclass.
+  const forwarded = new Set<DClass>();
+  const forward = (cls: DClass): void => {
+    const p = pending.get(cls);
+    if (!p || forwarded.has(cls) || p.decl.type !== 'Class' || !p.decl.isMixinApplication) return;
+    forwarded.add(cls);
+    for (let c = cls.superclass; c; c = c.superclass) forward(c);
+    forwardConstructors(rt, cls);
+  };
+  for (const p of pending.values()) forward(p.cls);
   for (const later of compileLater) later();
   for (const p of pending.values()) if (p.decl.type === 'Enum') createEnumValues(rt, lib, p.decl, p.cls);
 }
@@ -155,7 +174,7 @@ function compileClass(rt: Interpreter, lib: Library, decl: ClassLike, cls: DClas
   compileMembers(rt, lib, decl.members, cls, decl.type === 'Class' ? decl.typeParams : [], false);
   const ctors = decl.members.filter((m): m is ConstructorDecl => m.type === 'Constructor');
   for (const c of ctors) cls.constructors.set(c.name, compileConstructor(rt, lib, cls, c, decl));
-  if (ctors.length === 0) cls.constructors.set('', compileConstructor(rt, lib, cls, null, decl));
+  if (ctors.length === 0 && !(decl.type === 'Class' && decl.isMixinApplication)) cls.constructors.set('', compileConstructor(rt, lib, cls, null, decl));
 }
 
 function compileMembers(rt: Interpreter, lib: Library, members: readonly ClassMember[], cls: DClass, typeParams: readonly string[], skipCtors: boolean): void {
@@ -182,12 +201,14 @@ function compileMembers(rt: Interpreter, lib: Library, members: readonly ClassMe
 function compileField(rt: Interpreter, lib: Library, cls: DClass, m: FieldDecl): void {
   for (const d of m.decl.decls) {
     if (m.isStatic) {
-      cls.statics.set(d.name, { value: undefined, state: 'unset', init: compileInit(rt, lib, cls, m.decl, d.init, true), isFinal: m.decl.isFinal || m.decl.isConst });
+      cls.statics.set(d.name, { value: undefined, state: 'unset', init: compileInit(rt, lib, cls, m.decl, d.init, true), isFinal: m.decl.isFinal || m.decl.isConst, isLate: m.decl.isLate });
       continue;
     }
     cls.fieldNames.add(d.name);
+    if (m.decl.declType) cls.fieldTypes.set(d.name, m.decl.declType);
     if (m.decl.declType?.name === 'double') cls.doubleFields.add(d.name);
     const init = compileInit(rt, lib, cls, m.decl, d.init, false);
+    if (m.decl.isLate && m.decl.isFinal && !init) cls.lateFinalFields.add(d.name);
     if (m.decl.isLate && init) {
       cls.lateInits.set(d.name, init);
       cls.fields.push({ name: d.name, init: null, isLate: true });
@@ -200,140 +221,26 @@ function compileField(rt: Interpreter, lib: Library, cls: DClass, m: FieldDecl):
 /** An initialiser as a function of the object being built (null for top-level and static ones). */
 function compileInit(rt: Interpreter, lib: Library, cls: DClass | null, decl: VarDecl, init: import('../ast').Expr | null, isStatic: boolean): ((self: unknown) => unknown) | null {
   if (!init) return null;
-  if (decl.declType?.name === 'double' && init.type === 'Num' && !init.isDouble) {
-    const v = new DDouble(Number(init.value));
-    return () => v;
-  }
-  const ctx: Ctx = Ctx.forMember(rt, lib, { cls, isStatic, isExtension: false }, 'sync', []);
-  const g = compileExpr(ctx, init);
+  const ctx: Ctx = Ctx.forMember(rt, lib, { cls, isStatic, isExtension: false }, 'sync', isStatic ? [] : cls?.typeParams ?? []);
+  const g = compileExpr(ctx, inContext(decl.declType, init));
   const shape = ctx.scope.shape;
   return (self) => g(new Frame(shape.size, null, self));
 }
 
-function initFields(cls: DClass, self: Instance): void {
-  const frame = new Frame(0, null, self);
-  for (const field of cls.fields) {
-    if (field.init) self.f[field.name] = field.init(frame);
-    else if (!field.isLate) self.f[field.name] = null;
-  }
-}
-
-/** Mixin fields live in the applied classes between a class and its declared superclass. */
-function initMixinFields(cls: DClass, self: Instance): void {
-  for (let c = cls.superclass; c?.mixinOf; c = c.superclass) initFields(c, self);
-}
-
-function runSuper(rt: Interpreter, cls: DClass, ctor: string, self: Instance, positional: unknown[], named: NamedArgs): void {
-  let superclass = cls.superclass;
-  while (superclass?.mixinOf) superclass = superclass.superclass;
-  if (!superclass || superclass === rt.core.Object || superclass === rt.core.Enum) return;
-  if (superclass.native) {
-    const make = superclass.native.constructors[ctor];
-    // A core class a script extends (Iterable, say) keeps no host object: its members act on the instance.
-    if (!make && ctor === '' && !superclass.hostType) return;
-    if (!make) throw rt.error('NoSuchMethodError', `No constructor '${superclass.name}${ctor ? '.' + ctor : ''}'`);
-    self.host = make(positional, named);
-    return;
-  }
-  const plan = superclass.constructors.get(ctor);
-  if (!plan) throw rt.error('NoSuchMethodError', `No constructor '${superclass.name}${ctor ? '.' + ctor : ''}'`);
-  plan.invoke(self, positional, named);
-}
-
-function compileConstructor(rt: Interpreter, lib: Library, cls: DClass, decl: ConstructorDecl | null, owner: ClassLike): ConstructorPlan {
-  const typeParams = owner.type === 'Class' ? owner.typeParams : [];
-  const name = decl?.name ?? '';
-  const display = name ? `${cls.name}.${name}` : cls.name;
-  if (!decl) {
-    return {
-      name,
-      isFactory: false,
-      invoke: (self) => {
-        initMixinFields(cls, self as Instance);
-        initFields(cls, self as Instance);
-        runSuper(rt, cls, '', self as Instance, [], NO_NAMED);
-        return self;
-      },
-    };
-  }
-  const ctx: Ctx = Ctx.forMember(rt, lib, { cls, isStatic: decl.isFactory, isExtension: false }, decl.modifier, typeParams);
-  const where = `${display} (${ctx.where(decl.pos)})`;
-  const { bind, slots } = compileParams(ctx, display, decl.params);
-  const size = () => ctx.scope.shape.size;
-  if (decl.isFactory) {
-    const redirect = decl.redirectTo;
-    if (redirect) {
-      const target = resolveClassName(ctx, redirect.cls.name);
-      if (!target) ctx.fail(redirect.cls.pos, `Undefined class '${redirect.cls.name}'`);
-      return { name, isFactory: true, invoke: (_self, positional, named) => rt.construct(target, redirect.ctor, positional, named) };
-    }
-    const body = compileBody(ctx, display, 'sync', decl.body, where);
-    const fn: CompiledFunction = { name: display, node: decl, where, frameSize: size(), bind, run: body };
-    return { name, isFactory: true, invoke: (_self, positional, named) => rt.invokeCompiled(fn, null, null, positional, named) };
-  }
-  const thisParams = slots.filter((s) => s.param.initializes === 'this').map((s) => [s.param.name, s.slot] as const);
-  const superPositional = slots.filter((s) => s.param.initializes === 'super' && s.param.kind !== 'named').map((s) => s.slot);
-  const superNamed = slots.filter((s) => s.param.initializes === 'super' && s.param.kind === 'named').map((s) => [s.param.name, s.slot] as const);
-  const fieldInits: [string, (f: Frame) => unknown][] = [];
-  let superCall: { ctor: string; args: ReturnType<typeof compileArgs> } | null = null;
-  let redirect: { ctor: string; args: ReturnType<typeof compileArgs> } | null = null;
-  for (const init of decl.initializers) {
-    if (init.kind === 'field') {
-      if (!cls.fieldNames.has(init.name)) ctx.fail(init.pos, `'${init.name}' isn't a field in the enclosing class`);
-      fieldInits.push([init.name, compileExpr(ctx, init.value)]);
-    } else if (init.kind === 'super') superCall = { ctor: init.ctor, args: compileArgs(ctx, init.args) };
-    else if (init.kind === 'this') redirect = { ctor: init.ctor, args: compileArgs(ctx, init.args) };
-  }
-  for (const [field] of thisParams) if (!cls.fieldNames.has(field)) ctx.fail(decl.pos, `'${field}' isn't a field in the enclosing class`);
-  const body = decl.body ? compileBody(ctx, display, 'sync', decl.body, where) : null;
-  const fn: CompiledFunction = {
-    name: display,
-    node: decl,
-    where,
-    frameSize: size(),
-    bind,
-    run: (frame) => {
-      const self = frame.self as Instance;
-      if (redirect) {
-        const plan = cls.constructors.get(redirect.ctor);
-        if (!plan) throw rt.error('NoSuchMethodError', `No constructor '${cls.name}.${redirect.ctor}'`);
-        plan.invoke(self, redirect.args.positional(frame), redirect.args.named(frame));
-        return null;
-      }
-      initMixinFields(cls, self);
-      initFields(cls, self);
-      for (const [field, slot] of thisParams) {
-        const v = frame.s[slot];
-        self.f[field] = (typeof v === 'number' || typeof v === 'bigint') && cls.doubleFields.has(field) ? new DDouble(Number(v)) : v;
-      }
-      for (const [field, g] of fieldInits) self.f[field] = g(frame);
-      const positional = superCall ? superCall.args.positional(frame) : [];
-      for (const slot of superPositional) positional.push(frame.s[slot]);
-      let named = superCall ? superCall.args.named(frame) : NO_NAMED;
-      if (superNamed.length) {
-        const merged: Record<string, unknown> = Object.assign(Object.create(null), named);
-        for (const [k, slot] of superNamed) merged[k] = frame.s[slot];
-        named = merged;
-      }
-      runSuper(rt, cls, superCall?.ctor ?? '', self, positional, named);
-      if (body) body(frame);
-      return null;
-    },
-  };
-  fn.frameSize = size();
-  return { name, isFactory: false, invoke: (self, positional, named) => rt.invokeCompiled(fn, null, self, positional, named) };
-}
-
 function compileExtension(rt: Interpreter, lib: Library, decl: ExtensionDecl, cls: DClass): void {
+  cls.typeParams = decl.typeParams;
+  cls.extensionOn = decl.on;
   for (const m of decl.members) {
     if (m.type !== 'Method') continue;
-    const ctx: Ctx = Ctx.forMember(rt, lib, { cls, isStatic: m.isStatic, isExtension: !m.isStatic }, m.fn.modifier, m.fn.typeParams);
+    const ctx: Ctx = Ctx.forMember(rt, lib, { cls, isStatic: m.isStatic, isExtension: !m.isStatic }, m.fn.modifier, [...decl.typeParams, ...m.fn.typeParams]);
     const compiled = compileFunction(ctx, m.fn, `${decl.name || 'extension'}.${m.fn.name}`);
     const table = m.kind === 'getter' ? cls.getters : m.kind === 'setter' ? cls.setters : m.isStatic ? cls.staticMethods : cls.methods;
     table.set(m.fn.name, compiled);
   }
-  const ctx: Ctx = Ctx.forMember(rt, lib, { cls: null, isStatic: true, isExtension: false }, 'sync', ['T', 'E', 'K', 'V']);
-  rt.extensions.push({ cls, applies: compileTypeTest(ctx, decl.on) });
+  const ctx: Ctx = Ctx.forMember(rt, lib, { cls: null, isStatic: true, isExtension: false }, 'sync', []);
+  // `on List<T>` applies to any list: the extension's own type parameters match anything.
+  const erase = (t: TypeRef): TypeRef => (decl.typeParams.includes(t.name) ? { ...t, name: 'dynamic', args: [] } : { ...t, args: t.args.map(erase) });
+  rt.extensions.push({ cls, applies: compileTypeTest(ctx, erase(decl.on)) });
   if (decl.name) lib.ns.set(decl.name, { kind: 'class', cls });
 }
 

@@ -5,12 +5,14 @@ import { compileCall, compileNew, compileProp, indexRead } from './compile-calls
 import { compileAssign, compileUpdate } from './compile-assignments';
 import { compileList, compileSetOrMap } from './compile-collections';
 import { compileFunctionLiteral } from './compile-functions';
-import { compileNameRead } from './names';
+import { compileNameRead, resolveName } from './names';
 import { compileBinary, unaryMinus, bitNot } from './operators';
 import { compileMatcher } from './patterns';
 import type { Frame, Getter } from './scope';
 import { compileTypeTest, typeName } from './types';
-import { DartRecord, DartThrow, DDouble, DartType } from './values';
+import { DartRecord, DartThrow, DDouble } from './values';
+import { compileRuntimeType } from './runtime-types';
+import { compileConst } from './constants';
 import type { Interpreter } from './interpreter';
 import { LazyIterable } from './runtime-values';
 
@@ -56,7 +58,12 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
       if (!ctx.member.cls || ctx.member.isStatic) ctx.fail(e.pos, "'this' is only available in instance members");
       return (f) => f.self;
     case 'Super': ctx.fail(e.pos, "'super' must be followed by a member access");
-    case 'Ident': return compileNameRead(ctx, e.name, e.pos);
+    case 'Ident':
+      // A type parameter used as a value: `'$T'`, `T == int`.
+      if ((ctx.typeParams.has(e.name) && !ctx.scope.lookup(e.name)) || (ctx.lib.typedefs?.has(e.name) && !resolveName(ctx, e.name))) {
+        return compileRuntimeType(ctx, { type: 'TypeRef', pos: e.pos, name: e.name, args: [], nullable: false });
+      }
+      return compileNameRead(ctx, e.name, e.pos);
     case 'CascadeReceiver':
       if (!ctx.cascade) ctx.fail(e.pos, 'Cascade outside a cascade');
       return ctx.cascade;
@@ -64,11 +71,8 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
       const v = `Symbol("${e.name}")`;
       return () => v;
     }
-    case 'TypeLit': {
-      const t = new DartType(typeName(e.ref), null);
-      return () => t;
-    }
-    case 'ListLit': return compileList(ctx, e.elements);
+    case 'TypeLit': return compileRuntimeType(ctx, e.ref);
+    case 'ListLit': return compileList(ctx, e.elements, e.typeArg);
     case 'SetOrMapLit': return compileSetOrMap(ctx, e.typeArgs, e.elements);
     case 'RecordLit': {
       const pos = e.positional.map((x) => compileExpr(ctx, x));
@@ -100,7 +104,7 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
     }
     case 'Call': {
       if (e.callee.type === 'Prop' && e.callee.name === 'whereType' && e.typeArgs.length === 1) return compileWhereType(ctx, e.callee.target, e.typeArgs[0]!, chained);
-      return compileCall(ctx, e.callee, e.args, e.pos, chained);
+      return compileCall(ctx, e.callee, e.args, e.pos, chained, e.typeArgs);
     }
     case 'New': return compileNew(ctx, e.cls, e.ctor, e.args, e.pos);
     case 'Unary': {
@@ -128,7 +132,7 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
     case 'Is': {
       const value = compileExpr(ctx, e.expr);
       const test = compileTypeTest(ctx, e.test);
-      return e.not ? (f) => !test(value(f)) : (f) => test(value(f));
+      return e.not ? (f) => !test(value(f), f) : (f) => test(value(f), f);
     }
     case 'As': {
       const value = compileExpr(ctx, e.expr);
@@ -137,7 +141,7 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
       const pos = e.pos;
       return (f) => {
         const v = value(f);
-        if (!test(v)) throw locate(rt, rt.error('TypeError', `type '${rt.typeOf(v).name}' is not a subtype of type '${name}' in type cast`), ctx, pos);
+        if (!test(v, f)) throw locate(rt, rt.error('TypeError', `type '${rt.typeOf(v).name}' is not a subtype of type '${name}' in type cast`), ctx, pos);
         return v;
       };
     }
@@ -179,13 +183,14 @@ export function compileExpr(ctx: Ctx, e: Expr): Getter {
       };
     }
     case 'Func': return compileFunctionLiteral(ctx, e.fn);
+    case 'Const': return compileConst(ctx, e);
     case 'PatternAssign': {
       const value = compileExpr(ctx, e.value);
       const match = compileMatcher(ctx, e.pattern);
       const pos = e.pos;
       return (f) => {
         const v = value(f);
-        if (!match(f, v)) throw locate(rt, rt.error('StateError', 'The value does not match the assigned pattern'), ctx, pos);
+        if (!match(f, v)) throw locate(rt, rt.error('TypeError', 'The value does not match the assigned pattern'), ctx, pos);
         return v;
       };
     }
@@ -233,7 +238,7 @@ function compileWhereType(ctx: Ctx, targetExpr: Expr, type: import('../ast').Typ
     if (t === SHORTED) return none;
     const source = rt.iterate(t);
     return new LazyIterable(function* () {
-      for (const x of source) if (test(x)) yield x;
+      for (const x of source) if (test(x, f)) yield x;
     });
   };
 }

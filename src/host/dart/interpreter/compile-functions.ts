@@ -9,6 +9,8 @@ import type { Interpreter } from './interpreter';
 import type { Frame, Getter } from './scope';
 import { DartFunction, DDouble, type NamedArgs } from './values';
 import { runAsync, runAsyncStar, runSyncStar } from './drivers';
+import { inferTypeArg, typeSlotName } from './runtime-types';
+import { inContext, withReturnContext } from './literal-context';
 
 export class Closure extends DartFunction {
   constructor(
@@ -95,14 +97,9 @@ export function compileParams(ctx: Ctx, name: string, params: readonly Param[]):
   };
 }
 
-/** A default value; an int literal given to a `double` parameter is the double. */
+/** A default value, typed by its parameter (an int literal given to a `double` one is the double). */
 function compileDefault(ctx: Ctx, p: Param): Getter {
-  const d = p.defaultValue!;
-  if (p.declType?.name === 'double' && d.type === 'Num' && !d.isDouble) {
-    const v = new DDouble(Number(d.value));
-    return () => v;
-  }
-  return compileExpr(ctx, d);
+  return compileExpr(ctx, inContext(p.declType, p.defaultValue!));
 }
 
 /** The body of a function as a runner of a bound frame, by the function's kind. */
@@ -131,11 +128,26 @@ export function compileBody(ctx: Ctx, name: string, modifier: FunctionModifier, 
 /** Compiles a function whose frame is a fresh one hanging off `ctx`'s (literal, local) or none (members). */
 export function compileFunction(ctx: Ctx, fn: FunctionNode, displayName = fn.name || '<anonymous closure>'): CompiledFunction {
   const where = `${displayName} (${ctx.where(fn.pos)})`;
-  const { bind } = compileParams(ctx, displayName, fn.params);
+  const typeBindings = fn.typeParams.map((n) => ctx.scope.declare(typeSlotName(n), true));
+  const params = compileParams(ctx, displayName, fn.params);
+  // Not given explicitly, a type argument is read off the arguments when the body first asks for it.
+  typeBindings.forEach((b, i) => (b.lateInit = inferTypeArg(ctx.rt, fn.typeParams[i]!, params.slots)));
+  const bind = typeBindings.length ? bindTypeArgs(ctx, typeBindings.map((b) => b.slot), params.bind) : params.bind;
   const compiled: CompiledFunction = { name: displayName, node: fn, where, frameSize: 0, bind, run: () => null };
-  compiled.run = compileBody(ctx, displayName, fn.modifier, fn.body, where);
+  compiled.run = compileBody(ctx, displayName, fn.modifier, withReturnContext(fn.returnType, fn.modifier, fn.body), where);
   compiled.frameSize = ctx.scope.shape.size; // includes the temps the body allocated
   return compiled;
+}
+
+/** A generic function's binder: the call's explicit type arguments go to their slots. */
+function bindTypeArgs(ctx: Ctx, typeSlots: readonly number[], bind: CompiledFunction['bind']): CompiledFunction['bind'] {
+  const rt = ctx.rt;
+  const n = typeSlots.length;
+  return (frame, positional, named) => {
+    const given = rt.takeTypeArgs();
+    bind(frame, positional, named);
+    if (given && given.length === n) for (let i = 0; i < n; i++) frame.s[typeSlots[i]!] = given[i];
+  };
 }
 
 export function compileFunctionLiteral(ctx: Ctx, fn: FunctionNode): Getter {

@@ -6,8 +6,9 @@ import { compileCondition, compileExpr, compileIfTest, locate } from './compile-
 import { Closure, compileFunction } from './compile-functions';
 import { compileDeclarationBinder } from './patterns';
 import { Frame, FrameShape, Scope, hopsBetween, slotReader } from './scope';
-import { DartThrow, DDouble } from './values';
-import { compileCases, compileCatches, compileLoopAssign, endsSwitch, enterCatch, loopExit, pickCase, type Completion } from './statement-parts';
+import { DartThrow } from './values';
+import { inContext, inPatternContext } from './literal-context';
+import { caseTarget, compileCases, compileCatches, compileLoopAssign, endsSwitch, enterCatch, loopExit, pickCase, type Completion } from './statement-parts';
 
 export type { Completion } from './statement-parts';
 export type Exec = (f: Frame) => Completion | undefined;
@@ -41,11 +42,7 @@ export function compileBlockBody(ctx: Ctx, body: readonly Stmt[]): Exec {
 /** A local variable declaration: each initialiser is compiled before its name comes into scope. */
 export function compileVarDecl(ctx: Ctx, s: VarDecl): Exec {
   const steps = s.decls.map((d) => {
-    let init = d.init ? compileExpr(ctx, d.init) : null;
-    if (d.init && s.declType?.name === 'double' && d.init.type === 'Num' && !d.init.isDouble) {
-      const v = new DDouble(Number(d.init.value));
-      init = () => v;
-    }
+    let init = d.init ? compileExpr(ctx, inContext(s.declType, d.init)) : null;
     const b = ctx.scope.declare(d.name, s.isFinal || s.isConst, s.isLate);
     if (s.isLate && init) {
       // Runs at the first read instead.
@@ -82,11 +79,11 @@ export function compileStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): 
     }
     case 'VarDecl': return compileVarDecl(ctx, s);
     case 'PatternDecl': {
-      const init = compileExpr(ctx, s.init);
+      const init = compileExpr(ctx, inPatternContext(s.pattern, s.init));
       const bind = compileDeclarationBinder(ctx, s.pattern, s.isFinal);
       const pos = s.pos;
       return (f) => {
-        if (!bind(f, init(f))) throw locate(rt, rt.error('StateError', 'The value does not match the declared pattern'), ctx, pos);
+        if (!bind(f, init(f))) throw locate(rt, rt.error('TypeError', 'The value does not match the declared pattern'), ctx, pos);
         return undefined;
       };
     }
@@ -288,8 +285,12 @@ function compileSwitch(ctx: Ctx, subjectExpr: Expr, cases: readonly SwitchCase[]
   const subject = compileExpr(ctx, subjectExpr);
   const compiled = compileCases(ctx, cases, (c) => compileBlockBody(ctx, c.body));
   return (f) => {
-    const body = pickCase(compiled, f, subject(f));
-    const c = body?.(f);
+    let i = pickCase(compiled, f, subject(f));
+    let c: Completion | undefined;
+    while (i >= 0) {
+      c = compiled[i]!.body(f);
+      i = caseTarget(compiled, c);
+    }
     return c && !endsSwitch(c, labels) ? c : undefined;
   };
 }

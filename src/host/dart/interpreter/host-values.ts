@@ -1,7 +1,7 @@
 /** Crossing between host values and script values. */
 import type { DClass } from './classes';
 import type { Interpreter } from './interpreter';
-import { DDouble } from './values';
+import { DDouble, represented } from './values';
 import { DartFuture } from './runtime-values';
 
 /** Marks a host list whose elements are type-tested when read: it crosses to the script unread. */
@@ -19,6 +19,7 @@ export class BridgedEnumValue {
 
 /** Script value → host value (one level: lists and maps pass as the same objects). */
 export function toHost(v: unknown): unknown {
+  v = represented(v);
   if (v instanceof DDouble) return v.v;
   if (v instanceof BridgedEnumValue) return v.value;
   // Objects of script classes (a provider extending MProvider too) stay script objects.

@@ -15,6 +15,7 @@ import { callMethod, callValue, getProp } from './members';
 import { stringify } from './stringify';
 import { BridgedEnumValue, fromHost, toHost } from './host-values';
 import { isSubtype, type ExtensionInfo } from './types';
+import { reify, typeOfValue } from './runtime-types';
 import {
   DartFunction, DartRecord, DartThrow, DartType, DDouble, Instance, isUnmodifiable, markUnmodifiable, NativeFunction, NO_NAMED,
   type NamedArgs,
@@ -379,12 +380,23 @@ export class Interpreter {
   }
 
   typeOf(v: unknown): DartType {
-    const cls = this.classOf(v);
-    return new DartType(cls.name === '_Closure' ? 'Function' : cls.name, cls);
+    return typeOfValue(this, v);
+  }
+
+  /**
+   * Explicit type arguments of the call being made (`f<int>()`, `Box<String>(...)`), set after its
+   * arguments are evaluated and taken by the generic function or class it reaches.
+   */
+  typeArgs: readonly DartType[] | null = null;
+
+  takeTypeArgs(): readonly DartType[] | null {
+    const t = this.typeArgs;
+    this.typeArgs = null;
+    return t;
   }
 
   hashCode(v: unknown): number {
-    return hashCode(v);
+    return hashCode(v, this);
   }
 
   stringify(v: unknown): string {
@@ -457,16 +469,21 @@ export class Interpreter {
   }
 
   construct(cls: DClass, ctor: string, positional: unknown[], named: NamedArgs): unknown {
+    const typeArgs = this.takeTypeArgs();
     if (cls.native) {
       const make = cls.native.constructors[ctor];
       if (!make) throw this.error('NoSuchMethodError', `No constructor '${cls.name}${ctor ? '.' + ctor : ''}' declared in class '${cls.name}'.`);
-      return make(positional, named);
+      const made = make(positional, named);
+      // `List<int>.filled(...)`, `Map<String, int>()`: the collection keeps its type arguments.
+      if (typeArgs && (Array.isArray(made) || made instanceof Map || made instanceof Set)) reify(made, typeArgs);
+      return made;
     }
     const plan = cls.constructors.get(ctor);
     if (!plan) throw this.error('NoSuchMethodError', `No constructor '${cls.name}${ctor ? '.' + ctor : ''}' declared in class '${cls.name}'.`);
     if (plan.isFactory) return plan.invoke(null, positional, named);
     if (cls.isAbstract) throw this.error('UnsupportedError', `Cannot instantiate abstract class '${cls.name}'.`);
     const self = new Instance(cls);
+    if (typeArgs && cls.typeParams.length === typeArgs.length) self.targs = typeArgs;
     plan.invoke(self, positional, named);
     return self;
   }

@@ -1,7 +1,7 @@
 /** Libraries, their namespaces and imports; loading a script library from text. */
 import { parseUnit } from '../parser/declarations';
 import { raise, SourceFile } from '../source-file';
-import type { CompilationUnit } from '../ast';
+import type { CompilationUnit, TypeRef } from '../ast';
 import type { CompiledFunction, DClass, StaticCell } from './classes';
 import type { Interpreter } from './interpreter';
 import type { DartFunction } from './values';
@@ -28,6 +28,8 @@ export interface Library {
   readonly file: SourceFile;
   readonly ns: Namespace;
   readonly imports: ImportScope[];
+  /** Type aliases by name (`typedef Json = Map<String, dynamic>;`). */
+  readonly typedefs?: Map<string, TypeRef>;
 }
 
 const visible = (scope: ImportScope, name: string) => (!scope.show || scope.show.has(name)) && !scope.hide.has(name);
@@ -65,7 +67,7 @@ function parsed(uri: string, text: string): { file: SourceFile; unit: Compilatio
 export function loadLibrary(rt: Interpreter, uri: string, text: string): Library {
   const { file, unit } = parsed(uri, text);
   const core: ImportScope = { ns: rt.namespace('dart:core'), show: null, hide: new Set() };
-  const lib: Library = { uri, file, ns: new Map(), imports: [] };
+  const lib: Library = { uri, file, ns: new Map(), imports: [], typedefs: new Map() };
   const prefixed = new Map<string, ImportScope[]>();
   let importsCore = false;
   for (const imp of unit.imports) {

@@ -1,13 +1,15 @@
 /** Member access on any Dart value: fields, getters, setters, methods, tear-offs, extension members. */
 import type { CompiledFunction, DClass, NativeMethod } from './classes';
+import { missingMember } from './no-such-method';
 import type { Interpreter } from './interpreter';
-import { DartFunction, DartRecord, Instance, NativeFunction, NO_NAMED, type NamedArgs } from './values';
+import { DartFunction, DartRecord, declaresOwn, Instance, NativeFunction, NO_NAMED, represented, type NamedArgs } from './values';
 
 /** Bridged superclass members act on the host object the instance carries. */
 const receiverFor = (target: unknown, owner: DClass): unknown =>
   target instanceof Instance && owner.hostType ? target.host : target;
 
 export function getProp(rt: Interpreter, target: unknown, name: string): unknown {
+  if (target instanceof Instance && target.cls.representation !== null && !declaresOwn(target.cls, name)) return getProp(rt, represented(target), name);
   if (target instanceof DartRecord) {
     if (name.startsWith('$')) {
       const i = Number(name.slice(1)) - 1;
@@ -44,15 +46,19 @@ export function getProp(rt: Interpreter, target: unknown, name: string): unknown
   if (ext) return ext.kind === 'getter' ? rt.invokeCompiled(ext.fn, null, target, [], NO_NAMED) : new BoundMethod(rt, ext.fn, target);
   if (name === 'runtimeType') return rt.typeOf(target);
   if (name === 'hashCode') return rt.hashCode(target);
-  throw rt.noSuchMethod(target, name, 'getter');
+  return missingMember(rt, target, name, 'getter');
 }
 
 export function setProp(rt: Interpreter, target: unknown, name: string, value: unknown): void {
   const cls = rt.classOf(target);
+  if (cls.representation !== null && !declaresOwn(cls, name)) return setProp(rt, represented(target), name, value);
   const found = cls.lookupSetter(name);
   if (found) {
     switch (found.kind) {
       case 'field':
+        if (found.owner.lateFinalFields.size && found.owner.lateFinalFields.has(name) && (target as Instance).f[name] !== undefined) {
+          throw rt.error('LateInitializationError', `Field '${name}' has already been initialized.`);
+        }
         (target as Instance).f[name] = value;
         return;
       case 'setter':
@@ -68,17 +74,20 @@ export function setProp(rt: Interpreter, target: unknown, name: string, value: u
     rt.invokeCompiled(ext.fn, null, target, [value], NO_NAMED);
     return;
   }
-  throw rt.noSuchMethod(target, name, 'setter');
+  missingMember(rt, target, name, 'setter', [value]);
 }
 
 export function callMethod(rt: Interpreter, target: unknown, name: string, positional: unknown[], named: NamedArgs): unknown {
   const cls = rt.classOf(target);
+  if (cls.representation !== null && !declaresOwn(cls, name)) return callMethod(rt, represented(target), name, positional, named);
   const found = cls.lookup(name);
   if (found) {
     switch (found.kind) {
       case 'method':
         return rt.invokeCompiled(found.fn, null, target, positional, named);
       case 'nativeMethod':
+        // Native code takes no type arguments; none may linger for the Dart code it calls back.
+        rt.typeArgs = null;
         return found.fn(receiverFor(target, found.owner), positional, named);
       case 'nativeGetter': {
         // A bridged class may offer a getter and a method of one name (`text` and `text()`): a call takes the method.
@@ -97,11 +106,11 @@ export function callMethod(rt: Interpreter, target: unknown, name: string, posit
     return callValue(rt, rt.invokeCompiled(ext.fn, null, target, [], NO_NAMED), positional, named);
   }
   if (name === 'toString' && positional.length === 0) return rt.stringify(target);
-  if (name === 'noSuchMethod') throw rt.noSuchMethod(target, name, 'method');
-  throw rt.noSuchMethod(target, name, 'method');
+  return missingMember(rt, target, name, 'method', positional, named);
 }
 
 export function callValue(rt: Interpreter, fn: unknown, positional: unknown[], named: NamedArgs): unknown {
+  if (fn instanceof NativeFunction) rt.typeArgs = null;
   if (fn instanceof DartFunction) return fn.call(positional, named);
   if (fn === null || fn === undefined) throw rt.error('NoSuchMethodError', "The method 'call' was called on null.");
   return callMethod(rt, fn, 'call', positional, named);

@@ -17,6 +17,8 @@ export function hasInstanceMember(cls: DClass, name: string): boolean {
   for (let c: DClass | null = cls; c; c = c.superclass) {
     if (c.declaredInstanceNames.has(name)) return true;
     if (c.native && (name in c.native.getters || name in c.native.methods || name in c.native.setters)) return true;
+    // A mixin's `on` types and a class's interfaces promise members too.
+    if (c.interfaces.some((i) => hasInstanceMember(i, name))) return true;
   }
   return false;
 }
@@ -40,6 +42,7 @@ export function readCell(rt: Interpreter, cell: StaticCell, name: string): unkno
   if (cell.state === 'set') return cell.value;
   if (cell.state === 'busy') throw rt.error('StateError', `Reading static variable '${name}' during its initialization`);
   if (!cell.init) {
+    if (cell.isLate) throw rt.error('LateInitializationError', `Field '${name}' has not been initialized.`);
     cell.state = 'set';
     cell.value = null;
     return null;
@@ -74,10 +77,17 @@ export function staticRead(rt: Interpreter, cls: DClass, name: string): unknown 
   throw rt.error('NoSuchMethodError', `No static getter '${name}' declared in class '${cls.name}'.`);
 }
 
+/** A second write to a final variable: a `late final` one fails as Dart fails it at run time. */
+function alreadySet(rt: Interpreter, cell: StaticCell, what: string, name: string) {
+  return cell.isLate
+    ? rt.error('LateInitializationError', `${what} '${name}' has already been initialized.`)
+    : rt.error('UnsupportedError', `Cannot assign to final '${name}'`);
+}
+
 export function staticWrite(rt: Interpreter, cls: DClass, name: string, value: unknown): void {
   const cell = cls.statics.get(name);
   if (cell) {
-    if (cell.isFinal && cell.state === 'set') throw rt.error('UnsupportedError', `Cannot assign to final '${name}'`);
+    if (cell.isFinal && cell.state === 'set') throw alreadySet(rt, cell, 'Field', name);
     cell.value = value;
     cell.state = 'set';
     return;
@@ -151,6 +161,13 @@ export function compileNameWrite(ctx: Ctx, name: string, pos: number): (f: Frame
       const hops = hopsBetween(ctx.scope.shape, r.b.shape);
       const slot = r.b.slot;
       if (r.b.isFinal && !r.b.isLate) ctx.fail(pos, `The final variable '${name}' can only be set once`);
+      if (r.b.isFinal) {
+        return (f, v) => {
+          const home = frameAt(f, hops);
+          if (home.s[slot] !== undefined) throw rt.error('LateInitializationError', `Local '${name}' has already been initialized.`);
+          home.s[slot] = v;
+        };
+      }
       if (hops === 0) return (f, v) => void (f.s[slot] = v);
       return (f, v) => void (frameAt(f, hops).s[slot] = v);
     }
@@ -163,6 +180,7 @@ export function compileNameWrite(ctx: Ctx, name: string, pos: number): (f: Frame
       const entry = r.entry;
       if (entry.kind === 'var') {
         return (_f, v) => {
+          if (entry.cell.isFinal && entry.cell.state === 'set') throw alreadySet(rt, entry.cell, 'Field', name);
           entry.cell.value = v;
           entry.cell.state = 'set';
         };

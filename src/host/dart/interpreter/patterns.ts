@@ -33,7 +33,8 @@ export function compileMatcher(ctx: Ctx, p: Pattern): Matcher {
     }
     case 'VarPattern': {
       const test = p.declType ? compileTypeTest(ctx, p.declType) : null;
-      const slot = ctx.scope.declare(p.name, p.isFinal).slot;
+      // Case labels of one body and both sides of `||` declare the same variable: they share its slot.
+      const slot = (ctx.scope.names.get(p.name) ?? ctx.scope.declare(p.name, p.isFinal)).slot;
       return (f, v) => {
         if (test && !test(v)) return false;
         f.s[slot] = v;

@@ -1,11 +1,11 @@
 /** Parts of statements that both evaluators (plain and suspending) compile the same way. */
-import type { CatchClause, ForParts, SwitchCase } from '../ast';
+import type { CatchClause, Expr, ForParts, SwitchCase } from '../ast';
 import { StackTraceValue } from './runtime-values';
 import type { Ctx } from './context';
 import { compileCondition } from './compile-expressions';
 import type { Interpreter } from './interpreter';
 import { compileNameWrite } from './names';
-import { compileDeclarationBinder, compileMatcher } from './patterns';
+import { compileDeclarationBinder, compileMatcher, type Matcher } from './patterns';
 import type { Frame } from './scope';
 import { compileTypeTest } from './types';
 
@@ -35,7 +35,7 @@ export function compileLoopAssign(ctx: Ctx, loop: Extract<ForParts, { kind: 'in'
   if (loop.decl?.type === 'PatternDecl') {
     const bind = compileDeclarationBinder(ctx, loop.decl.pattern, loop.decl.isFinal);
     return (f, v) => {
-      if (!bind(f, v)) throw rt.error('StateError', 'The element does not match the declared pattern');
+      if (!bind(f, v)) throw rt.error('TypeError', 'The element does not match the declared pattern');
     };
   }
   const target = loop.target!;
@@ -43,33 +43,55 @@ export function compileLoopAssign(ctx: Ctx, loop: Extract<ForParts, { kind: 'in'
   return compileNameWrite(ctx, target.name, target.pos);
 }
 
-interface CompiledCase<B> {
-  readonly tests: readonly ((f: Frame, v: unknown) => boolean)[];
+interface CompiledCase<B, T> {
+  readonly tests: readonly T[];
   readonly isDefault: boolean;
   readonly body: B;
   readonly empty: boolean;
+  readonly labels: readonly string[];
 }
 
-/** The cases of a switch statement, each in its own block; `body` compiles the statements of one. */
-export function compileCases<B>(ctx: Ctx, cases: readonly SwitchCase[], body: (c: SwitchCase) => B): CompiledCase<B>[] {
+export type CaseTest = (f: Frame, v: unknown) => boolean;
+
+/** A case pattern and its guard as one test; the suspending evaluator passes its own for guards that await. */
+export type CaseTestCompiler<T> = (match: Matcher, guard: Expr | null) => T;
+
+/**
+ * The cases of a switch statement, each in its own block; `body` compiles the statements of one, `test`
+ * a pattern with its guard (after the pattern, whose variables the guard reads).
+ */
+export function compileCases<B, T = CaseTest>(ctx: Ctx, cases: readonly SwitchCase[], body: (c: SwitchCase) => B, test?: CaseTestCompiler<T>): CompiledCase<B, T>[] {
+  const compileTest = test ?? (syncCaseTest(ctx) as unknown as CaseTestCompiler<T>);
   return cases.map((c) =>
     ctx.inBlock(() => {
-      const tests = c.patterns.map((p) => {
-        const match = compileMatcher(ctx, p.pattern);
-        const guard = p.guard ? compileCondition(ctx, p.guard) : null;
-        return (f: Frame, v: unknown) => match(f, v) && (!guard || guard(f));
-      });
-      return { tests, isDefault: c.isDefault, body: body(c), empty: c.body.length === 0 };
+      const tests = c.patterns.map((p) => compileTest(compileMatcher(ctx, p.pattern), p.guard));
+      return { tests, isDefault: c.isDefault, body: body(c), empty: c.body.length === 0, labels: c.labels };
     }),
   );
 }
 
-/** The case whose body runs for `v`, or null; an empty case shares the body of the next one. */
-export function pickCase<B>(cases: readonly CompiledCase<B>[], f: Frame, v: unknown): B | null {
-  let i = cases.findIndex((c) => c.isDefault || c.tests.some((t) => t(f, v)));
-  if (i < 0) return null;
+const syncCaseTest = (ctx: Ctx): CaseTestCompiler<CaseTest> => (match, guardExpr) => {
+  const guard = guardExpr ? compileCondition(ctx, guardExpr) : null;
+  return (f, v) => match(f, v) && (!guard || guard(f));
+};
+
+/** The index of the case whose body runs for `v`, or -1; an empty case shares the body of the next one. */
+export function pickCase<B>(cases: readonly CompiledCase<B, CaseTest>[], f: Frame, v: unknown): number {
+  const i = cases.findIndex((c) => c.isDefault || c.tests.some((t) => t(f, v)));
+  return i < 0 ? -1 : bodyIndex(cases, i);
+}
+
+export function bodyIndex<B, T>(cases: readonly CompiledCase<B, T>[], i: number): number {
   while (cases[i]!.empty && i + 1 < cases.length) i++;
-  return cases[i]!.body;
+  return i;
+}
+
+/** Where a body's completion sends the switch: `continue label;` naming one of its cases runs that case next. */
+export function caseTarget<B, T>(cases: readonly CompiledCase<B, T>[], c: Completion | undefined): number {
+  if (!c || c.t !== 'c' || c.label === null) return -1;
+  const label = c.label;
+  const i = cases.findIndex((x) => x.labels.includes(label));
+  return i < 0 ? -1 : bodyIndex(cases, i);
 }
 
 interface CompiledCatch<B> {

@@ -24,8 +24,11 @@ export function stringify(rt: Interpreter, v: unknown): string {
   if (v instanceof Set) return nested(v, '{...}', () => `{${[...v].map((x) => stringify(rt, x)).join(', ')}}`);
   if (v instanceof DartRecord) {
     const parts = v.positional.map((x) => stringify(rt, x));
-    for (const [k, x] of Object.entries(v.named)) parts.push(`${k}: ${stringify(rt, x)}`);
-    return `(${parts.join(', ')})`;
+    // Named fields print in the order of their names, whatever order the literal gave them.
+    const names = Object.keys(v.named).sort();
+    for (const k of names) parts.push(`${k}: ${stringify(rt, v.named[k])}`);
+    // A record of one positional field keeps its comma: `(1,)`.
+    return parts.length === 1 && names.length === 0 ? `(${parts[0]},)` : `(${parts.join(', ')})`;
   }
   if (v instanceof DartType) return v.name;
   const cls = rt.classOf(v);
@@ -36,7 +39,7 @@ export function stringify(rt: Interpreter, v: unknown): string {
     return s;
   }
   if (v instanceof DartFunction) return `Closure: ${v.name ? `'${v.name}'` : '() => dynamic'}`;
-  if (v instanceof Instance) return `Instance of '${v.cls.name}'`;
+  if (v instanceof Instance) return `Instance of '${rt.typeOf(v).name}'`;
   return `Instance of '${cls.name}'`;
 }
 

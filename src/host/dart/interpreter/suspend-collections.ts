@@ -1,7 +1,7 @@
 /** Collection literals in suspending code whose `if`/`for` elements hold an `await`: built element by element. */
 import type { CollectionElement, Expr, TypeRef } from '../ast';
 import { containsSuspend } from './ast-scan';
-import { braceLiteralKind, compileEmit, entrySink, itemSink, misplacedElement, mergeSpreads, type Sink } from './compile-collections';
+import { braceLiteralKind, compileEmit, entrySink, itemSink, literalTypes, misplacedElement, mergeSpreads, type Sink } from './compile-collections';
 import type { Ctx } from './context';
 import { hopsBetween, slotReader, type Frame, type FrameShape } from './scope';
 import { genExpr, genFor, genIfTest, type Gen, type GenGetter } from './suspend';
@@ -13,11 +13,13 @@ function outputSlot(ctx: Ctx): { slot: number; shape: FrameShape } {
   return { slot: ctx.temp(), shape: ctx.scope.shape };
 }
 
-export function genList(ctx: Ctx, elements: readonly CollectionElement[]): GenGetter {
+export function genList(ctx: Ctx, elements: readonly CollectionElement[], typeArg: TypeRef | null = null): GenGetter {
   const emits = elements.map((e) => genEmit(ctx, e, itemSink));
+  const types = literalTypes(ctx, typeArg ? [typeArg] : [], 1, elements.length === 0);
   return function* (f) {
     const out: unknown[] = [];
     for (const emit of emits) yield* emit(f, out);
+    types?.(f, out);
     return out;
   };
 }
@@ -33,11 +35,13 @@ export function genSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements: re
       return mergeSpreads(rt, got);
     };
   }
+  const types = literalTypes(ctx, typeArgs, kind === 'map' ? 2 : 1, elements.length === 0);
   if (kind === 'map') {
     const emits = elements.map((e) => genEmit(ctx, e, entrySink));
     return function* (f) {
       const out = new Map<unknown, unknown>();
       for (const emit of emits) yield* emit(f, out);
+      types?.(f, out);
       return out;
     };
   }
@@ -45,6 +49,7 @@ export function genSetOrMap(ctx: Ctx, typeArgs: readonly TypeRef[], elements: re
   return function* (f) {
     const out = new Set<unknown>();
     for (const x of (yield* list(f)) as unknown[]) rt.setAdd(out, x);
+    types?.(f, out);
     return out;
   };
 }

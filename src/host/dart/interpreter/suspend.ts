@@ -9,17 +9,21 @@
  * The generator forms here mirror the plain closures on purpose: a `yield*` cannot pass through a plain callback,
  * so only the parts that never suspend (heads, binders, case and catch tables) are shared with the plain code.
  */
+import { inContext, inPatternContext } from './literal-context';
 import type { CollectionElement, Expr, ForParts, Pattern, Stmt } from '../ast';
 import { containsClosure, containsSuspend } from './ast-scan';
+import { collectUnits, LAZY_BINARY } from './await-units';
+import { compilePlace } from './compile-assignments';
+import { binaryOperator } from './operators';
 import type { Ctx } from './context';
 import { compileExpr, compileIfTest, locate } from './compile-expressions';
 import { Closure, compileFunction } from './compile-functions';
 import { compileStmt, compileVarDecl, iterationBody } from './compile-statements';
-import { compileCases, compileCatches, compileLoopAssign, endsSwitch, enterCatch, loopExit, pickCase, type Completion } from './statement-parts';
+import { bodyIndex, caseTarget, compileCases, compileCatches, compileLoopAssign, endsSwitch, enterCatch, loopExit, type Completion } from './statement-parts';
 import type { Signal } from './drivers';
 import { compileDeclarationBinder, compileMatcher } from './patterns';
 import { Frame, FrameShape, Scope, hopsBetween, slotReader, type Getter } from './scope';
-import { DartThrow, DDouble } from './values';
+import { DartThrow } from './values';
 import { genList, genSetOrMap } from './suspend-collections';
 import { DartStream } from './runtime-values';
 
@@ -67,13 +71,7 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
     }
     case 'VarDecl': {
       const steps = s.decls.map((d) => {
-        let init: GenGetter | null = d.init ? genExpr(ctx, d.init) : null;
-        if (d.init && s.declType?.name === 'double' && d.init.type === 'Num' && !d.init.isDouble) {
-          const v = new DDouble(Number(d.init.value));
-          init = function* () {
-            return v;
-          };
-        }
+        const init: GenGetter | null = d.init ? genExpr(ctx, inContext(s.declType, d.init)) : null;
         const slot = ctx.scope.declare(d.name, s.isFinal || s.isConst, s.isLate).slot;
         return { slot, init, late: s.isLate };
       });
@@ -86,10 +84,10 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
       };
     }
     case 'PatternDecl': {
-      const init = genExpr(ctx, s.init);
+      const init = genExpr(ctx, inPatternContext(s.pattern, s.init));
       const bind = compileDeclarationBinder(ctx, s.pattern, s.isFinal);
       return function* (f) {
-        if (!bind(f, yield* init(f))) throw rt.error('StateError', 'The value does not match the declared pattern');
+        if (!bind(f, yield* init(f))) throw rt.error('TypeError', 'The value does not match the declared pattern');
         return undefined;
       };
     }
@@ -136,10 +134,26 @@ function genStmt(ctx: Ctx, s: Stmt, labels: readonly string[] = []): GenExec {
     }
     case 'Switch': {
       const subject = genExpr(ctx, s.subject);
-      const cases = compileCases(ctx, s.cases, (c) => genBlock(ctx, c.body));
+      const cases = compileCases(ctx, s.cases, (c) => genBlock(ctx, c.body), (match, guardExpr) => {
+        const guard = guardExpr ? genCondition(ctx, guardExpr) : null;
+        return function* (f: Frame, v: unknown): Gen<boolean> {
+          return match(f, v) && (!guard || (yield* guard(f)));
+        };
+      });
       return function* (f) {
-        const body = pickCase(cases, f, yield* subject(f));
-        const c = body ? yield* body(f) : undefined;
+        const v = yield* subject(f);
+        let i = -1;
+        for (let j = 0; j < cases.length && i < 0; j++) {
+          const c = cases[j]!;
+          if (c.isDefault) i = j;
+          else for (const test of c.tests) if (yield* test(f, v)) { i = j; break; }
+        }
+        if (i >= 0) i = bodyIndex(cases, i);
+        let c: Completion | undefined;
+        while (i >= 0) {
+          c = yield* cases[i]!.body(f);
+          i = caseTarget(cases, c);
+        }
         return c && !endsSwitch(c, labels) ? c : undefined;
       };
     }
@@ -309,8 +323,6 @@ function wrapGetter(g: GenGetter): GenExec {
   };
 }
 
-const LAZY_BINARY: ReadonlySet<string> = new Set(['&&', '||', '??']);
-
 /** Expression in suspending code. */
 export function genExpr(ctx: Ctx, e: Expr): GenGetter {
   const rt = ctx.rt;
@@ -346,7 +358,8 @@ export function genExpr(ctx: Ctx, e: Expr): GenGetter {
       return b;
     };
   }
-  if (e.type === 'ListLit') return genList(ctx, e.elements);
+  if (e.type === 'Assign' && e.op !== '=' && containsSuspend(e.value) && !containsSuspend(e.target)) return genCompoundAssign(ctx, e);
+  if (e.type === 'ListLit') return genList(ctx, e.elements, e.typeArg);
   if (e.type === 'SwitchExpr') {
     const subject = genExpr(ctx, e.subject);
     const cases = e.cases.map((c) =>
@@ -388,33 +401,36 @@ export function genExpr(ctx: Ctx, e: Expr): GenGetter {
   };
 }
 
-function collectUnits(ctx: Ctx, node: unknown, out: Expr[]): void {
-  if (node === null || typeof node !== 'object') return;
-  if (Array.isArray(node)) {
-    for (const x of node) collectUnits(ctx, x, out);
-    return;
-  }
-  const n = node as { type?: string; pos: number };
-  if (n.type === 'Func') return;
-  const lazyWithSuspend = (n.type === 'Binary' && LAZY_BINARY.has((n as unknown as { op: string }).op)) || n.type === 'Conditional' || ((n.type === 'ListLit' || n.type === 'SetOrMapLit') && hasControlElement(n as Expr));
-  if (n.type === 'Await' || (lazyWithSuspend && containsSuspend(n))) {
-    out.push(n as Expr);
-    return;
-  }
-  if (n.type === 'SwitchExpr' && containsSuspend(n)) {
-    out.push(n as Expr);
-    return;
-  }
-  for (const key in n) {
-    const v = (n as Record<string, unknown>)[key];
-    if (v !== null && typeof v === 'object') collectUnits(ctx, v, out);
-  }
-}
-
-/** Collection literals whose `if`/`for` elements decide what runs: they suspend element by element. */
-function hasControlElement(e: Expr): boolean {
-  const elements = e.type === 'ListLit' || e.type === 'SetOrMapLit' ? e.elements : [];
-  return elements.some((x) => x.type === 'IfElement' || x.type === 'ForElement');
+/**
+ * `x += await f()`, `cache ??= await load()`: the place is read before the right side runs, and `??=`,
+ * `&&=`, `||=` run it only when they need it.
+ */
+function genCompoundAssign(ctx: Ctx, e: Extract<Expr, { type: 'Assign' }>): GenGetter {
+  const rt = ctx.rt;
+  const place = compilePlace(ctx, e.target);
+  const value = genExpr(ctx, e.value);
+  const op = e.op;
+  const apply = op === '??=' || op === '&&=' || op === '||=' ? null : binaryOperator(rt, op.slice(0, -1));
+  const pos = e.pos;
+  return function* (f) {
+    const s = place.prepare(f);
+    let cur: unknown;
+    try {
+      cur = place.read(f, s);
+    } catch (err) {
+      if (op !== '??=') throw locate(rt, err, ctx, pos);
+      cur = null; // an unset late variable reads as absent here
+    }
+    if (op === '??=' ? cur !== null && cur !== undefined : op === '&&=' ? cur !== true : op === '||=' ? cur === true : false) return cur;
+    const v = yield* value(f);
+    try {
+      const result = apply ? apply(cur, v) : v;
+      place.write(f, s, result);
+      return result;
+    } catch (err) {
+      throw locate(rt, err, ctx, pos);
+    }
+  };
 }
 
 export type { CollectionElement, DartThrow };

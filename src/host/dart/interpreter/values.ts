@@ -65,8 +65,20 @@ export class Instance {
   readonly f: Record<string, unknown> = Object.create(null);
   /** The host object carried by an instance of a subclass of a bridged class. */
   host: unknown = undefined;
+  /** The type arguments of a generic class's instance (null: not generic, or all `dynamic`). */
+  targs: readonly DartType[] | null = null;
   constructor(readonly cls: DClass) {}
 }
+
+/** The value an extension type's object stands for (any other value is itself). */
+export function represented(v: unknown): unknown {
+  while (v instanceof Instance && v.cls.representation !== null) v = v.f[v.cls.representation];
+  return v;
+}
+
+/** Whether the extension type `cls` itself declares `name` (else the represented value answers). */
+export const declaresOwn = (cls: DClass, name: string): boolean =>
+  cls.methods.has(name) || cls.getters.has(name) || cls.setters.has(name) || cls.fieldNames.has(name);
 
 export class DartRecord {
   constructor(
@@ -75,12 +87,18 @@ export class DartRecord {
   ) {}
 }
 
-/** A value of the `Type` type: `String`, `MyClass`, `List<int>`. */
+/** A value of the `Type` type: `String`, `MyClass`, `List<int>`, `int?`. */
 export class DartType {
+  /** As Dart prints it. */
+  readonly name: string;
   constructor(
-    readonly name: string,
+    readonly base: string,
     readonly cls: DClass | null,
-  ) {}
+    readonly args: readonly DartType[] = [],
+    readonly nullable = false,
+  ) {
+    this.name = (args.length ? `${base}<${args.map((a) => a.name).join(', ')}>` : base) + (nullable && base !== 'dynamic' && base !== 'Null' ? '?' : '');
+  }
 }
 
 /** Marks a Dart exception in flight through JavaScript frames. */

@@ -4,7 +4,7 @@ import type {
 import { tokenize } from '../lexer';
 import type { SourceFile } from '../source-file';
 import { USER_OPERATORS } from '../tokens';
-import { parseArgs, parseExpression } from './expressions';
+import { constant, parseArgs, parseExpression } from './expressions';
 import { parseFunctionBody, parseParams } from './functions';
 import { ParserState } from './parser-state';
 import { atTypeStart, parseType, parseTypeParams, skipAnnotations } from './types';
@@ -71,15 +71,26 @@ function parseDeclaration(p: ParserState): Declaration {
   if (p.at('extension') && !p.at('(', 1)) return parseExtension(p);
   if (p.at('typedef')) {
     p.i++;
-    let depth = 0;
     const nameTok = p.tok;
+    if (p.atIdent() && (p.at('=', 1) || p.at('<', 1))) {
+      const aliased = p.speculate(() => {
+        p.i++;
+        parseTypeParams(p);
+        p.expect('=');
+        const target = parseType(p);
+        p.expect(';');
+        return target;
+      });
+      if (aliased) return { type: 'Typedef', pos, name: nameTok.text, target: aliased };
+    }
+    let depth = 0;
     while (!(depth === 0 && p.at(';')) && p.tok.kind !== 'eof') {
       if (p.at('(') || p.at('<')) depth++;
       if (p.at(')') || p.at('>')) depth--;
       p.i++;
     }
     p.expect(';');
-    return { type: 'Typedef', pos, name: nameTok.text };
+    return { type: 'Typedef', pos, name: nameTok.text, target: null };
   }
   p.eat('external');
   if (p.at('var') || p.at('final') || p.at('const') || p.at('late')) {
@@ -133,7 +144,7 @@ function finishFields(p: ParserState, pos: number, head: { isFinal: boolean; isC
   do {
     const namePos = p.pos;
     const name = p.ident();
-    const init = p.eat('=') ? parseExpression(p) : null;
+    const init = p.eat('=') ? constant(head.isConst, parseExpression(p)) : null;
     decls.push({ name, init, pos: namePos });
   } while (p.eat(','));
   p.expect(';');
@@ -142,16 +153,23 @@ function finishFields(p: ParserState, pos: number, head: { isFinal: boolean; isC
 
 function parseClass(p: ParserState, pos: number, isAbstract: boolean): Declaration {
   let kind: 'class' | 'mixin' = 'class';
+  // A `mixin class` is a class that can also be mixed in.
   if (p.eat('mixin')) {
-    kind = 'mixin';
-    p.eat('class');
+    if (!p.eat('class')) kind = 'mixin';
   } else p.expect('class');
   const name = p.ident();
   const typeParams = parseTypeParams(p);
   let superclass: TypeRef | null = null;
   const mixins: TypeRef[] = [];
   const interfaces: TypeRef[] = [];
-  if (p.at('=')) p.fail('Mixin application class declarations are not supported');
+  if (p.eat('=')) {
+    superclass = parseType(p);
+    p.expect('with');
+    typeList(p, mixins);
+    if (p.eat('implements')) typeList(p, interfaces);
+    p.expect(';');
+    return { type: 'Class', pos, name, kind, isAbstract, typeParams, superclass, mixins, interfaces, members: [], isMixinApplication: true };
+  }
   for (;;) {
     if (p.eat('extends')) superclass = parseType(p);
     else if (p.eat('with')) typeList(p, mixins);
@@ -202,13 +220,45 @@ function parseEnum(p: ParserState): Declaration {
 function parseExtension(p: ParserState): Declaration {
   const pos = p.pos;
   p.expect('extension');
-  if (p.at('type')) p.fail('Extension types are not supported');
+  if (p.at('type') && p.atIdent(1)) return parseExtensionType(p, pos);
   const name = p.atIdent() && !p.at('on') ? p.ident() : '';
-  parseTypeParams(p);
+  const typeParams = parseTypeParams(p);
   p.expect('on');
   const on = parseType(p);
   const members = parseMembers(p, name);
-  return { type: 'Extension', pos, name, on, members };
+  return { type: 'Extension', pos, name, typeParams, on, members };
+}
+
+/**
+ * `extension type Name(Type value) implements ... { ... }`: a class whose objects stand for the
+ * represented value; its primary constructor sets the one field.
+ */
+function parseExtensionType(p: ParserState, pos: number): Declaration {
+  p.expect('type');
+  p.eat('const');
+  const name = p.ident();
+  const typeParams = parseTypeParams(p);
+  const ctorName = p.eat('.') ? p.ident() : '';
+  const ctorPos = p.pos;
+  p.expect('(');
+  const declType = parseType(p);
+  const repPos = p.pos;
+  const representation = p.ident();
+  p.eat(',');
+  p.expect(')');
+  const interfaces: TypeRef[] = [];
+  if (p.eat('implements')) typeList(p, interfaces);
+  const members = parseMembers(p, name);
+  const field: ClassMember = {
+    type: 'Field', pos: repPos, isStatic: false,
+    decl: { type: 'VarDecl', pos: repPos, isFinal: true, isConst: false, isLate: false, declType, decls: [{ name: representation, init: null, pos: repPos }] },
+  };
+  const primary: ClassMember = {
+    type: 'Constructor', pos: ctorPos, name: ctorName, isFactory: false, isConst: false,
+    params: [{ pos: repPos, name: representation, kind: 'required', required: true, declType: null, defaultValue: null, initializes: 'this' }],
+    initializers: [], body: null, modifier: 'sync', redirectTo: null,
+  };
+  return { type: 'Class', pos, name, kind: 'class', isAbstract: false, typeParams, superclass: null, mixins: [], interfaces, members: [field, primary, ...members], representation };
 }
 
 function parseMembers(p: ParserState, className: string): ClassMember[] {

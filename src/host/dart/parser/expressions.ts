@@ -73,15 +73,16 @@ function parseCascade(p: ParserState, target: Expr): Expr {
     const sectionPos = p.pos;
     p.i++;
     let section: Expr = { type: 'CascadeReceiver', pos: sectionPos };
-    if (p.at('[')) {
+    if (p.at('[') || p.at('?[')) {
+      const nullAware = p.tok.text === '?[';
       p.i++;
       const index = parseExpression(p);
       p.expect(']');
-      section = { type: 'Index', pos: sectionPos, target: section, index, nullAware: false };
+      section = { type: 'Index', pos: sectionPos, target: section, index, nullAware };
     } else {
       section = { type: 'Prop', pos: p.pos, target: section, name: p.ident(), nullAware: false };
     }
-    section = parseSelectors(p, section, true);
+    section = parseSelectors(p, section);
     const op = operatorAt(p);
     if (op && ASSIGNMENT_OPERATORS.has(op.op)) {
       if (!ASSIGNABLE.has(section.type)) p.fail('Invalid cascade assignment');
@@ -167,11 +168,11 @@ function startsExpression(p: ParserState, offset: number): boolean {
 
 function parsePostfix(p: ParserState): Expr {
   const primary = parsePrimary(p);
-  return parseSelectors(p, primary, false);
+  return parseSelectors(p, primary);
 }
 
 /** `.name`, `?.name`, `[i]`, `?[i]`, `(args)`, `<T>(args)`, `!`, postfix `++`/`--`. */
-function parseSelectors(p: ParserState, start: Expr, inCascade: boolean): Expr {
+function parseSelectors(p: ParserState, start: Expr): Expr {
   let e = start;
   for (;;) {
     const pos = p.pos;
@@ -179,7 +180,7 @@ function parseSelectors(p: ParserState, start: Expr, inCascade: boolean): Expr {
       const nullAware = p.tok.text === '?.';
       p.i++;
       e = { type: 'Prop', pos, target: e, name: p.ident(), nullAware };
-    } else if (p.at('[') || (p.at('?[') && !inCascade)) {
+    } else if (p.at('[') || p.at('?[')) {
       const nullAware = p.tok.text === '?[';
       p.i++;
       const index = parseExpression(p);
@@ -187,9 +188,19 @@ function parseSelectors(p: ParserState, start: Expr, inCascade: boolean): Expr {
       e = { type: 'Index', pos, target: e, index, nullAware };
     } else if (p.at('(')) {
       e = { type: 'Call', pos: e.pos, callee: e, typeArgs: [], args: parseArgs(p) };
+    } else if (p.at('<') && typeNameOf(e) && typeLiteralAhead(p)) {
+      // `List<int>` as a value: `x.runtimeType == List<int>`.
+      const args = parseTypeArgs(p);
+      e = { type: 'TypeLit', pos: e.pos, ref: { type: 'TypeRef', pos: e.pos, name: typeNameOf(e)!, args, nullable: false } };
     } else if (p.at('<') && genericCallAhead(p)) {
       const typeArgs = parseTypeArgs(p);
       if (p.at('(')) e = { type: 'Call', pos: e.pos, callee: e, typeArgs, args: parseArgs(p) };
+      else if (p.at('.') && p.atIdent(1) && p.at('(', 2) && typeNameOf(e)) {
+        // `List<int>.filled(...)`: a named constructor of a generic class, keeping its type arguments.
+        p.i++;
+        const ctor = p.ident();
+        e = { type: 'New', pos: e.pos, cls: { type: 'TypeRef', pos: e.pos, name: typeNameOf(e)!, args: typeArgs, nullable: false }, ctor, args: parseArgs(p) };
+      }
     } else if (p.at('!') && !p.at('=', 1)) {
       p.i++;
       e = { type: 'NotNull', pos: e.pos, expr: e };
@@ -201,6 +212,26 @@ function parseSelectors(p: ParserState, start: Expr, inCascade: boolean): Expr {
   }
 }
 
+/** `Name` or `prefix.Name` written before type arguments. */
+function typeNameOf(e: Expr): string | null {
+  if (e.type === 'Ident') return e.name;
+  if (e.type === 'Prop' && e.target.type === 'Ident' && !e.nullAware) return `${e.target.name}.${e.name}`;
+  return null;
+}
+
+/** Tokens that may follow a complete expression, telling `List<int>)` from `a < b, c > d`. */
+const AFTER_TYPE_LITERAL: ReadonlySet<string> = new Set([')', ']', '}', ';', ',', '==', '!=', ':', '..', '?.']);
+
+function typeLiteralAhead(p: ParserState): boolean {
+  const save = p.i;
+  const ok = p.speculate(() => {
+    parseTypeArgs(p);
+    return p.tok.kind === 'punct' && AFTER_TYPE_LITERAL.has(p.tok.text) || p.tok.kind === 'eof';
+  });
+  p.i = save;
+  return ok === true;
+}
+
 /** `name<T>(...)` or `Name<T>.member`: a type argument list followed by a call or member access. */
 function genericCallAhead(p: ParserState): boolean {
   const save = p.i;
@@ -210,6 +241,11 @@ function genericCallAhead(p: ParserState): boolean {
   });
   p.i = save;
   return ok === true;
+}
+
+/** A `const` declaration's initialiser is a constant expression. */
+export function constant(isConst: boolean, e: Expr): Expr {
+  return isConst && e.type !== 'Const' ? { type: 'Const', pos: e.pos, expr: e } : e;
 }
 
 export function parseArgs(p: ParserState): Args {
@@ -294,14 +330,15 @@ function parseWordPrimary(p: ParserState): Expr {
     case 'new':
     case 'const': {
       p.i++;
-      if (t.text === 'const' && (p.at('[') || p.at('{') || p.at('<') || p.at('('))) return parsePrimary(p);
+      if (t.text === 'const' && (p.at('[') || p.at('{') || p.at('<') || p.at('('))) return { type: 'Const', pos, expr: parsePrimary(p) };
       const cls = parseType(p);
       let ctor = '';
       if (p.eat('.')) ctor = p.ident();
       const dot = cls.name.indexOf('.');
       // `new prefix.Class()` and `new Class.named()` both arrive as a dotted name; resolution tells them apart.
       if (dot >= 0 && !p.at('(')) p.fail("Expected '('");
-      return { type: 'New', pos, cls, ctor, args: parseArgs(p) };
+      const made: Expr = { type: 'New', pos, cls, ctor, args: parseArgs(p) };
+      return t.text === 'const' ? { type: 'Const', pos, expr: made } : made;
     }
     case 'switch':
       return parseSwitchExpression(p);
@@ -347,8 +384,10 @@ function parsePunctPrimary(p: ParserState): Expr {
     }
     case '#': {
       p.i++;
-      let name = p.tok.kind === 'punct' ? p.tok.text : p.ident();
-      if (p.tok.kind === 'punct') p.i++;
+      // `#name`, `#a.b`, or an operator symbol `#+`
+      const operator = p.tok.kind === 'punct';
+      let name = operator ? p.tok.text : p.ident();
+      if (operator) p.i++;
       while (p.eat('.')) name += '.' + p.ident();
       return { type: 'Symbol', pos, name };
     }
@@ -361,8 +400,20 @@ function parsePunctPrimary(p: ParserState): Expr {
 function lambdaAhead(p: ParserState): boolean {
   const after = p.tokens[p.skipBalanced(p.i)];
   if (!after) return false;
-  if (after.kind === 'punct') return after.text === '=>' || after.text === '{';
+  // `f = (() => a) {` ends a constructor's initializer list: the brace opens the body, not a literal's.
+  if (after.kind === 'punct' && after.text === '{') return paramsAhead(p);
+  if (after.kind === 'punct') return after.text === '=>';
   return after.kind === 'ident' && (after.text === 'async' || after.text === 'sync');
+}
+
+function paramsAhead(p: ParserState): boolean {
+  const save = p.i;
+  const ok = p.speculate(() => {
+    parseParams(p);
+    return true;
+  });
+  p.i = save;
+  return ok === true;
 }
 
 function parseFunctionExpression(p: ParserState): Expr {

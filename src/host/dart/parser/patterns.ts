@@ -93,8 +93,8 @@ function parsePrimaryPattern(p: ParserState, declaration: boolean): Pattern {
   if (t.kind === 'word' && (t.text === 'var' || t.text === 'final')) {
     p.i++;
     const isFinal = t.text === 'final';
-    // `final String name` / `final name` / `var name`
-    if (p.atIdent() && (p.atIdent(1) || p.at('<', 1) || (p.at('?', 1) && p.atIdent(2)))) {
+    // `final String name` / `final name` / `var name` (`var a when ...`: `when` is no name)
+    if (p.atIdent() && ((p.atIdent(1) && !p.at('when', 1) && !p.at('as', 1)) || p.at('<', 1) || (p.at('?', 1) && p.atIdent(2)))) {
       const declType = parseType(p);
       return variable(p, p.pos, declType, isFinal);
     }
@@ -109,7 +109,7 @@ function parsePrimaryPattern(p: ParserState, declaration: boolean): Pattern {
     const typed = p.speculate(() => {
       const declType = parseType(p);
       if (p.at('(')) return { kind: 'object' as const, declType };
-      if (p.atIdent()) return { kind: 'var' as const, declType };
+      if (p.atIdent() && !p.at('as') && !p.at('when')) return { kind: 'var' as const, declType };
       p.fail('not a typed pattern');
     });
     if (typed?.kind === 'object') return parseObjectPattern(p, pos, typed.declType, declaration);

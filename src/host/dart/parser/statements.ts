@@ -1,7 +1,7 @@
 import type { Block, CatchClause, Expr, ForParts, PatternDecl, Stmt, SwitchCase, TypeRef, VarDecl, VarDeclarator } from '../ast';
 import type { ParserState } from './parser-state';
 import { parseGuard, parseIfHead, parseSwitchHead } from './branches';
-import { parseExpression } from './expressions';
+import { constant, parseExpression } from './expressions';
 import { parseFunctionBody, parseParams } from './functions';
 import { parsePattern } from './patterns';
 import { atTypeStart, parseType, parseTypeParams, skipAnnotations } from './types';
@@ -84,9 +84,12 @@ export function parseStatement(p: ParserState): Stmt {
         p.expect(';');
         return { type: 'Assert', pos, cond, message };
       }
+      case 'const':
+        // `const [1].first;`, `const P(1).x;` are expressions
+        if (p.at('[', 1) || p.at('{', 1) || p.at('<', 1) || p.at('[]', 1) || (p.atIdent(1) && !p.atIdent(2) && !p.at('=', 2) && !p.at('<', 2) && !p.at('?', 2))) break;
+        return parseLocalDeclaration(p);
       case 'var':
       case 'final':
-      case 'const':
         return parseLocalDeclaration(p);
       default:
         break;
@@ -186,7 +189,7 @@ function parseVariablesHead(p: ParserState, inForHead = false): VarDecl | Patter
   if (p.eat('final')) head.isFinal = true;
   else if (p.eat('const')) head.isConst = true;
   else if (!p.eat('var') && !head.isLate) p.fail('Expected a declaration');
-  if (!head.isLate && (p.at('(') || p.at('[') || p.at('{'))) {
+  if (!head.isLate && (p.at('(') || p.at('[') || p.at('{') || objectPatternAhead(p))) {
     const pattern = parsePattern(p, true);
     if (inForHead && p.at('in')) return { type: 'PatternDecl', pos, pattern, init: { type: 'Null', pos }, isFinal: head.isFinal };
     p.expect('=');
@@ -196,13 +199,25 @@ function parseVariablesHead(p: ParserState, inForHead = false): VarDecl | Patter
   return finishVariables(p, pos, head, inForHead);
 }
 
+/** `Point(:x, :y)`, `p.Point<int>(...)`: a declaration that destructures an object. */
+function objectPatternAhead(p: ParserState): boolean {
+  if (!p.atIdent()) return false;
+  let j = 1;
+  while (p.at('.', j) && p.atIdent(j + 1)) j += 2;
+  if (p.at('<', j)) {
+    const end = p.skipBalanced(p.i + j);
+    return p.tokens[end]?.text === '(';
+  }
+  return p.at('(', j);
+}
+
 function finishVariables(p: ParserState, pos: number, head: DeclHead, inForHead = false): VarDecl {
   const decls: VarDeclarator[] = [];
   do {
     const namePos = p.pos;
     const name = p.ident();
     let init: Expr | null = null;
-    if (p.eat('=')) init = parseExpression(p);
+    if (p.eat('=')) init = constant(head.isConst, parseExpression(p));
     decls.push({ name, init, pos: namePos });
     if (inForHead && (p.at('in') || p.at(':'))) break;
   } while (p.eat(','));

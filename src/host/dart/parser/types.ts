@@ -1,4 +1,4 @@
-import type { TypeRef } from '../ast';
+import type { FunctionTypeShape, RecordTypeFields, TypeRef } from '../ast';
 import type { ParserState } from './parser-state';
 
 const TYPE_WORDS: ReadonlySet<string> = new Set(['void']);
@@ -13,8 +13,7 @@ export function parseType(p: ParserState): TypeRef {
   const pos = p.pos;
   let ref: TypeRef;
   if (p.at('(')) {
-    p.i = p.skipBalanced(p.i);
-    ref = { type: 'TypeRef', pos, name: 'Record', args: [], nullable: false };
+    ref = { type: 'TypeRef', pos, name: 'Record', args: [], nullable: false, fields: parseRecordFields(p) };
   } else if (p.at('Function') && p.at('(', 1)) {
     ref = { type: 'TypeRef', pos, name: 'Function', args: [], nullable: false };
   } else {
@@ -31,15 +30,69 @@ export function parseType(p: ParserState): TypeRef {
     ref = { type: 'TypeRef', pos, name, args, nullable: false };
   }
   ref = nullableSuffix(p, ref);
-  // `R Function(P)` (possibly repeated: `void Function() Function()`)
+  // `R Function(P)` (possibly repeated: `void Function() Function()`); a bare `Function(P)` names no result.
+  let returns: TypeRef | null = ref.name === 'Function' && !ref.fn && p.at('Function') && p.at('(', 1) && ref.pos === p.pos ? null : ref;
   while (p.at('Function')) {
     p.i++;
-    if (p.at('<')) parseTypeArgs(p);
+    const typeParams = p.at('<') ? parseTypeParams(p) : [];
     if (!p.at('(')) p.fail("Expected '(' after 'Function'");
-    p.i = p.skipBalanced(p.i);
-    ref = nullableSuffix(p, { type: 'TypeRef', pos, name: 'Function', args: [], nullable: false });
+    ref = nullableSuffix(p, { type: 'TypeRef', pos, name: 'Function', args: [], nullable: false, fn: { returns, typeParams, ...parseFunctionTypeParams(p) } });
+    returns = ref;
   }
   return ref;
+}
+
+/** `(int, [String])`, `({required int a, String b})`: the parameters of a function type. */
+function parseFunctionTypeParams(p: ParserState): Pick<FunctionTypeShape, 'positional' | 'optional' | 'named'> {
+  p.expect('(');
+  const positional: TypeRef[] = [];
+  const optional: TypeRef[] = [];
+  const named: { name: string; type: TypeRef; required: boolean }[] = [];
+  let mode: 'positional' | 'optional' | 'named' = 'positional';
+  while (!p.at(')')) {
+    if (mode === 'positional' && (p.at('[') || p.at('{'))) {
+      mode = p.tok.text === '[' ? 'optional' : 'named';
+      p.i++;
+      continue;
+    }
+    if (p.at(']') || p.at('}')) {
+      p.i++;
+      continue;
+    }
+    skipAnnotations(p);
+    const required = mode === 'named' && p.at('required') && !p.at(',', 1) && !p.at('}', 1);
+    if (required) p.i++;
+    const type = parseType(p);
+    const name = p.atIdent() ? p.ident() : null;
+    if (mode === 'named') named.push({ name: name ?? type.name, type, required });
+    else (mode === 'optional' ? optional : positional).push(type);
+    if (!p.eat(',') && !p.at(']') && !p.at('}')) break;
+  }
+  p.expect(')');
+  return { positional, optional, named };
+}
+
+/** `(int, String label, {bool flag})`: field names of positional fields are documentation only. */
+function parseRecordFields(p: ParserState): RecordTypeFields {
+  p.expect('(');
+  const positional: TypeRef[] = [];
+  const named: { name: string; type: TypeRef }[] = [];
+  while (!p.at(')')) {
+    if (p.eat('{')) {
+      while (!p.at('}')) {
+        const type = parseType(p);
+        named.push({ name: p.ident(), type });
+        if (!p.eat(',')) break;
+      }
+      p.expect('}');
+      break;
+    }
+    positional.push(parseType(p));
+    if (p.atIdent()) p.i++;
+    if (!p.eat(',')) break;
+  }
+  p.expect(')');
+  return { positional, named };
 }
 
 function nullableSuffix(p: ParserState, ref: TypeRef): TypeRef {
