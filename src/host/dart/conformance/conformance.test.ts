@@ -1,13 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { CONFORMANCE } from './all-cases';
-import { runCase } from './run-case';
+import { CaseThread } from './case-thread';
+
+const thread = new CaseThread();
+afterAll(() => thread.close());
 
 for (const [group, cases] of Object.entries(CONFORMANCE)) {
   describe(group, () => {
     for (const c of cases) {
       const test = c.gap ? it.skip : it;
       test(c.gap ? `${c.name} (known gap: ${c.gap})` : c.name, async () => {
-        const { out, error } = await runCase(c);
+        const { out, error } = await thread.run(c);
         if (c.error) {
           expect(error).toMatch(c.error);
           return;
