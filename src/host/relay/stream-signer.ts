@@ -1,4 +1,4 @@
-import { createHmac, createSecretKey, randomBytes, timingSafeEqual, type KeyObject } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { plainHttpAddress, type AddressRefusal } from '../http/http-address';
 import { HeaderSets } from './header-sets';
 
@@ -70,12 +70,11 @@ const decode = <T extends string>(codes: Record<T, string>, code: string | null)
  * The headers stay in the host (`HeaderSets`): an address names them by a short key.
  */
 export class StreamSigner {
-  /** Imported once: importing the raw key again for every address costs more than the MAC itself. */
-  readonly #key: KeyObject;
+  readonly #key: Buffer;
   readonly #headerSets: HeaderSets;
 
   constructor(key: Buffer = randomBytes(32), headerSets = new HeaderSets()) {
-    this.#key = createSecretKey(key);
+    this.#key = key;
     this.#headerSets = headerSets;
   }
 
