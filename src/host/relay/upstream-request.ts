@@ -62,7 +62,7 @@ export async function requestUpstream(
   admit?: (url: URL) => Promise<void>,
 ): Promise<UpstreamAnswer> {
   let current = new URL(url);
-  let sent: Record<string, string> = { ...headers };
+  let sent = headers;
   for (let hop = 0; ; hop++) {
     if (admit) await admit(current);
     const answer = await dispatchOnce(dispatcher, current, method, sent, cancel);
@@ -85,7 +85,7 @@ function dispatchOnce(
   dispatcher: Dispatcher,
   url: URL,
   method: 'GET' | 'HEAD',
-  headers: Record<string, string>,
+  headers: Readonly<Record<string, string>>,
   cancel: UpstreamCancel,
 ): Promise<UpstreamAnswer> {
   return new Promise((resolve, reject) => {
