@@ -189,7 +189,10 @@ export async function runFirstScreenBench(): Promise<void> {
       await context.addInitScript({ content: RECORD_START });
       const page = await context.newPage();
       await page.goto(host.openUrl);
-      await page.waitForFunction('window.__start?.marks.firstTitle !== undefined', null, { timeout: 30_000 });
+      // A predicate given as text would be compiled in the page, which the UI's content policy forbids.
+      await page.waitForFunction(() => (window as { __start?: { marks: { firstTitle?: number } } }).__start?.marks.firstTitle !== undefined, null, {
+        timeout: 30_000,
+      });
       const moments = (await page.evaluate(READ_START)) as StartMoments;
       await context.close();
       return moments;
