@@ -32,11 +32,10 @@
  * - `Isolate` cannot exist: an operation is one interpreter on one thread. `Zone` is missing; an uncaught
  *   asynchronous error fails the operation instead of reaching a zone's handler.
  * - `UnmodifiableListView` and `UnmodifiableMapView` copy their source instead of viewing it.
- * - Stream `pause` stops delivery but does not hold back a source that pushes (a controller); dart:convert's
- *   converters are not stream transformers (`stream.transform(utf8.decoder)`).
+ * - Stream `pause` stops delivery but does not hold back a source that pushes (a controller).
  * - Typed-data lists are plain int lists: `is Uint8List` is false.
- * - dart:convert has UTF-8, base64 and JSON (no Latin-1, ASCII or `LineSplitter`); DateTime parsing takes
- *   ISO 8601 forms only.
+ * - The JSON encoder and decoder are not stream transformers (the other converters are). DateTime parsing
+ *   takes ISO 8601 forms only.
  * - dart:io gives only what touches nothing outside the interpreter; files, directories, processes, sockets,
  *   its own HttpClient and `exit` throw UnsupportedError by design (extensions use the bridge's client).
  */

@@ -8,7 +8,8 @@ import { DartRecord, DartType, Instance, markFixedLength, markUnmodifiable, Nati
 import { str } from './args';
 import { collectionMembers, COLLECTION_SOURCE, DartQueue, SortedMap, SortedSet } from './collection-lib';
 import { listMembers, MapEntry, mapMembers, setMembers } from './collections';
-import { convertMembers, JsonCodecValue, JsonDecoderValue, JsonEncoderValue, jsonMembers } from './convert';
+import { convertFunctions, JsonCodecValue, JsonDecoderValue, JsonEncoderValue, jsonMembers } from './convert';
+import { convertNatives, CONVERT_NATIVES_URI, CONVERT_SOURCE } from './convert-codecs';
 import { ERRORS_SOURCE } from './errors';
 import { completerMembers, DartCompleter, futureMembers } from './future';
 import { DartIterator, iterableMembers } from './iterable';
@@ -182,23 +183,14 @@ export function installCore(rt: Interpreter): CoreClasses {
 
   // dart:convert
   const conv = rt.namespace('dart:convert');
-  const cm = convertMembers(rt);
-  for (const [name, f] of Object.entries(cm.functions)) fnEntry(conv, name, f);
-  const codecClass = (name: string, methods: Record<string, NativeMethod>) => {
-    const c = nativeClass(name, Object_, { methods }, 'dart:convert');
-    const instance = new (class Codec {})();
-    rt.registerNativeType(instance.constructor as never, c);
-    add(conv, c);
-    return instance;
-  };
+  for (const [name, f] of Object.entries(convertFunctions(rt))) fnEntry(conv, name, f);
+  const convNatives = rt.namespace(CONVERT_NATIVES_URI);
+  for (const [name, f] of Object.entries(convertNatives(rt))) fnEntry(convNatives, name, f);
   const jm = jsonMembers(rt);
   nativeType('JsonCodec', JsonCodecValue, Object_, jm.codec, conv, ['Codec']);
   nativeType('JsonEncoder', JsonEncoderValue, Object_, jm.encoder, conv, ['Converter']);
   nativeType('JsonDecoder', JsonDecoderValue, Object_, jm.decoder, conv, ['Converter']);
   value(conv, 'json', new JsonCodecValue(null, null));
-  value(conv, 'utf8', codecClass('Utf8Codec', cm.codec.utf8));
-  value(conv, 'base64', codecClass('Base64Codec', cm.codec.base64));
-  value(conv, 'base64Url', codecClass('Base64UrlCodec', cm.codec.base64Url));
 
   // dart:math
   const math = rt.namespace('dart:math');
@@ -254,6 +246,7 @@ export function installCore(rt: Interpreter): CoreClasses {
 
   for (const [name, entry] of loadLibrary(rt, 'dart:async/streams.dart', ASYNC_SOURCE).ns) asyncNs.set(name, entry);
   for (const [name, entry] of loadLibrary(rt, 'dart:collection/bases.dart', COLLECTION_SOURCE).ns) coll.set(name, entry);
+  for (const [name, entry] of loadLibrary(rt, 'dart:convert/codecs.dart', CONVERT_SOURCE).ns) conv.set(name, entry);
   installIo(rt, Object_);
   const ioNs = rt.namespace('dart:io');
   for (const [name, entry] of loadLibrary(rt, 'dart:io/exceptions.dart', IO_SOURCE).ns) ioNs.set(name, entry);

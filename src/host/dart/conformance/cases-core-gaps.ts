@@ -1,0 +1,35 @@
+import type { ConformanceCase } from './case';
+
+/** dart:convert's byte codecs, line splitting and HTML escaping, and its converters as stream transformers. */
+export const CORE_GAP_CASES: readonly ConformanceCase[] = [
+  {
+    name: 'LineSplitter splits on \\n, \\r and \\r\\n, with no empty last line',
+    body: "print(const LineSplitter().convert('a\\nb\\r\\nc\\rd\\n')); print(LineSplitter.split('x\\n\\ny').toList()); print(LineSplitter.split('').length); print(LineSplitter.split('one').toList()); print(LineSplitter.split('ab\\ncd', 3).toList());",
+    out: ['[a, b, c, d]', '[x, , y]', '0', '[one]', '[cd]'],
+  },
+  {
+    name: 'Latin-1 and ASCII codecs',
+    body: "print(latin1.encode('café')); print(latin1.decode([104, 233])); print(ascii.encode('hi')); print(ascii.decode([65, 66])); print(latin1.name); print(ascii.name); try { ascii.encode('é'); } on ArgumentError { print('not ascii'); } try { ascii.decode([200]); } on FormatException { print('bad byte'); } print(ascii.decode([65, 200], allowInvalid: true) == 'A\\u{FFFD}'); print(const Latin1Codec(allowInvalid: true).decode([300]).codeUnitAt(0));",
+    out: ['[99, 97, 102, 233]', 'hé', '[104, 105]', 'AB', 'iso-8859-1', 'us-ascii', 'not ascii', 'bad byte', 'true', '65533'],
+  },
+  {
+    name: 'UTF-8 codec, allowMalformed, encoder and decoder',
+    body: "print(utf8.encode('é€')); print(utf8.decode([0xC3, 0xA9])); print(utf8.name); try { utf8.decode([0xFF]); } on FormatException { print('malformed'); } print(utf8.decode([0x61, 0xFF], allowMalformed: true).length); print(const Utf8Codec(allowMalformed: true).decode([0xFF]).codeUnitAt(0)); print(utf8.encoder.convert('a')); print(const Utf8Decoder().convert([98])); print(utf8 is Encoding); print(utf8.decoder is Converter<List<int>, String>);",
+    out: ['[195, 169, 226, 130, 172]', 'é', 'utf-8', 'malformed', '2', '65533', '[97]', 'b', 'true', 'true'],
+  },
+  {
+    name: 'base64 and its URL-safe form',
+    body: "print(base64.encode([251, 255])); print(base64Url.encode([251, 255])); print(const Base64Codec.urlSafe().encode([251, 255])); print(base64.decode('+/8=')); print(base64Url.decode('-_8=')); print(base64.encoder.convert([1, 2, 3])); print(base64.decoder.convert('AQID')); print(base64Url is Base64Codec);",
+    out: ['+/8=', '-_8=', '-_8=', '[251, 255]', '[251, 255]', 'AQID', '[1, 2, 3]', 'true'],
+  },
+  {
+    name: 'HtmlEscape and its modes',
+    body: "print(htmlEscape.convert('<a href=\"x\">Tom & Jerry\\'s</a>')); print(const HtmlEscape(HtmlEscapeMode.element).convert('<b> \"q\" & \\'s\\'')); print(const HtmlEscape(HtmlEscapeMode.attribute).convert('\"a\" \\'b\\' <c>')); print(const HtmlEscape(HtmlEscapeMode.sqAttribute).convert('\"a\" \\'b\\'')); print(const HtmlEscape(HtmlEscapeMode(escapeSlash: true)).convert('a/b<'));",
+    out: ['&lt;a href=&quot;x&quot;&gt;Tom &amp; Jerry&#39;s&lt;&#47;a&gt;', '&lt;b&gt; "q" &amp; \'s\'', '&quot;a&quot; \'b\' &lt;c&gt;', '"a" &#39;b&#39;', 'a&#47;b<'],
+  },
+  {
+    name: 'converters as stream transformers, with characters and line ends split between chunks',
+    body: "final bytes = Stream.fromIterable([[0x61, 0xC3], [0xA9, 0x0A, 0x62, 0x0D], [0x0A, 0x63]]); print(await bytes.transform(utf8.decoder).transform(const LineSplitter()).toList()); print(await Stream.fromIterable(['a\\nb', 'c\\n', 'd']).transform(const LineSplitter()).toList()); print(await Stream.fromIterable(['x', 'y']).transform(utf8.encoder).toList()); print(await Stream.fromIterable(['<']).transform(htmlEscape).first);",
+    out: ['[aé, b, c]', '[a, bc, d]', '[[120], [121]]', '&lt;'],
+  },
+];
