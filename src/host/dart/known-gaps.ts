@@ -28,7 +28,6 @@
  *   values and matching them would cost every map lookup.
  * - `ConcurrentModificationError` is raised by for-in loops over lists and sets only, not by iterable
  *   methods or map views.
- * - `Iterable` extensions beyond `indexed`/`nonNulls`/`firstOrNull`/`lastOrNull` are missing.
  * - `Isolate` cannot exist: an operation is one interpreter on one thread. `Zone` is missing; an uncaught
  *   asynchronous error fails the operation instead of reaching a zone's handler.
  * - `UnmodifiableListView` and `UnmodifiableMapView` copy their source instead of viewing it.

@@ -33,3 +33,22 @@ export const CORE_GAP_CASES: readonly ConformanceCase[] = [
     out: ['[aé, b, c]', '[a, bc, d]', '[[120], [121]]', '&lt;'],
   },
 ];
+
+/** The Iterable extensions of dart:core, and `wait` on futures from dart:async. */
+export const ITERABLE_EXTENSION_CASES: readonly ConformanceCase[] = [
+  {
+    name: 'singleOrNull, elementAtOrNull, firstOrNull, lastOrNull',
+    body: "print([1].singleOrNull); print([].singleOrNull); print([1, 2].singleOrNull); print({3}.singleOrNull); print([1, 2, 3].elementAtOrNull(1)); print([1, 2, 3].elementAtOrNull(3)); print([1, 2, 3].where((x) => x > 1).elementAtOrNull(0)); print(<int>[].firstOrNull); print([4, 5].lastOrNull); print([1, 2, 3].map((x) => x * 2).singleOrNull);",
+    out: ['1', 'null', 'null', '3', '2', 'null', '2', 'null', '5', 'null'],
+  },
+  {
+    name: 'indexed and nonNulls',
+    body: "for (final (i, s) in ['a', 'b'].indexed) { print('$i $s'); } print([1, null, 2].nonNulls.toList()); print({'x', 'y'}.indexed.map((e) => e.$1 + e.$2.length).toList());",
+    out: ['0 a', '1 b', '[1, 2]', '[1, 2]'],
+  },
+  {
+    name: 'wait on a list and a record of futures',
+    body: "print(await [Future.value(1), Future.delayed(Duration(milliseconds: 5), () => 2)].wait); final (a, b) = await (Future.value('x'), Future.value(3)).wait; print('$a $b'); final r = await (Future.value(1), n: Future.value(true)).wait; print(r.n); try { await [Future.value(1), Future<int>.error('bad')].wait; } on ParallelWaitError catch (e) { print(e.values); print((e.errors as List)[1].error); } try { await (Future.value(1), Future<int>.error(StateError('no'))).wait; } on ParallelWaitError catch (e) { print((e.values as Record)); }",
+    out: ['[1, 2]', 'x 3', 'true', '[1, null]', 'bad', '(1, null)'],
+  },
+];

@@ -11,7 +11,7 @@ import { listMembers, MapEntry, mapMembers, setMembers } from './collections';
 import { convertFunctions, JsonCodecValue, JsonDecoderValue, JsonEncoderValue, jsonMembers } from './convert';
 import { convertNatives, CONVERT_NATIVES_URI, CONVERT_SOURCE } from './convert-codecs';
 import { ERRORS_SOURCE } from './errors';
-import { completerMembers, DartCompleter, futureMembers } from './future';
+import { completerMembers, DartCompleter, futureMembers, parallelWait } from './future';
 import { DartIterator, iterableMembers } from './iterable';
 import { DartFuture, DartStream, LazyIterable, StackTraceValue } from '../interpreter/runtime-values';
 import { installIo, IO_SOURCE } from './io';
@@ -85,7 +85,7 @@ export function installCore(rt: Interpreter): CoreClasses {
   const it = iterableMembers(rt);
   const Iterable = cls('Iterable', Object_, {
     methods: it.methods,
-    getters: it.getters,
+    getters: { ...it.getters, wait: (t) => parallelWait(rt, [...rt.iterate(t)], (items) => items) },
     constructors: {
       generate: ([n, f]) => {
         const count = n as number;
@@ -106,7 +106,17 @@ export function installCore(rt: Interpreter): CoreClasses {
     methods: { toString: (t: any) => `Closure: ${t.name ? `'${t.name}'` : '() => dynamic'}` },
     statics: { apply: ([f, pos, named]) => rt.callValue(f, pos ? [...rt.iterate(pos)] : [], named ? Object.fromEntries(named as Map<string, unknown>) : undefined) },
   });
-  const Record = cls('Record', Object_, { methods: { toString: (t: any) => rt.stringify(t) } });
+  const Record = cls('Record', Object_, {
+    methods: { toString: (t: any) => rt.stringify(t) },
+    getters: {
+      wait: (r: DartRecord) => {
+        const names = Object.keys(r.named);
+        const futures = [...r.positional, ...names.map((n) => r.named[n])];
+        const shape = (items: unknown[]) => new DartRecord(items.slice(0, r.positional.length), Object.fromEntries(names.map((n, i) => [n, items[r.positional.length + i]])));
+        return parallelWait(rt, futures, shape);
+      },
+    },
+  });
   const Type = cls('Type', Object_, { methods: { toString: (t: any) => (t as DartType).name }, getters: { hashCode: (t) => rt.hashCode((t as DartType).name) } });
   rt.registerNativeType(DartType, Type);
   const byIndex: NativeStatic = ([a, b]) => enumIndex(a) - enumIndex(b);
