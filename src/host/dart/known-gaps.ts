@@ -30,7 +30,7 @@
  *   methods or map views.
  * - `Isolate` cannot exist: an operation is one interpreter on one thread. `Zone` is missing; an uncaught
  *   asynchronous error fails the operation instead of reaching a zone's handler.
- * - `UnmodifiableListView` and `UnmodifiableMapView` copy their source instead of viewing it.
+ * - `UnmodifiableListView` over an iterable that is not a list copies it (a list source is viewed).
  * - Stream `pause` stops delivery but does not hold back a source that pushes (a controller).
  * - Typed-data lists are plain int lists: `is Uint8List` is false.
  * - The JSON encoder and decoder are not stream transformers (the other converters are). DateTime parsing

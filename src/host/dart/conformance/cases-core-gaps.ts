@@ -52,3 +52,19 @@ export const ITERABLE_EXTENSION_CASES: readonly ConformanceCase[] = [
     out: ['[1, 2]', 'x 3', 'true', '[1, null]', 'bad', '(1, null)'],
   },
 ];
+
+const COLLECTION = "import 'dart:collection';\n";
+
+/** Unmodifiable views see their source as it changes, and refuse changes of their own. */
+export const VIEW_CASES: readonly ConformanceCase[] = [
+  {
+    name: 'UnmodifiableListView follows its source',
+    program: COLLECTION + "main(args) { final src = [1, 2]; final v = UnmodifiableListView(src); src.add(3); src[0] = 0; print(v); print(v.length); print(v.last); print(v.map((x) => x * 2).toList()); print(v is List<int>); try { v[0] = 9; } on UnsupportedError catch (e) { print(e); } try { v.add(4); } on UnsupportedError catch (e) { print(e); } try { v.clear(); } on UnsupportedError { print('no clear'); } print(src); }",
+    out: ['[0, 2, 3]', '3', '3', '[0, 4, 6]', 'true', 'Unsupported operation: Cannot modify an unmodifiable list', 'Unsupported operation: Cannot add to an unmodifiable list', 'no clear', '[0, 2, 3]'],
+  },
+  {
+    name: 'UnmodifiableMapView follows its source',
+    program: COLLECTION + "main(args) { final m = {'a': 1}; final v = UnmodifiableMapView(m); m['b'] = 2; print(v); print(v.length); print(v['b']); print(v.containsKey('b')); print(v.keys.toList()); print(v.entries.map((e) => '${e.key}=${e.value}').join(',')); m.remove('a'); print(v); try { v['c'] = 3; } on UnsupportedError catch (e) { print(e); } try { v.remove('b'); } on UnsupportedError { print('no remove'); } print(m); }",
+    out: ['{a: 1, b: 2}', '2', '2', 'true', '[a, b]', 'a=1,b=2', '{b: 2}', 'Unsupported operation: Cannot modify unmodifiable map', 'no remove', '{b: 2}'],
+  },
+];

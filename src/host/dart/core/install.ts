@@ -25,6 +25,7 @@ import { DartMatch, DartRegExp, DartStringBuffer, matchMembers, regExpMembers, s
 import { DartDateTime, DartDuration, DartRandom, mathMembers, timeMembers } from './time-math';
 import { DartTimer, scheduleMicrotask, timerMembers } from './timers';
 import { DartUri, uriMembers } from './uri';
+import { listView, mapView } from './views';
 
 /** An interpreter with the core libraries installed: what every caller runs Dart code with. */
 export function createInterpreter(options: InterpreterOptions = {}): Interpreter {
@@ -221,8 +222,8 @@ export function installCore(rt: Interpreter): CoreClasses {
   alias(coll, 'HashSet', Set_);
   Map_.supertypeNames.add('LinkedHashMap');
   Set_.supertypeNames.add('LinkedHashSet');
-  alias(coll, 'UnmodifiableListView', List, { constructors: { '': ([vs]) => markUnmodifiable([...rt.iterate(vs)]) } });
-  alias(coll, 'UnmodifiableMapView', Map_, { constructors: { '': ([m]) => rt.markUnmodifiable(new Map(m as Map<unknown, unknown>)) } });
+  alias(coll, 'UnmodifiableListView', List, { constructors: { '': ([vs]) => listView(rt, vs) } });
+  alias(coll, 'UnmodifiableMapView', Map_, { constructors: { '': ([m]) => mapView(rt, m) } });
   alias(coll, 'UnmodifiableSetView', Set_, { constructors: { '': ([s]) => rt.markUnmodifiable(new Set(s as Set<unknown>)) } });
   const cl = collectionMembers(rt);
   nativeType('SplayTreeMap', SortedMap, Map_, cl.splayTreeMap, coll);
