@@ -32,7 +32,10 @@
  *   asynchronous error fails the operation instead of reaching a zone's handler.
  * - `UnmodifiableListView` over an iterable that is not a list copies it (a list source is viewed).
  * - Stream `pause` stops delivery but does not hold back a source that pushes (a controller).
- * - Typed-data lists are plain int lists: `is Uint8List` is false.
+ * - Typed-data lists are lists of their own classes that wrap what they store, but have no `ByteBuffer` or
+ *   `ByteData` behind them (no `.buffer`, views or endianness: that needs a byte store shared by views, a
+ *   module of its own), their `sublist` is a plain list, and the codecs answer plain lists where Dart
+ *   answers a `Uint8List`.
  * - The JSON encoder and decoder are not stream transformers (the other converters are). DateTime parsing
  *   takes ISO 8601 forms only.
  * - dart:io gives only what touches nothing outside the interpreter; files, directories, processes, sockets,

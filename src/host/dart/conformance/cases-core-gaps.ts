@@ -68,3 +68,19 @@ export const VIEW_CASES: readonly ConformanceCase[] = [
     out: ['{a: 1, b: 2}', '2', '2', 'true', '[a, b]', 'a=1,b=2', '{b: 2}', 'Unsupported operation: Cannot modify unmodifiable map', 'no remove', '{b: 2}'],
   },
 ];
+
+const TYPED = "import 'dart:typed_data';\n";
+
+/** Typed-data lists: classes of their own, fixed length, and stores that wrap to the element type. */
+export const TYPED_DATA_CASES: readonly ConformanceCase[] = [
+  {
+    name: 'typed lists wrap what they store',
+    program: TYPED + "main(args) { final b = Uint8List.fromList([256, -1, 3]); print(b); b[0] = 300; print(b[0]); print(Int8List.fromList([128, 255, -129])); final u16 = Uint16List(2); u16[1] = 65537; print(u16); print(Int32List.fromList([2147483648])); print(Uint32List.fromList([-1])); print(Uint8ClampedList.fromList([300, -5, 7])); print(Float32List.fromList([1.1])[0]); print(Float64List(2)); b.setAll(0, [511, 512]); print(b); }",
+    out: ['[0, 255, 3]', '44', '[-128, -1, 127]', '[0, 1]', '[-2147483648]', '[4294967295]', '[255, 0, 7]', '1.100000023841858', '[0.0, 0.0]', '[255, 0, 3]'],
+  },
+  {
+    name: 'typed lists are their own classes, of fixed length',
+    program: TYPED + "main(args) { final b = Uint8List(3); print(b); print(b is Uint8List); print(b is List<int>); print(b is TypedData); print(<int>[1] is Uint8List); print(b is Int8List); print(b.toList() is Uint8List); try { b.add(1); } on UnsupportedError { print('fixed'); } print(Uint16List(3).lengthInBytes); print(Int64List.bytesPerElement); print(b.map((x) => x + 1).toList()); }",
+    out: ['[0, 0, 0]', 'true', 'true', 'true', 'false', 'false', 'false', 'fixed', '6', '8', '[1, 1, 1]'],
+  },
+];

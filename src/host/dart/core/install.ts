@@ -26,6 +26,7 @@ import { DartDateTime, DartDuration, DartRandom, mathMembers, timeMembers } from
 import { DartTimer, scheduleMicrotask, timerMembers } from './timers';
 import { DartUri, uriMembers } from './uri';
 import { listView, mapView } from './views';
+import { TYPED_ARRAY_CLASSES, TYPED_LIST_NAMES, typedDataMembers } from './typed-data';
 
 /** An interpreter with the core libraries installed: what every caller runs Dart code with. */
 export function createInterpreter(options: InterpreterOptions = {}): Interpreter {
@@ -232,17 +233,15 @@ export function installCore(rt: Interpreter): CoreClasses {
   add(coll, nativeClass('ListQueue', Queue, { constructors: cl.queue.constructors }, 'dart:collection'));
   add(coll, nativeClass('DoubleLinkedQueue', Queue, { constructors: cl.queue.constructors }, 'dart:collection'));
 
-  // dart:typed_data: byte lists are plain int lists here.
+  // dart:typed_data
   const typed = rt.namespace('dart:typed_data');
-  for (const name of ['Uint8List', 'Int8List', 'Uint16List', 'Int32List', 'Uint32List', 'Int64List']) {
-    alias(typed, name, List, {
-      constructors: {
-        '': ([n]) => {
-          return markFixedLength(new Array(n as number).fill(0));
-        },
-        fromList: ([vs]) => [...rt.iterate(vs)],
-      },
-    });
+  add(typed, cls('TypedData', Object_, {}, [], new Map()));
+  for (const name of TYPED_LIST_NAMES) {
+    const members = typedDataMembers(rt, name);
+    const c = nativeClass(name, List, { ...members, statics: members.constructors }, 'dart:typed_data');
+    c.supertypeNames.add('TypedData');
+    rt.registerNativeType(TYPED_ARRAY_CLASSES[name], c);
+    add(typed, c);
   }
 
   const classes: CoreClasses = {

@@ -6,7 +6,7 @@ import { DartFuture } from './runtime-values';
 
 /** Marks a host list whose elements are type-tested when read: it crosses to the script unread. */
 export const TYPED_LIST_VIEW: unique symbol = Symbol('typed list view');
-/** Read on a script's read-through list or map view, it answers true; such a view reaches the host as a copy. */
+/** Read on a script's list or map view or typed list (proxies), it answers true; such a value reaches the host as a copy. */
 export const SCRIPT_VIEW: unique symbol = Symbol('script view');
 
 /** A value of a bridged enumeration as scripts see it; the host sees `value`. */
