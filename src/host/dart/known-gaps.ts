@@ -26,8 +26,10 @@
  * - Map and Set keys compare by Dart `==` for doubles, records and objects with their own `==`, but an
  *   int does not find an equal double key (`{1.0: 'a'}[1]`): ints and doubles are different JavaScript
  *   values and matching them would cost every map lookup.
- * - `ConcurrentModificationError` is raised by for-in loops over lists and sets only, not by iterable
- *   methods or map views.
+ * - `ConcurrentModificationError` is raised by for-in loops over lists and sets, `forEach`, and walks over a
+ *   map or its `keys`/`values`/`entries`; not by the lazy iterable methods (`map`, `where`, ...) over a list
+ *   changed while they run, which would put a length check on every step of every such walk. A map walk
+ *   sees a change by its size, so a key added and another removed within one step go unnoticed.
  * - `Isolate` cannot exist: an operation is one interpreter on one thread. `Zone` is missing; an uncaught
  *   asynchronous error fails the operation instead of reaching a zone's handler.
  * - `UnmodifiableListView` over an iterable that is not a list copies it (a list source is viewed).

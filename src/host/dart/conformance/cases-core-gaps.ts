@@ -84,3 +84,12 @@ export const TYPED_DATA_CASES: readonly ConformanceCase[] = [
     out: ['[0, 0, 0]', 'true', 'true', 'true', 'false', 'false', 'false', 'fixed', '6', '8', '[1, 1, 1]'],
   },
 ];
+
+/** Changing a collection while one of its own walks runs stops the walk with a ConcurrentModificationError. */
+export const CONCURRENT_MODIFICATION_CASES: readonly ConformanceCase[] = [
+  {
+    name: 'forEach on a list, and walks over a map and its views',
+    body: "final l = [1, 2]; try { l.forEach((x) { if (x == 1) l.add(3); }); } on ConcurrentModificationError { print('list forEach'); } final m = {'a': 1, 'b': 2}; try { m.forEach((k, v) { m['c'] = 3; }); } on ConcurrentModificationError { print('map forEach'); } try { for (final k in m.keys) { m.remove('a'); } } on ConcurrentModificationError { print('keys'); } try { for (final e in m.entries) { m['z${e.key}'] = 0; } } on ConcurrentModificationError { print('entries'); } final n = {'x': 1}; n.forEach((k, v) { n[k] = v + 1; }); print(n); for (final k in n.keys) { n[k] = 5; } print(n);",
+    out: ['list forEach', 'map forEach', 'keys', 'entries', '{x: 2}', '{x: 5}'],
+  },
+];

@@ -128,7 +128,8 @@ export function iterableMembers(rt: Interpreter): { methods: Record<string, Nati
     },
     forEach: (t, [f]) => {
       const g = fn(rt, f);
-      for (const x of it(t)) g(x);
+      // A list or set changed by the action stops the walk, as in Dart.
+      for (const x of rt.iterateChecked(t)) g(x);
       return null;
     },
     any: (t, [f]) => {
