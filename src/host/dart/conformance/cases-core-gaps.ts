@@ -29,8 +29,8 @@ export const CORE_GAP_CASES: readonly ConformanceCase[] = [
   },
   {
     name: 'converters as stream transformers, with characters and line ends split between chunks',
-    body: "final bytes = Stream.fromIterable([[0x61, 0xC3], [0xA9, 0x0A, 0x62, 0x0D], [0x0A, 0x63]]); print(await bytes.transform(utf8.decoder).transform(const LineSplitter()).toList()); print(await Stream.fromIterable(['a\\nb', 'c\\n', 'd']).transform(const LineSplitter()).toList()); print(await Stream.fromIterable(['x', 'y']).transform(utf8.encoder).toList()); print(await Stream.fromIterable(['<']).transform(htmlEscape).first);",
-    out: ['[aé, b, c]', '[a, bc, d]', '[[120], [121]]', '&lt;'],
+    body: "final bytes = Stream.fromIterable([[0x61, 0xC3], [0xA9, 0x0A, 0x62, 0x0D], [0x0A, 0x63]]); print(await bytes.transform(utf8.decoder).transform(const LineSplitter()).toList()); print(await Stream.fromIterable(['a\\nb', 'c\\n', 'd']).transform(const LineSplitter()).toList()); print(await Stream.fromIterable(['x', 'y']).transform(utf8.encoder).toList()); print(await Stream.fromIterable(['<']).transform(htmlEscape).first); print(await Stream.fromIterable([{'b': true}]).transform(json.encoder).first);",
+    out: ['[aé, b, c]', '[a, bc, d]', '[[120], [121]]', '&lt;', '{"b":true}'],
   },
 ];
 

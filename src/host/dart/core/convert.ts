@@ -3,7 +3,7 @@ import type { NativeMethod, NativeStatic } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import { callMethod } from '../interpreter/members';
 import { formatDouble } from '../interpreter/numbers';
-import { DDouble, Instance, NO_NAMED, normInt } from '../interpreter/values';
+import { DDouble, Instance, NativeFunction, NO_NAMED, normInt } from '../interpreter/values';
 import { fn, int, str } from './args';
 
 /** JSON text to Dart values: objects become Maps in document order, `1` an int and `1.0` a double. */
@@ -238,8 +238,13 @@ export function jsonMembers(rt: Interpreter) {
       withReviver: ([reviver]) => new JsonCodecValue(given(reviver), null),
     } as Record<string, NativeStatic>,
   };
+  // As a stream transformer the encoder converts each event (Dart allows one) on its own.
+  const bind = (s: unknown, convert: (v: unknown) => unknown) => callMethod(rt, s, 'map', [new NativeFunction('convert', ([v]) => convert(v))], NO_NAMED);
   const encoder = {
-    methods: { convert: (e: JsonEncoderValue, [v]) => encode(v, e.indent, e.toEncodable) } as Record<string, NativeMethod>,
+    methods: {
+      convert: (e: JsonEncoderValue, [v]) => encode(v, e.indent, e.toEncodable),
+      bind: (e: JsonEncoderValue, [s]) => bind(s, (v) => encode(v, e.indent, e.toEncodable)),
+    } as Record<string, NativeMethod>,
     getters: { indent: (e: JsonEncoderValue) => e.indent },
     constructors: {
       '': ([toEncodable]) => new JsonEncoderValue(null, given(toEncodable)),
@@ -247,7 +252,9 @@ export function jsonMembers(rt: Interpreter) {
     } as Record<string, NativeStatic>,
   };
   const decoder = {
-    methods: { convert: (d: JsonDecoderValue, [s]) => decode(s, d.reviver) } as Record<string, NativeMethod>,
+    methods: {
+      convert: (d: JsonDecoderValue, [s]) => decode(s, d.reviver),
+    } as Record<string, NativeMethod>,
     constructors: { '': ([reviver]) => new JsonDecoderValue(given(reviver)) } as Record<string, NativeStatic>,
   };
   return { codec, encoder, decoder };
