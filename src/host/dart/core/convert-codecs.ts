@@ -123,8 +123,9 @@ class Base64Decoder extends Converter<String, List<int>> {
 /** Latin-1 and ASCII differ only in their largest code and name. */
 abstract class _ByteCodec extends Encoding {
   final bool _allowInvalid;
-  const _ByteCodec(this._allowInvalid);
-  int get _max;
+  final int _max;
+  final String name;
+  const _ByteCodec(this._allowInvalid, this._max, this.name);
   List<int> encode(String source) => _encodeBytes(source, _max);
   String decode(List<int> bytes, {bool? allowInvalid}) => _decodeBytes(bytes, _max, allowInvalid ?? _allowInvalid);
 }
@@ -165,9 +166,7 @@ class _ByteDecoder extends Converter<List<int>, String> {
 }
 
 class Latin1Codec extends _ByteCodec {
-  const Latin1Codec({bool allowInvalid = false}) : super(allowInvalid);
-  String get name => 'iso-8859-1';
-  int get _max => 0xFF;
+  const Latin1Codec({bool allowInvalid = false}) : super(allowInvalid, 0xFF, 'iso-8859-1');
   Latin1Encoder get encoder => const Latin1Encoder();
   Latin1Decoder get decoder => Latin1Decoder(allowInvalid: _allowInvalid);
 }
@@ -181,9 +180,7 @@ class Latin1Decoder extends _ByteDecoder {
 }
 
 class AsciiCodec extends _ByteCodec {
-  const AsciiCodec({bool allowInvalid = false}) : super(allowInvalid);
-  String get name => 'us-ascii';
-  int get _max => 0x7F;
+  const AsciiCodec({bool allowInvalid = false}) : super(allowInvalid, 0x7F, 'us-ascii');
   AsciiEncoder get encoder => const AsciiEncoder();
   AsciiDecoder get decoder => AsciiDecoder(allowInvalid: _allowInvalid);
 }
