@@ -26,17 +26,24 @@
  * - Map and Set keys compare by Dart `==` for doubles, records and objects with their own `==`, but an
  *   int does not find an equal double key (`{1.0: 'a'}[1]`): ints and doubles are different JavaScript
  *   values and matching them would cost every map lookup.
- * - `ConcurrentModificationError` is raised by for-in loops over lists and sets only, not by iterable
- *   methods or map views.
- * - `Iterable` extensions beyond `indexed`/`nonNulls`/`firstOrNull`/`lastOrNull` are missing.
- * - `Isolate` cannot exist: an operation is one interpreter on one thread. `Zone` is missing; an uncaught
+ * - `ConcurrentModificationError` is raised by for-in loops over lists and sets, `forEach`, and walks over a
+ *   map or its `keys`/`values`/`entries`; not by the lazy iterable methods (`map`, `where`, ...) over a list
+ *   changed while they run, which would put a length check on every step of every such walk. A map walk
+ *   sees a change by its size, so a key added and another removed within one step go unnoticed.
+ * - `Isolate` cannot exist: an operation is one interpreter on one thread. `Zone` is missing (every timer,
+ *   microtask and future continuation would have to carry and re-enter the zone it was made in); an uncaught
  *   asynchronous error fails the operation instead of reaching a zone's handler.
- * - `UnmodifiableListView` and `UnmodifiableMapView` copy their source instead of viewing it.
- * - Stream `pause` stops delivery but does not hold back a source that pushes (a controller); dart:convert's
- *   converters are not stream transformers (`stream.transform(utf8.decoder)`).
- * - Typed-data lists are plain int lists: `is Uint8List` is false.
- * - dart:convert has UTF-8, base64 and JSON (no Latin-1, ASCII or `LineSplitter`); DateTime parsing takes
- *   ISO 8601 forms only.
+ * - `UnmodifiableListView` over an iterable that is not a list copies it: a list source is viewed, but an
+ *   iterable has no index to read through, and reading it by `elementAt` would walk it once per index.
+ * - Stream `pause` stops delivery but does not hold back a source that pushes (a controller): events wait in
+ *   the subscription's buffer, since telling the source would take a pause signal through every operator.
+ * - Typed-data lists are lists of their own classes that wrap what they store, but have no `ByteBuffer` or
+ *   `ByteData` behind them (no `.buffer`, views or endianness: that needs a byte store shared by views, a
+ *   module of its own), their `sublist` is a plain list, and the codecs answer plain lists where Dart
+ *   answers a `Uint8List`.
+ * - The JSON decoder is no stream transformer: Dart's parses one document from all events together, which
+ *   wants an incremental parser (the other converters transform streams). DateTime parsing takes ISO 8601 forms only, not the
+ *   compact forms Dart also reads (`20120227T132700`).
  * - dart:io gives only what touches nothing outside the interpreter; files, directories, processes, sockets,
  *   its own HttpClient and `exit` throw UnsupportedError by design (extensions use the bridge's client).
  */

@@ -6,6 +6,7 @@ import { CLASS_FORM_CASES } from './cases-class-forms';
 import { CLASS_CASES } from './cases-classes';
 import { COLLECTION_LIBRARY_CASES } from './cases-collection-lib';
 import { CORE_ERROR_CASES } from './cases-core-errors';
+import { CONCURRENT_MODIFICATION_CASES, CORE_GAP_CASES, ITERABLE_EXTENSION_CASES, TYPED_DATA_CASES, VIEW_CASES } from './cases-core-gaps';
 import { COLLECTION_CASES } from './cases-collections';
 import { CONTROL_CASES } from './cases-control';
 import { CONVERT_CASES } from './cases-convert';
@@ -29,6 +30,10 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'strings and RegExp': STRING_CASES,
   'collections and iterables': COLLECTION_CASES,
   'collection library': COLLECTION_LIBRARY_CASES,
+  'Iterable extensions and wait': ITERABLE_EXTENSION_CASES,
+  'unmodifiable views': VIEW_CASES,
+  'typed data': TYPED_DATA_CASES,
+  'concurrent modification': CONCURRENT_MODIFICATION_CASES,
   'classes': CLASS_CASES,
   'statements, patterns, records': CONTROL_CASES,
   'patterns': PATTERN_CASES,
@@ -44,6 +49,7 @@ export const CONFORMANCE: Readonly<Record<string, readonly ConformanceCase[]>> =
   'core error texts': CORE_ERROR_CASES,
   'convert, Uri, DateTime': LIBRARY_CASES,
   'JSON codec': CONVERT_CASES,
+  'convert codecs and transformers': CORE_GAP_CASES,
   'dates and addresses': DATE_URI_CASES,
   'dart:io, the safe part': IO_CASES,
   'extension code idioms': IDIOM_CASES,

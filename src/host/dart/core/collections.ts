@@ -225,8 +225,17 @@ export function listMembers(rt: Interpreter) {
 }
 
 export function mapMembers(rt: Interpreter) {
+  // Like Dart's map iterators, a walk over a map whose keys were added or removed since it began fails.
+  const checked = function* <T>(m: Map<unknown, unknown>, items: Iterable<T>): Generator<T> {
+    const n = m.size;
+    for (const x of items) {
+      if (m.size !== n) throw rt.error('ConcurrentModificationError', m);
+      yield x;
+      if (m.size !== n) throw rt.error('ConcurrentModificationError', m);
+    }
+  };
   const entries = (m: Map<unknown, unknown>) => lazy(function* () {
-    for (const [k, v] of m) yield new MapEntry(k, v);
+    for (const [k, v] of checked(m, m)) yield new MapEntry(k, v);
   });
   const methods: Record<string, NativeMethod> = {
     containsKey: (t, [k]) => rt.mapHas(t, k),
@@ -278,7 +287,7 @@ export function mapMembers(rt: Interpreter) {
     },
     forEach: (t, [f]) => {
       const g = fn(rt, f);
-      for (const [k, v] of [...t]) g(k, v);
+      for (const [k, v] of checked(t, (t as Map<unknown, unknown>).entries())) g(k, v);
       return null;
     },
     map: (t, [f]) => {
@@ -302,12 +311,8 @@ export function mapMembers(rt: Interpreter) {
     length: (t) => t.size,
     isEmpty: (t) => t.size === 0,
     isNotEmpty: (t) => t.size !== 0,
-    keys: (t) => lazy(function* () {
-      yield* t.keys();
-    }),
-    values: (t) => lazy(function* () {
-      yield* t.values();
-    }),
+    keys: (t) => lazy(() => checked(t, t.keys())),
+    values: (t) => lazy(() => checked(t, t.values())),
     entries: (t) => entries(t),
   };
   const constructors: Record<string, NativeStatic> = {

@@ -1,11 +1,10 @@
-/** `dart:convert`: JSON (ints and doubles kept apart, key order kept), UTF-8 and base64. */
+/** `dart:convert`'s JSON (ints and doubles kept apart, key order kept) and the byte helpers its codecs share. */
 import type { NativeMethod, NativeStatic } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import { callMethod } from '../interpreter/members';
 import { formatDouble } from '../interpreter/numbers';
-import { DDouble, Instance, NO_NAMED, normInt } from '../interpreter/values';
-import { int, str } from './args';
-import { fn } from './args';
+import { DDouble, Instance, NativeFunction, NO_NAMED, normInt } from '../interpreter/values';
+import { fn, int, str } from './args';
 
 /** JSON text to Dart values: objects become Maps in document order, `1` an int and `1.0` a double. */
 export function jsonDecode(rt: Interpreter, text: string, reviver?: (k: unknown, v: unknown) => unknown): unknown {
@@ -181,47 +180,23 @@ export function bytesOf(rt: Interpreter, v: unknown): Uint8Array {
   return Uint8Array.from(list);
 }
 
-export function convertMembers(rt: Interpreter) {
-  const decodeUtf8 = (bytes: unknown, allowMalformed: boolean) => {
-    const buf = bytesOf(rt, bytes);
-    const text = new TextDecoder('utf-8', { fatal: !allowMalformed }).decode(buf);
-    return text;
-  };
-  const base64Decode = (s: string, url: boolean) => {
-    const clean = url ? s.replace(/-/g, '+').replace(/_/g, '/') : s;
-    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || (clean.length % 4 === 1)) throw rt.error('FormatException', 'Invalid character', s);
-    return Array.from(Buffer.from(clean, 'base64'));
-  };
-  const codec = {
-    utf8: {
-      encode: ((_t, [s]) => utf8Encode(str(rt, s))) as NativeMethod,
-      decode: ((_t, [b], named) => {
-        try {
-          return decodeUtf8(b, named.allowMalformed === true);
-        } catch {
-          throw rt.error('FormatException', 'Invalid UTF-8 byte');
-        }
-      }) as NativeMethod,
-    },
-    base64: {
-      encode: ((_t, [b]) => Buffer.from(bytesOf(rt, b)).toString('base64')) as NativeMethod,
-      decode: ((_t, [s]) => base64Decode(str(rt, s), false)) as NativeMethod,
-      normalize: ((_t, [s]) => str(rt, s)) as NativeMethod,
-    },
-    base64Url: {
-      // Dart keeps the padding that Node's base64url drops.
-      encode: ((_t, [b]) => Buffer.from(bytesOf(rt, b)).toString('base64').replace(/\+/g, '-').replace(/\//g, '_')) as NativeMethod,
-      decode: ((_t, [s]) => base64Decode(str(rt, s), true)) as NativeMethod,
-    },
-  };
-  const functions: Record<string, NativeStatic> = {
+/** Dart's decoder takes both the standard and the URL-safe alphabet. */
+export function base64Decode(rt: Interpreter, s: string): number[] {
+  const clean = s.replace(/-/g, '+').replace(/_/g, '/');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean) || clean.length % 4 === 1) throw rt.error('FormatException', 'Invalid character', s);
+  return Array.from(Buffer.from(clean, 'base64'));
+}
+
+export function convertFunctions(rt: Interpreter): Record<string, NativeStatic> {
+  const base64Encode = (b: unknown) => Buffer.from(bytesOf(rt, b)).toString('base64');
+  return {
     jsonEncode: ([v], named) => jsonEncode(rt, v, null, named.toEncodable ? fn(rt, named.toEncodable) : undefined),
     jsonDecode: ([s], named) => jsonDecode(rt, str(rt, s), named.reviver ? fn(rt, named.reviver) : undefined),
-    base64Encode: ([b]) => Buffer.from(bytesOf(rt, b)).toString('base64'),
-    base64Decode: ([s]) => base64Decode(str(rt, s), false),
-    base64UrlEncode: ([b]) => codec.base64Url.encode(null, [b], NO_NAMED),
+    base64Encode: ([b]) => base64Encode(b),
+    base64Decode: ([s]) => base64Decode(rt, str(rt, s)),
+    // Dart keeps the padding that Node's base64url drops.
+    base64UrlEncode: ([b]) => base64Encode(b).replace(/\+/g, '-').replace(/\//g, '_'),
   };
-  return { codec, functions };
 }
 
 /** `JsonCodec(reviver:, toEncodable:)`; `json` is the one with neither. */
@@ -263,8 +238,13 @@ export function jsonMembers(rt: Interpreter) {
       withReviver: ([reviver]) => new JsonCodecValue(given(reviver), null),
     } as Record<string, NativeStatic>,
   };
+  // As a stream transformer the encoder converts each event (Dart allows one) on its own.
+  const bind = (s: unknown, convert: (v: unknown) => unknown) => callMethod(rt, s, 'map', [new NativeFunction('convert', ([v]) => convert(v))], NO_NAMED);
   const encoder = {
-    methods: { convert: (e: JsonEncoderValue, [v]) => encode(v, e.indent, e.toEncodable) } as Record<string, NativeMethod>,
+    methods: {
+      convert: (e: JsonEncoderValue, [v]) => encode(v, e.indent, e.toEncodable),
+      bind: (e: JsonEncoderValue, [s]) => bind(s, (v) => encode(v, e.indent, e.toEncodable)),
+    } as Record<string, NativeMethod>,
     getters: { indent: (e: JsonEncoderValue) => e.indent },
     constructors: {
       '': ([toEncodable]) => new JsonEncoderValue(null, given(toEncodable)),
@@ -272,7 +252,9 @@ export function jsonMembers(rt: Interpreter) {
     } as Record<string, NativeStatic>,
   };
   const decoder = {
-    methods: { convert: (d: JsonDecoderValue, [s]) => decode(s, d.reviver) } as Record<string, NativeMethod>,
+    methods: {
+      convert: (d: JsonDecoderValue, [s]) => decode(s, d.reviver),
+    } as Record<string, NativeMethod>,
     constructors: { '': ([reviver]) => new JsonDecoderValue(given(reviver)) } as Record<string, NativeStatic>,
   };
   return { codec, encoder, decoder };

@@ -3,7 +3,7 @@ import type { NativeMethod, NativeStatic } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
 import { DartThrow, NO_NAMED } from '../interpreter/values';
-import { DartFuture, DartStream } from '../interpreter/runtime-values';
+import { DartFuture, DartStream, StackTraceValue } from '../interpreter/runtime-values';
 import { microseconds } from './timers';
 
 export class DartCompleter {
@@ -140,4 +140,29 @@ export function completerMembers(rt: Interpreter) {
     },
     constructors: { '': () => new DartCompleter(rt) } as Record<string, NativeStatic>,
   };
+}
+
+/**
+ * `futures.wait` and `(f1, f2).wait`: every future runs to its end; if any failed, a ParallelWaitError holds
+ * the values (null where a future failed) and the errors as AsyncErrors (null where it succeeded).
+ */
+export function parallelWait(rt: Interpreter, futures: readonly unknown[], shape: (items: unknown[]) => unknown): DartFuture {
+  const promise = Promise.allSettled(futures.map(settle)).then((rs) => {
+    if (rs.every((r) => r.status === 'fulfilled')) return shape(rs.map((r) => (r as PromiseFulfilledResult<unknown>).value));
+    const asyncNs = rt.namespace('dart:async');
+    const classOf = (name: string) => {
+      const entry = asyncNs.get(name);
+      if (entry?.kind !== 'class') throw new Error(`dart:async lacks ${name}`);
+      return entry.cls;
+    };
+    const values = rs.map((r) => (r.status === 'fulfilled' ? r.value : null));
+    const errors = rs.map((r) => {
+      if (r.status === 'fulfilled') return null;
+      const thrown = rt.asDartThrow(r.reason);
+      return rt.construct(classOf('AsyncError'), '', [thrown.value, new StackTraceValue(thrown.dartStack)], NO_NAMED);
+    });
+    const error = rt.construct(classOf('ParallelWaitError'), '', [shape(values), shape(errors)], NO_NAMED);
+    throw new DartThrow(error, rt.stackTrace(), rt);
+  });
+  return new DartFuture(promise, rt);
 }

@@ -8,9 +8,10 @@ import { DartRecord, DartType, Instance, markFixedLength, markUnmodifiable, Nati
 import { str } from './args';
 import { collectionMembers, COLLECTION_SOURCE, DartQueue, SortedMap, SortedSet } from './collection-lib';
 import { listMembers, MapEntry, mapMembers, setMembers } from './collections';
-import { convertMembers, JsonCodecValue, JsonDecoderValue, JsonEncoderValue, jsonMembers } from './convert';
+import { convertFunctions, JsonCodecValue, JsonDecoderValue, JsonEncoderValue, jsonMembers } from './convert';
+import { convertNatives, CONVERT_NATIVES_URI, CONVERT_SOURCE } from './convert-codecs';
 import { ERRORS_SOURCE } from './errors';
-import { completerMembers, DartCompleter, futureMembers } from './future';
+import { completerMembers, DartCompleter, futureMembers, parallelWait } from './future';
 import { DartIterator, iterableMembers } from './iterable';
 import { DartFuture, DartStream, LazyIterable, StackTraceValue } from '../interpreter/runtime-values';
 import { installIo, IO_SOURCE } from './io';
@@ -24,6 +25,8 @@ import { DartMatch, DartRegExp, DartStringBuffer, matchMembers, regExpMembers, s
 import { DartDateTime, DartDuration, DartRandom, mathMembers, timeMembers } from './time-math';
 import { DartTimer, scheduleMicrotask, timerMembers } from './timers';
 import { DartUri, uriMembers } from './uri';
+import { listView, mapView } from './views';
+import { TYPED_ARRAY_CLASSES, TYPED_LIST_NAMES, typedDataMembers } from './typed-data';
 
 /** An interpreter with the core libraries installed: what every caller runs Dart code with. */
 export function createInterpreter(options: InterpreterOptions = {}): Interpreter {
@@ -84,7 +87,7 @@ export function installCore(rt: Interpreter): CoreClasses {
   const it = iterableMembers(rt);
   const Iterable = cls('Iterable', Object_, {
     methods: it.methods,
-    getters: it.getters,
+    getters: { ...it.getters, wait: (t) => parallelWait(rt, [...rt.iterate(t)], (items) => items) },
     constructors: {
       generate: ([n, f]) => {
         const count = n as number;
@@ -105,7 +108,17 @@ export function installCore(rt: Interpreter): CoreClasses {
     methods: { toString: (t: any) => `Closure: ${t.name ? `'${t.name}'` : '() => dynamic'}` },
     statics: { apply: ([f, pos, named]) => rt.callValue(f, pos ? [...rt.iterate(pos)] : [], named ? Object.fromEntries(named as Map<string, unknown>) : undefined) },
   });
-  const Record = cls('Record', Object_, { methods: { toString: (t: any) => rt.stringify(t) } });
+  const Record = cls('Record', Object_, {
+    methods: { toString: (t: any) => rt.stringify(t) },
+    getters: {
+      wait: (r: DartRecord) => {
+        const names = Object.keys(r.named);
+        const futures = [...r.positional, ...names.map((n) => r.named[n])];
+        const shape = (items: unknown[]) => new DartRecord(items.slice(0, r.positional.length), Object.fromEntries(names.map((n, i) => [n, items[r.positional.length + i]])));
+        return parallelWait(rt, futures, shape);
+      },
+    },
+  });
   const Type = cls('Type', Object_, { methods: { toString: (t: any) => (t as DartType).name }, getters: { hashCode: (t) => rt.hashCode((t as DartType).name) } });
   rt.registerNativeType(DartType, Type);
   const byIndex: NativeStatic = ([a, b]) => enumIndex(a) - enumIndex(b);
@@ -182,23 +195,14 @@ export function installCore(rt: Interpreter): CoreClasses {
 
   // dart:convert
   const conv = rt.namespace('dart:convert');
-  const cm = convertMembers(rt);
-  for (const [name, f] of Object.entries(cm.functions)) fnEntry(conv, name, f);
-  const codecClass = (name: string, methods: Record<string, NativeMethod>) => {
-    const c = nativeClass(name, Object_, { methods }, 'dart:convert');
-    const instance = new (class Codec {})();
-    rt.registerNativeType(instance.constructor as never, c);
-    add(conv, c);
-    return instance;
-  };
+  for (const [name, f] of Object.entries(convertFunctions(rt))) fnEntry(conv, name, f);
+  const convNatives = rt.namespace(CONVERT_NATIVES_URI);
+  for (const [name, f] of Object.entries(convertNatives(rt))) fnEntry(convNatives, name, f);
   const jm = jsonMembers(rt);
   nativeType('JsonCodec', JsonCodecValue, Object_, jm.codec, conv, ['Codec']);
   nativeType('JsonEncoder', JsonEncoderValue, Object_, jm.encoder, conv, ['Converter']);
   nativeType('JsonDecoder', JsonDecoderValue, Object_, jm.decoder, conv, ['Converter']);
   value(conv, 'json', new JsonCodecValue(null, null));
-  value(conv, 'utf8', codecClass('Utf8Codec', cm.codec.utf8));
-  value(conv, 'base64', codecClass('Base64Codec', cm.codec.base64));
-  value(conv, 'base64Url', codecClass('Base64UrlCodec', cm.codec.base64Url));
 
   // dart:math
   const math = rt.namespace('dart:math');
@@ -219,8 +223,8 @@ export function installCore(rt: Interpreter): CoreClasses {
   alias(coll, 'HashSet', Set_);
   Map_.supertypeNames.add('LinkedHashMap');
   Set_.supertypeNames.add('LinkedHashSet');
-  alias(coll, 'UnmodifiableListView', List, { constructors: { '': ([vs]) => markUnmodifiable([...rt.iterate(vs)]) } });
-  alias(coll, 'UnmodifiableMapView', Map_, { constructors: { '': ([m]) => rt.markUnmodifiable(new Map(m as Map<unknown, unknown>)) } });
+  alias(coll, 'UnmodifiableListView', List, { constructors: { '': ([vs]) => listView(rt, vs) } });
+  alias(coll, 'UnmodifiableMapView', Map_, { constructors: { '': ([m]) => mapView(rt, m) } });
   alias(coll, 'UnmodifiableSetView', Set_, { constructors: { '': ([s]) => rt.markUnmodifiable(new Set(s as Set<unknown>)) } });
   const cl = collectionMembers(rt);
   nativeType('SplayTreeMap', SortedMap, Map_, cl.splayTreeMap, coll);
@@ -229,17 +233,15 @@ export function installCore(rt: Interpreter): CoreClasses {
   add(coll, nativeClass('ListQueue', Queue, { constructors: cl.queue.constructors }, 'dart:collection'));
   add(coll, nativeClass('DoubleLinkedQueue', Queue, { constructors: cl.queue.constructors }, 'dart:collection'));
 
-  // dart:typed_data: byte lists are plain int lists here.
+  // dart:typed_data
   const typed = rt.namespace('dart:typed_data');
-  for (const name of ['Uint8List', 'Int8List', 'Uint16List', 'Int32List', 'Uint32List', 'Int64List']) {
-    alias(typed, name, List, {
-      constructors: {
-        '': ([n]) => {
-          return markFixedLength(new Array(n as number).fill(0));
-        },
-        fromList: ([vs]) => [...rt.iterate(vs)],
-      },
-    });
+  add(typed, cls('TypedData', Object_, {}, [], new Map()));
+  for (const name of TYPED_LIST_NAMES) {
+    const members = typedDataMembers(rt, name);
+    const c = nativeClass(name, List, { ...members, statics: members.constructors }, 'dart:typed_data');
+    c.supertypeNames.add('TypedData');
+    rt.registerNativeType(TYPED_ARRAY_CLASSES[name], c);
+    add(typed, c);
   }
 
   const classes: CoreClasses = {
@@ -254,6 +256,7 @@ export function installCore(rt: Interpreter): CoreClasses {
 
   for (const [name, entry] of loadLibrary(rt, 'dart:async/streams.dart', ASYNC_SOURCE).ns) asyncNs.set(name, entry);
   for (const [name, entry] of loadLibrary(rt, 'dart:collection/bases.dart', COLLECTION_SOURCE).ns) coll.set(name, entry);
+  for (const [name, entry] of loadLibrary(rt, 'dart:convert/codecs.dart', CONVERT_SOURCE).ns) conv.set(name, entry);
   installIo(rt, Object_);
   const ioNs = rt.namespace('dart:io');
   for (const [name, entry] of loadLibrary(rt, 'dart:io/exceptions.dart', IO_SOURCE).ns) ioNs.set(name, entry);

@@ -128,7 +128,8 @@ export function iterableMembers(rt: Interpreter): { methods: Record<string, Nati
     },
     forEach: (t, [f]) => {
       const g = fn(rt, f);
-      for (const x of it(t)) g(x);
+      // A list or set changed by the action stops the walk, as in Dart.
+      for (const x of rt.iterateChecked(t)) g(x);
       return null;
     },
     any: (t, [f]) => {
@@ -189,6 +190,13 @@ export function iterableMembers(rt: Interpreter): { methods: Record<string, Nati
       for (const x of it(t)) if (n++ === k) return x;
       throw rt.error('RangeError', `RangeError (index): Index out of range: index should be less than ${n}: ${k}`);
     },
+    elementAtOrNull: (t, [i]) => {
+      const index = int(rt, i);
+      if (index < 0) throw rt.error('RangeError', `RangeError (index): Invalid value: Not in inclusive range 0..9223372036854775807: ${index}`);
+      let k = 0;
+      for (const x of it(t)) if (k++ === index) return x;
+      return null;
+    },
     toString: (t: any) => `(${[...it(t)].map((x) => rt.stringify(x)).join(', ')})`,
   };
   const getters: Record<string, NativeGetter> = {
@@ -205,6 +213,15 @@ export function iterableMembers(rt: Interpreter): { methods: Record<string, Nati
     firstOrNull: (t) => {
       for (const x of it(t)) return x;
       return null;
+    },
+    singleOrNull: (t) => {
+      let n = 0;
+      let value: unknown = null;
+      for (const x of it(t)) {
+        if (++n > 1) return null;
+        value = x;
+      }
+      return value;
     },
     lastOrNull: (t) => {
       const all = [...it(t)];

@@ -54,6 +54,20 @@ export function transformerMembers(rt: Interpreter) {
 export const ASYNC_SOURCE = String.raw`
 import 'dart:async';
 
+class AsyncError implements Error {
+  final Object error;
+  final StackTrace stackTrace;
+  AsyncError(this.error, this.stackTrace);
+  String toString() => '$error';
+}
+
+class ParallelWaitError<V, E> extends Error {
+  final V values;
+  final E errors;
+  ParallelWaitError(this.values, this.errors);
+  String toString() => 'ParallelWaitError';
+}
+
 abstract class StreamTransformerBase<S, T> implements StreamTransformer<S, T> {
   const StreamTransformerBase();
   Stream<T> bind(Stream<S> stream);

@@ -6,6 +6,8 @@ import { DartFuture } from './runtime-values';
 
 /** Marks a host list whose elements are type-tested when read: it crosses to the script unread. */
 export const TYPED_LIST_VIEW: unique symbol = Symbol('typed list view');
+/** Read on a script's list or map view or typed list (proxies), it answers true; such a value reaches the host as a copy. */
+export const SCRIPT_VIEW: unique symbol = Symbol('script view');
 
 /** A value of a bridged enumeration as scripts see it; the host sees `value`. */
 export class BridgedEnumValue {
@@ -22,6 +24,8 @@ export function toHost(v: unknown): unknown {
   v = represented(v);
   if (v instanceof DDouble) return v.v;
   if (v instanceof BridgedEnumValue) return v.value;
+  // A view holds no elements of its own to post to another thread.
+  if ((Array.isArray(v) || v instanceof Map) && (v as { [SCRIPT_VIEW]?: boolean })[SCRIPT_VIEW]) return Array.isArray(v) ? [...v] : new Map(v);
   // Objects of script classes (a provider extending MProvider too) stay script objects.
   return v;
 }

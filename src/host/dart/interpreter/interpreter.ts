@@ -357,7 +357,8 @@ export class Interpreter {
         if (v === null) return c.Null;
         if (v instanceof Instance) return v.cls;
         if (v instanceof DartFunction) return c.Function;
-        if (Array.isArray(v)) return c.List;
+        // Typed-data lists are arrays of their own classes.
+        if (Array.isArray(v)) return v.constructor === Array ? c.List : (this.#classByConstructor.get(v.constructor) ?? c.List);
         if (v instanceof DDouble) return c.double;
         // Sorted maps and sets are Maps and Sets of their own classes.
         if (v instanceof Map) return v.constructor === Map ? c.Map : (this.#classByConstructor.get(v.constructor) ?? c.Map);
