@@ -1,5 +1,6 @@
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { DEFAULT_IMAGE_CACHE_MIB, DEFAULT_IMAGE_MAX_MIB, DEFAULT_MAX_BODY_MIB } from './limits';
 
 /** Where the host keeps its data and where it listens; read once from the process environment. */
 export interface HostSettings {
@@ -44,7 +45,6 @@ function mebibytes(env: NodeJS.ProcessEnv, name: string, fallback: number): numb
 }
 
 export const DEFAULT_SESSION_DAYS = 7;
-export const DEFAULT_MAX_BODY_MIB = 4;
 
 /** A number setting: its default when unset, an error naming it when it is not a number in range. */
 function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number, integer = true): number {
@@ -71,8 +71,8 @@ export function readHostSettings(env: NodeJS.ProcessEnv = process.env, root = pr
     maxBodyBytes: numberSetting(env, 'VELMORA_MAX_BODY_MIB', DEFAULT_MAX_BODY_MIB, 1, 1024) * 1024 * 1024,
     serveSourceMaps: env.VELMORA_SOURCE_MAPS === '1',
     imageCache: {
-      maxCacheBytes: mebibytes(env, 'VELMORA_IMAGE_CACHE_MIB', 200),
-      maxImageBytes: mebibytes(env, 'VELMORA_IMAGE_MAX_MIB', 10),
+      maxCacheBytes: mebibytes(env, 'VELMORA_IMAGE_CACHE_MIB', DEFAULT_IMAGE_CACHE_MIB),
+      maxImageBytes: mebibytes(env, 'VELMORA_IMAGE_MAX_MIB', DEFAULT_IMAGE_MAX_MIB),
     },
   };
 }

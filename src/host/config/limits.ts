@@ -103,3 +103,12 @@ export const MAX_DOWNLOAD_BYTES = 4 * MIB;
 // ---------------------------------------------------------------------------------------------------------
 // The host's own server: request bodies, headers and pictures.
 // ---------------------------------------------------------------------------------------------------------
+
+/** The largest API request body the host reads, in MiB (`VELMORA_MAX_BODY_MIB`). */
+export const DEFAULT_MAX_BODY_MIB = 4;
+
+/** The picture cache's size on disk, in MiB (`VELMORA_IMAGE_CACHE_MIB`); least recently used pictures go first. */
+export const DEFAULT_IMAGE_CACHE_MIB = 200;
+
+/** The largest picture the cache fetches, in MiB (`VELMORA_IMAGE_MAX_MIB`). */
+export const DEFAULT_IMAGE_MAX_MIB = 10;
