@@ -49,7 +49,6 @@ export class HttpBodyTooLargeError extends Error {
   }
 }
 
-export const MAX_BODY_BYTES = MAX_ANSWER_BODY_BYTES;
 export const DEFAULT_MAX_REDIRECTS = 5;
 
 /** One pool for a set of timeouts, with a redirect policy composed on it per limit. */
@@ -87,7 +86,7 @@ export interface TransportOptions {
 
 /** The last handler of every chain: sends the request over undici. */
 export function undiciTransport(options: TransportOptions = {}): HttpHandler {
-  const limit = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  const limit = options.maxBodyBytes ?? MAX_ANSWER_BODY_BYTES;
   const timeouts = options.timeouts ?? UPSTREAM_TIMEOUTS;
   // Header and body limits go with each request; only another connect limit needs a pool of its own.
   const pools = timeouts.connectMs === UPSTREAM_TIMEOUTS.connectMs ? defaultPools : redirectingPools(() => upstreamAgent({ timeouts }));

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { PICTURE_TIMEOUTS } from '../config/limits';
+import { DEFAULT_IMAGE_CACHE_MIB, DEFAULT_IMAGE_MAX_MIB, PICTURE_TIMEOUTS } from '../config/limits';
 import { HttpClient, undiciTransport, type HttpHandler } from '../http/http-client';
 import type { HostRoute } from '../server/http-server';
 import { PictureSigner, PictureSignError } from './picture-signer';
@@ -14,7 +14,12 @@ export interface ImageCacheLimits {
   readonly maxImageBytes: number;
 }
 
-export const DEFAULT_IMAGE_CACHE_LIMITS: ImageCacheLimits = { maxCacheBytes: 200 * 1024 * 1024, maxImageBytes: 10 * 1024 * 1024 };
+const MIB = 1024 * 1024;
+
+export const DEFAULT_IMAGE_CACHE_LIMITS: ImageCacheLimits = {
+  maxCacheBytes: DEFAULT_IMAGE_CACHE_MIB * MIB,
+  maxImageBytes: DEFAULT_IMAGE_MAX_MIB * MIB,
+};
 
 export interface ImageServiceOptions extends ImageCacheLimits {
   readonly home: string;

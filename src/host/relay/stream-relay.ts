@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { RELAY_TEXT_BYTES } from '../config/limits';
+import { describeSize, RELAY_TEXT_BYTES } from '../config/limits';
 import { timedOutStage } from '../http/upstream-agent';
 import type { HostRoute } from '../server/http-server';
 import { describeError, log } from '../log/developer-log';
@@ -232,8 +232,7 @@ function failUpstream(res: ServerResponse, target: StreamTarget, error: unknown)
   log(`[relay] ${host} failed: ${describeError(error)}`);
   if (error instanceof BodyTooLargeError) {
     const what = target.kind === 'subtitle' ? 'subtitle file' : 'playlist';
-    const limit = error.limit % 2 ** 20 === 0 ? `${error.limit / 2 ** 20} MiB` : `${error.limit} bytes`;
-    return answer(res, 502, `The ${what} is larger than the relay's limit of ${limit}`);
+    return answer(res, 502, `The ${what} is larger than the relay's limit of ${describeSize(error.limit)}`);
   }
   if (timedOutStage(error) !== undefined) return answer(res, 504, 'The stream server did not answer in time');
   return answer(res, 502, 'The stream could not be fetched');

@@ -12,9 +12,12 @@ interface LockContent {
   readonly started?: string;
 }
 
-/** This process as the lock names it. */
+let ownStart: { readonly value: string | undefined } | undefined;
+
+/** This process as the lock names it; its start time is read once, since it cannot change. */
 function ownContent(address: string | null): LockContent {
-  const started = processStart(process.pid);
+  ownStart ??= { value: processStart(process.pid) };
+  const started = ownStart.value;
   return started === undefined ? { pid: process.pid, address } : { pid: process.pid, address, started };
 }
 

@@ -111,13 +111,15 @@ export class JsEngine {
   #refill(): void {
     if (this.#refilling) return;
     this.#refilling = true;
-    setImmediate(() => {
+    // A timer, not an immediate: the operation's answer goes out on the next immediate (after its runtime is
+    // freed), and preparing the next runtime must not stand in front of it.
+    setTimeout(() => {
       this.#refilling = false;
       if (this.#stock.length < this.#config.preparedRuntimes) {
         this.#stock.push(this.#prepare());
         this.#refill();
       }
-    });
+    }, 0);
   }
 
   #prepare(): Prepared {
