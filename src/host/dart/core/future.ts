@@ -4,6 +4,7 @@ import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
 import { DartThrow, NO_NAMED } from '../interpreter/values';
 import { DartFuture, DartStream, StackTraceValue } from '../interpreter/runtime-values';
+import { settle } from '../interpreter/drivers';
 import { microseconds } from './timers';
 
 export class DartCompleter {
@@ -20,7 +21,6 @@ export class DartCompleter {
   }
 }
 
-const settle = (v: unknown): Promise<unknown> => (v instanceof DartFuture ? v.promise : Promise.resolve(v));
 
 /** The Dart value of a rejection: Dart exceptions keep their value, host errors become Dart errors. */
 function errorValue(rt: Interpreter, e: unknown): unknown {

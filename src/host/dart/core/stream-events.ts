@@ -1,12 +1,11 @@
 /** Stream events, the queue a pushing source fills for one subscription, and the sink scripts write to. */
 import type { NativeMethod } from '../interpreter/classes';
 import type { Interpreter } from '../interpreter/interpreter';
-import { DartFuture, type StreamEvent } from '../interpreter/runtime-values';
+import type { StreamEvent } from '../interpreter/runtime-values';
 import { DartThrow } from '../interpreter/values';
 
 export const data = (value: unknown): StreamEvent => ({ error: false, value });
 export const failure = (value: unknown): StreamEvent => ({ error: true, value });
-export const settle = (v: unknown): Promise<unknown> => (v instanceof DartFuture ? v.promise : Promise.resolve(v));
 
 /** Events pushed from outside (a controller, a timer) and pulled by one subscription. */
 export class EventQueue implements AsyncIterator<StreamEvent> {

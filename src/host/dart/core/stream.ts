@@ -9,7 +9,8 @@ import { DartFuture, DartStream, type StreamEvent } from '../interpreter/runtime
 import { DartThrow, NO_NAMED, type NamedArgs } from '../interpreter/values';
 import { int } from './args';
 import { DartStreamController } from './stream-controller';
-import { data, DartEventSink, EventQueue, failure, positionalCount, settle } from './stream-events';
+import { data, DartEventSink, EventQueue, failure, positionalCount } from './stream-events';
+import { settle } from '../interpreter/drivers';
 import { DartSubscription } from './stream-subscription';
 import { DartStreamTransformer } from './stream-transformer';
 import { microseconds } from './timers';

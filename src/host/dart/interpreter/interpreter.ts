@@ -341,10 +341,6 @@ export class Interpreter {
     return markUnmodifiable(v);
   }
 
-  isUnmodifiable(v: object): boolean {
-    return isUnmodifiable(v);
-  }
-
   classOf(v: unknown): DClass {
     const c = this.core;
     switch (typeof v) {
