@@ -40,7 +40,7 @@ export function WatchlistScreen() {
         >
           {WATCHLIST_STATUSES.map((s) => (
             // A tap on the tab that is already selected loads it too (an empty list is fetched again).
-            <Tab key={s} label={tabLabel(s)} sx={{ textTransform: 'none' }} onClick={() => void notifier.fetchListForStatus(s)} />
+            <Tab key={s} label={tabLabel(s)} onClick={() => void notifier.fetchListForStatus(s)} />
           ))}
         </Tabs>
       </AppBar>

@@ -1,6 +1,6 @@
 import type { FocusEvent, KeyboardEvent } from 'react';
 
-export interface PressableProps {
+interface PressableProps {
   readonly role?: 'button';
   readonly tabIndex?: number;
   readonly onClick?: () => void;

@@ -5,7 +5,7 @@ import { Alert, AlertTitle, Snackbar } from '@mui/material';
  * How far above the bottom edge a message floats: clear of a screen's floating action button (16 from the edge,
  * 48 high), as a floating snackbar stands above the button of the screen it is shown over.
  */
-export const MESSAGE_BOTTOM_PX = 88;
+const MESSAGE_BOTTOM_PX = 88;
 
 interface FloatingMessageProps {
   /** Changes with every new message, so a message shown again replaces the current one. */

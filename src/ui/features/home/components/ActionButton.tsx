@@ -20,7 +20,6 @@ export function ActionButton({ icon, label, onPress, isPrimary = false }: Action
       sx={{
         p: '12px',
         borderRadius: '12px',
-        textTransform: 'none',
         '& .MuiButton-startIcon svg': { fontSize: 20 },
         ...(isPrimary
           ? { bgcolor: roles.primaryContainer, color: roles.onPrimaryContainer, border: 'none', '&:hover': { border: 'none', bgcolor: roles.primaryContainer } }

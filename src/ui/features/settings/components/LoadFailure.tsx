@@ -3,7 +3,7 @@ import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 
 /** The text a failed load shows: an error's message, anything else as it prints. */
-export const failureText = (error: unknown): string => String(error instanceof Error ? error.message : error);
+const failureText = (error: unknown): string => String(error instanceof Error ? error.message : error);
 
 /** A load that failed, said in place: a red icon, the heading, the failure's text, and "Retry". */
 export function LoadFailure({ heading, error, onRetry }: { readonly heading: string; readonly error: unknown; readonly onRetry: () => void }) {
