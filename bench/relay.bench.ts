@@ -8,11 +8,13 @@ import { Agent, request } from 'undici';
 import { makeHlsStream, makeLargeMp4 } from '../test/support/hls-stream';
 import { StreamServer } from '../test/support/stream-server';
 import { findNginx, NginxAnchor } from './nginx-anchor';
+import { TcpPassThrough } from './tcp-pass-through';
 
 /**
  * The stream relay against fetching the same files directly from a loopback stream server, with nginx in front of
  * the same server as the anchor, at full speed and at 40 MiB/s: throughput (15 segments of 3 MB, one after another and 4 streams at once), time to the first byte
  * (a playlist, a 3 MB segment, a seek into a 100 MB mp4), and the relay process's memory while 5 × 100 MB pass.
+ * A bare Node TCP pass-through runs in the same rounds as the floor of what a Node proxy can do.
  */
 const SEGMENTS = 15;
 const SEGMENT_BYTES = 3 * 1024 * 1024;
@@ -137,15 +139,19 @@ export async function runRelayBench(): Promise<void> {
   if ('skipped' in nginx) console.log(`nginx anchor skipped: ${nginx.skipped}`);
   const relay = await RelayProcess.start();
   let anchor: NginxAnchor | undefined;
+  let passThrough: TcpPassThrough | undefined;
   try {
     for (const [label, options] of [['full speed', {}], ['40 MiB/s', { bytesPerSecond: 40 * 1024 * 1024 }]] as const) {
       const server = await StreamServer.start(folder, options);
       anchor = 'path' in nginx ? await NginxAnchor.start(nginx.path, server.origin, REFERER) : undefined;
       const nginxOrigin = anchor?.origin;
+      passThrough = await TcpPassThrough.start(server.origin);
+      const floor = passThrough.origin;
       const roads: Road[] = [
         { name: 'direct', address: async (path) => `${server.origin}${path}` },
         { name: 'relay', address: (path) => relay.sign(`${server.origin}${path}`) },
         ...(nginxOrigin ? [{ name: 'nginx', address: async (path: string) => `${nginxOrigin}${path}` }] : []),
+        { name: 'node TCP pass-through', address: async (path) => `${floor}${path}` },
       ];
       console.log(`## stream server at ${label}`);
       const segments = Array.from({ length: SEGMENTS }, (_, i) => `/big${i}.ts`);
@@ -167,7 +173,7 @@ export async function runRelayBench(): Promise<void> {
         const ratio = (i: number) => `${roads[i]!.name}/direct ${(best[i]! / best[0]!).toFixed(2)} (median of rounds ${median(ratios[i]!).toFixed(2)})`;
         const figures = roads.map((road, i) => `${road.name} ${mib(best[i]!)}`).join(', ');
         const anchored = nginxOrigin ? `, ${ratio(2)}; goal: relay/direct ≥ nginx/direct` : '';
-        console.log(`throughput ${parallel === 1 ? 'sequential' : `${parallel} in parallel`}: ${figures}; ${ratio(1)}${anchored}`);
+        console.log(`throughput ${parallel === 1 ? 'sequential' : `${parallel} in parallel`}: ${figures}; ${ratio(1)}${anchored}; ${ratio(roads.length - 1)}`);
       }
       const seek = { range: `bytes=${MP4_BYTES / 2}-` };
       for (const [what, path, headers] of [
@@ -198,10 +204,13 @@ export async function runRelayBench(): Promise<void> {
       }
       await anchor?.stop();
       anchor = undefined;
+      passThrough.stop();
+      passThrough = undefined;
       await server.close();
     }
   } finally {
     await anchor?.stop();
+    passThrough?.stop();
     relay.stop();
     await client.close();
     await rm(folder, { recursive: true, force: true });
