@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootFrame } from './RootFrame';
 import { initializationProvider } from '../features/loading/state/initialization';
@@ -37,15 +38,21 @@ afterEach(() => {
 
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
+function show(path: string) {
+  render(
+    <ThemeProvider theme={createTheme()}>
+      <Provider store={store}>
+        <MemoryRouter initialEntries={[path]}>
+          <RootFrame />
+        </MemoryRouter>
+      </Provider>
+    </ThemeProvider>,
+  );
+}
+
 describe('RootFrame', () => {
   it('draws the shell hidden beneath the loading screen during the last wait and uncovers the same shell at Ready', async () => {
-    render(
-      <ThemeProvider theme={createTheme()}>
-        <Provider store={store}>
-          <RootFrame />
-        </Provider>
-      </ThemeProvider>,
-    );
+    show('/');
     await advance(100);
     expect(screen.queryByText('Open search')).toBeNull();
 
@@ -66,5 +73,15 @@ describe('RootFrame', () => {
     expect(shown.parentElement!.hasAttribute('inert')).toBe(false);
     expect(shown.parentElement!.style.visibility).toBe('');
     expect(mounts.count).toBe(1);
+  });
+
+  it('leaves any other screen undrawn until Ready, since it may act once drawn', async () => {
+    show('/watch/keys-40');
+    await advance(600);
+    expect(store.get(initializationProvider).message).toBe('Finalizing setup...');
+    expect(screen.queryByText('Open search')).toBeNull();
+    await advance(800);
+    expect(screen.getByRole('button', { name: 'Open search' })).toBeTruthy();
+    expect(screen.queryByTestId('loading-screen')).toBeNull();
   });
 });
