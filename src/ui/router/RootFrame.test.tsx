@@ -6,7 +6,7 @@ import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootFrame } from './RootFrame';
 import { initializationProvider } from '../features/loading/state/initialization';
-import { startupSeams } from '../features/loading/state/startup-seams';
+import { stubStartupSeams } from '../features/loading/testing/stub-startup-seams';
 
 const mounts = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./ShellFrame', async () => {
@@ -24,9 +24,7 @@ let store: ReturnType<typeof createStore>;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(startupSeams, 'initializeHomepage').mockResolvedValue(undefined);
-  vi.spyOn(startupSeams, 'initializeSourceRegistry').mockResolvedValue({ status: 'initialized' });
-  vi.spyOn(startupSeams, 'initializeExtensionSources').mockResolvedValue(undefined);
+  stubStartupSeams();
   store = createStore();
   mounts.count = 0;
 });
