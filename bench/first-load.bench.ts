@@ -98,10 +98,13 @@ const RECORD_START = `
     if (line.startsWith('Init State: ')) stages[line.slice(12).replace(/ \\(\\d+%\\)$/, '')] ??= since();
     log(...args);
   };
+  // Drawn, inside the window, not hidden, and not under the loading screen (the shell is drawn beneath it first).
   const shown = (selector) =>
+    !document.querySelector('[data-testid="loading-screen"]') &&
     [...document.querySelectorAll(selector)].some((el) => {
       const box = el.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 && (el.textContent || '').trim() !== '';
+      const onScreen = box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0;
+      return onScreen && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && (el.textContent || '').trim() !== '';
     });
   // Checked before each frame is painted: the moment noted is the frame that shows it.
   const watch = () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppUnderTest } from '../support/app-under-test';
-import { openPage } from '../support/browser';
+import { networkQuiet, openPage } from '../support/browser';
 
 const app = AppUnderTest.forThisFile();
 
@@ -79,19 +79,20 @@ async function checkEveryWidth(page: Page, screen: string): Promise<Record<strin
 describe('every screen at every width', () => {
   it('leaves no button or link outside the viewport', async () => {
     const { page } = await openPage(app.browser, 390, 800);
+    const quiet = networkQuiet(page);
     await page.goto(app.host.openUrl);
     await page.getByTestId('shell').waitFor();
     const found: Record<string, string[]> = {};
     for (const screen of SCREENS) {
       await page.goto(`${app.host.origin}${screen}`);
       await page.getByTestId('shell').or(page.getByTestId('pushed-page')).first().waitFor();
-      await page.waitForLoadState('networkidle');
+      await quiet();
       Object.assign(found, await checkEveryWidth(page, screen));
     }
     await page.goto(`${app.host.origin}/`);
     await page.getByRole('region', { name: 'Trending Anime' }).getByRole('button').first().click();
     await page.getByTestId('pushed-page').waitFor();
-    await page.waitForLoadState('networkidle');
+    await quiet();
     Object.assign(found, await checkEveryWidth(page, '/details'));
     expect(found).toEqual({});
   });

@@ -1,7 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { useAtomValue } from 'jotai';
+import { useLocation } from 'react-router';
 import { LinearProgress } from '@mui/material';
 import { initializationProvider } from '../features/loading/state/initialization';
+import { InitializationState } from '../features/loading/state/initialization-state';
 import { LoadingScreen } from '../features/loading/LoadingScreen';
 
 /**
@@ -28,12 +30,32 @@ function useShellFrame(): ComponentType | undefined {
   return shellFrame;
 }
 
-/** Until the start-up has succeeded (and the shell's code is there) only the loading screen shows. */
+const UNCOVERED = { display: 'contents' } as const;
+const COVERED = { display: 'contents', visibility: 'hidden' } as const;
+
+/**
+ * Until the start-up has succeeded (and the shell's code is there) only the loading screen shows. A start on the
+ * home screen draws the shell under it during the last fixed wait, hidden and out of reach of keys and assistive
+ * technology, so the success only has to take the loading screen away. Other screens wait, since some act once
+ * drawn (the player plays). The two keep their places among the children, so neither is drawn anew when the
+ * other comes or goes.
+ */
 export function RootFrame() {
-  const started = useAtomValue(initializationProvider).status === 'success';
+  const state = useAtomValue(initializationProvider);
   const Shell = useShellFrame();
-  if (!started || Shell === undefined) return <LoadingScreen />;
-  return <Shell />;
+  const onHome = useLocation().pathname === '/';
+  const shown = Shell !== undefined && state.status === 'success';
+  const drawn = Shell !== undefined && (shown || (onHome && InitializationState.isFinalizing(state)));
+  return (
+    <>
+      {drawn && (
+        <div style={shown ? UNCOVERED : COVERED} inert={!shown} aria-hidden={shown ? undefined : true}>
+          <Shell />
+        </div>
+      )}
+      {!shown && <LoadingScreen />}
+    </>
+  );
 }
 
 /** The bar, also shown while the page a reload lands on loads its code, before the router can draw anything. */

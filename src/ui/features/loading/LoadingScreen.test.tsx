@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingScreen } from './LoadingScreen';
 import { initializationProvider } from './state/initialization';
 import { startupSeams } from './state/startup-seams';
+import { stubStartupSeams } from './testing/stub-startup-seams';
 import { QUOTES } from './lib/loading-texts';
 import { TIMEOUT_TEXT } from './state/initialization-state';
 import { loadingColors } from './lib/loading-colors';
@@ -15,12 +16,7 @@ let store: ReturnType<typeof createStore>;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  // The home feed's step reaches the host; these tests have none.
-  vi.spyOn(startupSeams, 'initializeHomepage').mockResolvedValue(undefined);
-  // The registry answers from the host, which these tests do not run.
-  vi.spyOn(startupSeams, 'initializeSourceRegistry').mockResolvedValue({ status: 'initialized' });
-  // The extension-source state watches the host's records over an event stream, which waits for a host to come.
-  vi.spyOn(startupSeams, 'initializeExtensionSources').mockResolvedValue(undefined);
+  stubStartupSeams();
   store = createStore();
 });
 afterEach(() => {

@@ -3,9 +3,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { Box, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { initializationNotifier, initializationProvider, InitializationState } from './state/initialization';
-import { captionFor, nextQuoteIndex, percentText, QUOTES } from './lib/loading-texts';
+import { captionFor, nextQuoteIndex, QUOTES } from './lib/loading-texts';
 import { loadingColors } from './lib/loading-colors';
-import { useProgressAnimation } from './components/useProgressAnimation';
+import { StartupProgress } from './components/StartupProgress';
 import { PulsingLogo } from './components/PulsingLogo';
 import { LoadingBackground } from './components/LoadingBackground';
 import { ErrorOverlay } from './components/ErrorOverlay';
@@ -32,10 +32,9 @@ export function LoadingScreen() {
   );
   const state = useAtomValue(initializationProvider);
   const hasError = InitializationState.hasError(state);
-  const progress = useProgressAnimation(state.progress);
   const [quoteIndex, setQuoteIndex] = useState(0);
-  // A new value restarts the quotation timer.
-  const [quoteTimer, setQuoteTimer] = useState(0);
+  // Each retry restarts the quotation timer and the progress from 0.
+  const [restarts, setRestarts] = useState(0);
 
   useEffect(() => {
     void initializationNotifier(store).initialize();
@@ -46,12 +45,11 @@ export function LoadingScreen() {
     if (hasError) return;
     const timer = setInterval(() => setQuoteIndex(nextQuoteIndex), QUOTE_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [hasError, quoteTimer]);
+  }, [hasError, restarts]);
 
   const retry = () => {
     setQuoteIndex(0);
-    progress.reset();
-    setQuoteTimer((n) => n + 1);
+    setRestarts((n) => n + 1);
     void initializationNotifier(store).initialize();
   };
 
@@ -59,7 +57,8 @@ export function LoadingScreen() {
     <Box
       data-testid="loading-screen"
       data-status={state.status}
-      sx={{ position: 'fixed', inset: 0, bgcolor: 'background.paper', color: 'text.primary', overflow: 'hidden' }}
+      // Above everything of the shell drawn beneath it during the last wait, its pop-ups included.
+      sx={{ position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.tooltip + 1, bgcolor: 'background.paper', color: 'text.primary', overflow: 'hidden' }}
     >
       <LoadingBackground colors={colors} />
       <Box
@@ -85,47 +84,29 @@ export function LoadingScreen() {
         >
           {QUOTES[quoteIndex]}
         </Typography>
-        {/* The bar is sized by the screen, not by the margins of the column. */}
-        <Box sx={{ mt: 6, width: '70vw', maxWidth: '100%' }}>
-          <Box
-            role="progressbar"
-            aria-label="Start-up progress"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.trunc(progress.value * 100)}
-            data-testid="loading-progress-track"
-            sx={{ height: 6, borderRadius: '3px', bgcolor: colors.surfaceContainerHighest, overflow: 'hidden' }}
-          >
-            <Box
-              data-testid="loading-progress-fill"
-              sx={{
-                height: '100%',
-                width: `${progress.value * 100}%`,
-                borderRadius: '3px',
-                background: `linear-gradient(90deg, ${colors.primaryContainer}, ${alpha(colors.primaryContainer, 0.7)})`,
-              }}
-            />
-          </Box>
-          <Typography
-            data-testid="loading-caption"
-            sx={(t) => ({
-              mt: 2.5,
-              fontSize: 16,
-              fontWeight: 600,
-              color: hasError ? t.palette.error.main : alpha(t.palette.text.primary, 0.8),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            })}
-          >
-            {captionFor(state.status)}
-          </Typography>
-        </Box>
-        <Typography data-testid="loading-percent" sx={(t) => ({ mt: 4, fontSize: 12, color: alpha(t.palette.text.primary, 0.5) })}>
-          {percentText(progress.value)}
-        </Typography>
+        <StartupProgress
+          key={restarts}
+          target={state.progress}
+          colors={colors}
+          caption={
+            <Typography
+              data-testid="loading-caption"
+              sx={(t) => ({
+                mt: 2.5,
+                fontSize: 16,
+                fontWeight: 600,
+                color: hasError ? t.palette.error.main : alpha(t.palette.text.primary, 0.8),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              })}
+            >
+              {captionFor(state.status)}
+            </Typography>
+          }
+        />
       </Box>
       {hasError && <ErrorOverlay errorText={InitializationState.errorText(state)} onExit={exitApp} onRetry={retry} />}
     </Box>

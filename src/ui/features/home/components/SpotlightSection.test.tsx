@@ -2,10 +2,12 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { MemoryRouter } from 'react-router';
+import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Media } from '../../../../shared/catalogue/media';
 import { emptyFeed } from '../state/homepage-state';
 import { AUTO_TURN_EVERY_MS } from '../lib/carousel-turn';
+import { initializationProvider, InitializationState, type InitializationStatus } from '../../loading/state/initialization';
 
 const turns = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../lib/carousel-turn', async (original) => ({
@@ -57,16 +59,22 @@ const feed = () => ({
 });
 
 describe('the spotlight carousel', () => {
-  it.each([
-    ['/', 3],
-    ['/settings', 0],
-    ['/browse', 0],
-  ])('at %s turns %i times in 15 s', (path, expected) => {
+  it.each<[string, InitializationStatus, number]>([
+    ['/', 'success', 3],
+    ['/settings', 'success', 0],
+    ['/browse', 'success', 0],
+    // Drawn beneath the loading screen during the start-up's last wait.
+    ['/', 'applyingSettings', 0],
+  ])('at %s with the start-up at %s turns %i times in 15 s', (path, status, expected) => {
+    const store = createStore();
+    store.set(initializationProvider, { ...InitializationState.initial(), status });
     render(
       <ThemeProvider theme={createTheme()}>
-        <MemoryRouter initialEntries={[path]}>
-          <SpotlightSection homePage={feed()} />
-        </MemoryRouter>
+        <Provider store={store}>
+          <MemoryRouter initialEntries={[path]}>
+            <SpotlightSection homePage={feed()} />
+          </MemoryRouter>
+        </Provider>
       </ThemeProvider>,
     );
     act(() => vi.advanceTimersByTime(AUTO_TURN_EVERY_MS - 1));

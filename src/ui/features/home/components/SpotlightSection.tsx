@@ -3,6 +3,8 @@ import { Box, Chip, useMediaQuery } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { useLocation, useNavigate } from 'react-router';
+import { useAtomValue } from 'jotai';
+import { initializationProvider } from '../../loading/state/initialization';
 import { AnimeSpotlightCard } from '../../../shared/anime-card';
 import { navigateToDetail } from '../../../shared/helpers/navigation';
 import { carouselLayout, pageHeightFactor, snapDistances } from '../lib/carousel-math';
@@ -37,7 +39,9 @@ function usePaintedOnce(): boolean {
 export function SpotlightSection({ homePage }: { readonly homePage: HomeFeed }) {
   const trending = homePage.trendingAnime;
   const navigate = useNavigate();
-  const onHome = useLocation().pathname === '/';
+  // The home screen is drawn beneath the loading screen before the start-up ends; it is shown from then on.
+  const shown = useAtomValue(initializationProvider).status === 'success';
+  const onHome = useLocation().pathname === '/' && shown;
   const wide = useMediaQuery('(min-width:901px)', { noSsr: true });
   const layout = carouselLayout(wide ? 901 : 900);
   const [viewport, api] = useEmblaCarousel({ loop: true, align: 'center', duration: 20, skipSnaps: false });
@@ -60,7 +64,7 @@ export function SpotlightSection({ homePage }: { readonly homePage: HomeFeed }) 
     };
   }, [api, onChange]);
 
-  // Only while the home route is the current one: under a pushed page or another destination it rests. It
+  // Only while the home route is the current one and shown: under a pushed page or another destination it rests. It
   // rests as well while a card has the focus, which would otherwise turn away from under it.
   const [focusInside, setFocusInside] = useState(false);
   useEffect(() => {

@@ -2,6 +2,7 @@ import type { createStore } from 'jotai';
 import type { ThemeModel } from '../../../../shared/preferences/theme-model';
 import type { UiModel } from '../../../../shared/preferences/ui-model';
 import {
+  FINALIZING_PROGRESS,
   InitializationState,
   StartupException,
   TIMEOUT_TEXT,
@@ -75,7 +76,7 @@ export class InitializationNotifier {
       await this.#applyUISettings();
       await this.#applyThemeSettings();
 
-      this.#updateState({ message: 'Finalizing setup...', progress: 0.95 });
+      this.#updateState({ message: 'Finalizing setup...', progress: FINALIZING_PROGRESS });
       await this.#delay(800);
 
       this.#cancelTimer();

@@ -29,6 +29,9 @@ export interface InitializationChange {
   readonly stackTrace?: string;
 }
 
+/** The progress of the last stage, the fixed wait before "Ready!". */
+export const FINALIZING_PROGRESS = 0.95;
+
 export const InitializationState = {
   initial(): InitializationState {
     return { status: 'idle', message: 'Initializing...', progress: 0, error: NO_ERROR };
@@ -44,6 +47,11 @@ export const InitializationState = {
       error: change.error === undefined ? state.error : change.error,
       ...(stackTrace === undefined ? {} : { stackTrace }),
     };
+  },
+
+  /** Whether everything the shell shows is in place and only the last fixed wait is left. */
+  isFinalizing(state: InitializationState): boolean {
+    return state.status === 'applyingSettings' && state.progress >= FINALIZING_PROGRESS && !InitializationState.hasError(state);
   },
 
   hasError(state: InitializationState): boolean {
