@@ -28,12 +28,12 @@ function precompress(): Plugin {
   };
 }
 
+const COLOR_LIBRARY = /node_modules[\\/]@material[\\/]material-color-utilities[\\/]/;
+
 /**
  * The libraries every first load needs, each in a chunk of its own so that no chunk passes the bundler's size
  * warning; they load side by side and are cached apart from the app's own code, which changes more often.
  */
-const COLOR_LIBRARY = /node_modules[\\/]@material[\\/]material-color-utilities[\\/]/;
-
 const LIBRARY_CHUNKS = [
   { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
   { name: 'router', test: /node_modules[\\/]react-router[\\/]/ },

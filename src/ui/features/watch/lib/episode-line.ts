@@ -1,16 +1,16 @@
 import type { EpisodeDataState } from '../state/episode-data-state';
 
-/**
- * The top bar's second line: "Ep 2 - Title" for the selected episode, "Loading..." while the list loads. When
- * loading has ended without an episode to show (the list failed, came back empty, or lacks the asked number), the
- * recorded failure replaces "Loading...", which would otherwise stay up with nothing left to wait for.
- */
 type LineInputs = Pick<EpisodeDataState, 'episodes' | 'selectedEpisodeIdx' | 'episodesLoading' | 'error'>;
 
 function selectedEpisode(data: LineInputs) {
   return data.selectedEpisodeIdx === undefined ? undefined : data.episodes[data.selectedEpisodeIdx];
 }
 
+/**
+ * The top bar's second line: "Ep 2 - Title" for the selected episode, "Loading..." while the list loads. When
+ * loading has ended without an episode to show (the list failed, came back empty, or lacks the asked number), the
+ * recorded failure replaces "Loading...", which would otherwise stay up with nothing left to wait for.
+ */
 export function episodeLine(data: LineInputs): string {
   const episode = selectedEpisode(data);
   if (data.episodesLoading) return 'Loading...';
