@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../test/support/browser';
 import { FakeCatalogue } from '../test/support/fake-catalogue';
+import { FakeImageHost } from '../test/support/fake-images';
 import { FakeWeb } from '../test/support/fake-web';
 import { startHostProcess } from '../test/support/host-process';
 
@@ -182,7 +183,11 @@ function printPhases(width: number, rounds: readonly StartMoments[]): void {
  */
 export async function runFirstScreenBench(): Promise<void> {
   const web = new FakeWeb();
-  await new FakeCatalogue().register(web);
+  // Covers that load: a picture that fails is signed again, which would count as a signing call of the start.
+  const images = await new FakeImageHost().start();
+  const catalogue = new FakeCatalogue();
+  catalogue.imageBase = `${images.base}/gen`;
+  await catalogue.register(web);
   const host = await startHostProcess({ environmentFile: await web.writeEnvironmentFile() });
   let browser: Browser | undefined;
   try {
@@ -210,6 +215,7 @@ export async function runFirstScreenBench(): Promise<void> {
     await browser?.close();
     await host.stop();
     await web.close();
+    await images.close();
     await rm(host.home, { recursive: true, force: true });
   }
 }

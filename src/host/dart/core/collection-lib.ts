@@ -7,7 +7,7 @@ import type { Interpreter } from '../interpreter/interpreter';
 import { callValue } from '../interpreter/members';
 import { NO_NAMED } from '../interpreter/values';
 import { int } from './args';
-import { compareValues } from './collections';
+import { comparatorOf } from './collections';
 
 type Compare = (a: unknown, b: unknown) => number;
 
@@ -125,8 +125,7 @@ export class DartQueue implements Iterable<unknown> {
 }
 
 export function collectionMembers(rt: Interpreter) {
-  const comparator = (f: unknown): Compare =>
-    f === undefined || f === null ? (a, b) => compareValues(rt, a, b) : (a, b) => int(rt, callValue(rt, f, [a, b], NO_NAMED));
+  const comparator = (f: unknown): Compare => comparatorOf(rt, f);
   const noElement = () => rt.error('StateError', 'No element');
   const at = (sorted: readonly unknown[], i: number) => (i >= 0 && i < sorted.length ? sorted[i] : null);
   /** The first key after (`step` 1) or before (-1) `key`, whether or not `key` is in the map. */

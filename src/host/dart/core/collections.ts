@@ -48,6 +48,12 @@ export function compareValues(rt: Interpreter, a: unknown, b: unknown): number {
   return typeof r === 'number' ? r : Number(r);
 }
 
+/** The order a script's comparator argument gives, or Dart's default one when it passed none. */
+export function comparatorOf(rt: Interpreter, f: unknown): (a: unknown, b: unknown) => number {
+  if (f === undefined || f === null) return (a, b) => compareValues(rt, a, b);
+  return (a, b) => int(rt, callValue(rt, f, [a, b], NO_NAMED));
+}
+
 export function listMembers(rt: Interpreter) {
   const methods: Record<string, NativeMethod> = {
     add: (t, [v]) => {
@@ -135,8 +141,7 @@ export function listMembers(rt: Interpreter) {
       });
     },
     sort: (t, [f]) => {
-      const cmp = f === undefined || f === null ? (a: unknown, b: unknown) => compareValues(rt, a, b) : (a: unknown, b: unknown) => int(rt, callValue(rt, f, [a, b], NO_NAMED));
-      mutable(rt, t, 'set').sort(cmp);
+      mutable(rt, t, 'set').sort(comparatorOf(rt, f));
       return null;
     },
     shuffle: (t) => {

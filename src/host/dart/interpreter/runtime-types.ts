@@ -8,7 +8,7 @@ import type { Ctx } from './context';
 import type { Interpreter } from './interpreter';
 import { resolveClassName } from './compile-calls';
 import { typeName } from './types';
-import type { Frame, FrameShape } from './scope';
+import { frameAt, hopsBetween, type Frame } from './scope';
 import { DartRecord, DartType, Instance, represented } from './values';
 
 export const DYNAMIC = new DartType('dynamic', null, [], true);
@@ -154,12 +154,11 @@ const classNamedIn = (ctx: Ctx, name: string): DClass | null => resolveClassName
 function compileTypeParam(ctx: Ctx, name: string): TypeGetter {
   const local = ctx.scope.lookup(typeSlotName(name));
   if (local) {
-    const hops = hopsTo(ctx, local.shape);
+    const hops = hopsBetween(ctx.scope.shape, local.shape);
     const slot = local.slot;
     const infer = local.lateInit;
     return (f) => {
-      let x = f;
-      for (let i = 0; i < hops; i++) x = x.up!;
+      const x = frameAt(f, hops);
       const t = x.s[slot] as DartType | undefined;
       if (t) return t;
       return (x.s[slot] = (infer?.(x) as DartType | undefined) ?? DYNAMIC) as DartType;
@@ -179,12 +178,6 @@ function extensionTypeParam(rt: Interpreter, on: TypeRef, name: string): TypeGet
   const at = on.args.findIndex((a) => a.name === name);
   if (at < 0) return () => DYNAMIC;
   return (f) => typeOfValue(rt, f.self).args[at] ?? DYNAMIC;
-}
-
-function hopsTo(ctx: Ctx, shape: FrameShape): number {
-  let hops = 0;
-  for (let s: FrameShape | null = ctx.scope.shape; s && s !== shape; s = s.parent) hops++;
-  return hops;
 }
 
 /** The hidden local holding a generic function's type argument `name`. */
