@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { MemoryRouter } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootFrame } from './RootFrame';
 import { initializationProvider } from '../features/loading/state/initialization';
-import { stubStartupSeams } from '../features/loading/testing/stub-startup-seams';
+import { startupTestStore } from '../features/loading/testing/startup-test-store';
 
 const mounts = vi.hoisted(() => ({ count: 0 }));
 vi.mock('./ShellFrame', async () => {
@@ -19,19 +19,9 @@ vi.mock('./ShellFrame', async () => {
   };
 });
 
-let store: ReturnType<typeof createStore>;
-
+const store = startupTestStore();
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  stubStartupSeams();
-  store = createStore();
   mounts.count = 0;
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
@@ -39,7 +29,7 @@ const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTi
 function show(path: string) {
   render(
     <ThemeProvider theme={createTheme()}>
-      <Provider store={store}>
+      <Provider store={store.current}>
         <MemoryRouter initialEntries={[path]}>
           <RootFrame />
         </MemoryRouter>
@@ -55,7 +45,7 @@ describe('RootFrame', () => {
     expect(screen.queryByText('Open search')).toBeNull();
 
     await advance(500);
-    expect(store.get(initializationProvider).message).toBe('Finalizing setup...');
+    expect(store.current.get(initializationProvider).message).toBe('Finalizing setup...');
     const hidden = screen.getByText('Open search');
     const layer = hidden.parentElement!;
     expect(layer.hasAttribute('inert')).toBe(true);
@@ -65,7 +55,7 @@ describe('RootFrame', () => {
     expect(screen.getByTestId('loading-screen')).toBeTruthy();
 
     await advance(800);
-    expect(store.get(initializationProvider).status).toBe('success');
+    expect(store.current.get(initializationProvider).status).toBe('success');
     expect(screen.queryByTestId('loading-screen')).toBeNull();
     const shown = screen.getByRole('button', { name: 'Open search' });
     expect(shown.parentElement!.hasAttribute('inert')).toBe(false);
@@ -76,7 +66,7 @@ describe('RootFrame', () => {
   it('leaves any other screen undrawn until Ready, since it may act once drawn', async () => {
     show('/watch/keys-40');
     await advance(600);
-    expect(store.get(initializationProvider).message).toBe('Finalizing setup...');
+    expect(store.current.get(initializationProvider).message).toBe('Finalizing setup...');
     expect(screen.queryByText('Open search')).toBeNull();
     await advance(800);
     expect(screen.getByRole('button', { name: 'Open search' })).toBeTruthy();

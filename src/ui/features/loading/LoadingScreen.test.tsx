@@ -1,34 +1,22 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoadingScreen } from './LoadingScreen';
 import { initializationProvider } from './state/initialization';
 import { startupSeams } from './state/startup-seams';
-import { stubStartupSeams } from './testing/stub-startup-seams';
+import { startupTestStore } from './testing/startup-test-store';
 import { QUOTES } from './lib/loading-texts';
 import { TIMEOUT_TEXT } from './state/initialization-state';
 import { loadingColors } from './lib/loading-colors';
 
-let store: ReturnType<typeof createStore>;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  stubStartupSeams();
-  store = createStore();
-});
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+const store = startupTestStore();
 
 function show(theme = createTheme()) {
   render(
     <ThemeProvider theme={theme}>
-      <Provider store={store}>
+      <Provider store={store.current}>
         <LoadingScreen />
       </Provider>
     </ThemeProvider>,
@@ -42,7 +30,7 @@ async function advance(ms: number) {
 }
 
 const quote = () => screen.getByTestId('loading-quote').textContent;
-const status = () => store.get(initializationProvider).status;
+const status = () => store.current.get(initializationProvider).status;
 
 describe('the loading screen', () => {
   it('starts the sequence, follows its progress and reaches success showing only the first quotation', async () => {
