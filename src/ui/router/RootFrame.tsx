@@ -2,8 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { useAtomValue } from 'jotai';
 import { useLocation } from 'react-router';
 import { LinearProgress } from '@mui/material';
-import { initializationProvider } from '../features/loading/state/initialization';
-import { InitializationState } from '../features/loading/state/initialization-state';
+import { initializationProvider, InitializationState } from '../features/loading/state/initialization';
 import { LoadingScreen } from '../features/loading/LoadingScreen';
 
 /**
